@@ -1,0 +1,12 @@
+import { execSync } from "node:child_process";
+import { ensureBuilt } from "./build";
+import { ensureChromium } from "./chromium";
+
+const run = (command: string, env: Record<string, string> = {}) =>
+  execSync(command, { stdio: "inherit", env: { ...process.env, ...env } });
+
+const chromium = ensureChromium();
+run("npm run --silent typecheck");
+run("npm run --silent lint");
+ensureBuilt();
+run("npx vitest run", { CHROMIUM_PATH: chromium });

@@ -1,0 +1,73 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { isLoopback, sendText, type Handler } from "./http";
+import { securityHeaders } from "./security";
+import { serveStatic } from "./static";
+import { createStandins, type Standins, type StandinOptions } from "./standins";
+
+export interface AppServerOptions {
+  /** The built client. */
+  staticDir: string;
+  host?: string;
+  port?: number;
+  /** Mount the local stand-ins (TDX, token pool); off when the client talks to the real services. */
+  standins?: boolean | StandinOptions;
+  /** Extra origins the client may call (a real TDX host, a cloud project). */
+  connectSources?: string[];
+}
+
+export interface AppServer {
+  url: string;
+  standins: Standins | null;
+  close(): Promise<void>;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const standins =
+    options.standins === false ? null : createStandins(options.standins === true ? {} : (options.standins ?? {}));
+  const mounts: [string, Handler][] = standins
+    ? [
+        ["/tdx/", standins.tdx],
+        ["/v1/", standins.tokenPool],
+      ]
+    : [];
+  const files = serveStatic(options.staticDir);
+  const headers = securityHeaders(options.connectSources ?? []);
+
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (url.pathname.startsWith("/__standin/")) {
+      // The fault and clock controls change what every client sees: loopback only.
+      if (!standins || !isLoopback(req)) return sendText(res, 404, "Not found");
+      return standins.control(req, res, url);
+    }
+    for (const [prefix, handler] of mounts) {
+      if (url.pathname.startsWith(prefix)) {
+        const inner = new URL(url);
+        if (prefix === "/tdx/") inner.pathname = url.pathname.slice("/tdx".length);
+        return handler(req, res, inner);
+      }
+    }
+    return files(req, res, url);
+  };
+
+  const server = createServer((req, res) => {
+    Promise.resolve(route(req, res)).catch((error: unknown) => {
+      console.error("server error", error);
+      if (!res.headersSent) sendText(res, 500, "Internal error");
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", resolve));
+  const { address, port } = server.address() as AddressInfo;
+  return {
+    url: `http://${address.includes(":") ? `[${address}]` : address}:${port}`,
+    standins,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

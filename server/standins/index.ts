@@ -1,0 +1,39 @@
+import type { Handler } from "../http";
+import { TokenRegistry } from "./tokens";
+import { createTokenPoolStore } from "./tokenPool";
+import { createTdxStandin, type TdxStandinOptions } from "./tdx";
+
+export interface StandinOptions extends TdxStandinOptions {
+  /** Cloud project the token pool answers for. */
+  projectId?: string;
+  /** How many tokens the pool holds. */
+  poolSize?: number;
+}
+
+export interface Standins {
+  tokens: TokenRegistry;
+  /** Mounted at /tdx: the TDX API. */
+  tdx: Handler;
+  /** Mounted at /v1: the document store's emulator REST for the token collection. */
+  tokenPool: Handler;
+  /** Mounted at /__standin, loopback only: clock, faults, state for tests and benchmarks. */
+  control: Handler;
+}
+
+export function createStandins(options: StandinOptions = {}): Standins {
+  const tokens = new TokenRegistry();
+  const tdx = createTdxStandin(tokens, options);
+  const pool = createTokenPoolStore(tokens, {
+    projectId: options.projectId ?? "ostrivo-local",
+    poolSize: options.poolSize ?? 3,
+  });
+  return {
+    tokens,
+    tdx: tdx.handle,
+    tokenPool: pool.handle,
+    control: (req, res, url) => {
+      if (url.pathname.startsWith("/__standin/tokens/")) return pool.control(req, res, url);
+      return tdx.control(req, res, url);
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import { holdStorageLock } from "../platform/storageLock";
+import { releaseSqlEngine } from "../platform/sql";
+import { LoadingView } from "./LoadingView";
+
+// The application opens its databases as soon as its code loads, so it loads only once this tab holds the storage.
+const App = lazy(() => import("./App"));
+
+const TAKE_OVER = "ostrivo-take-over";
+
+type Hold = "asking" | "held" | "elsewhere" | "lost";
+
+const MESSAGES: Record<"elsewhere" | "lost", { text: string; action: string }> = {
+  elsewhere: { text: "Ostrivo 已在另一個分頁開啟。", action: "在此分頁使用" },
+  lost: { text: "Ostrivo 已改在另一個分頁使用。", action: "回到此分頁使用" },
+};
+
+/** Only one tab may hold the local databases; this one asks first and offers to take over. */
+export function StorageGate() {
+  const [hold, setHold] = useState<Hold>("asking");
+
+  const ask = (takeOver: boolean) => {
+    holdStorageLock(takeOver, () => {
+      releaseSqlEngine();
+      setHold("lost");
+    }).then((held) => setHold(held ? "held" : "elsewhere"));
+  };
+
+  useEffect(() => {
+    const takeOver = sessionStorage.getItem(TAKE_OVER) !== null;
+    sessionStorage.removeItem(TAKE_OVER);
+    ask(takeOver);
+  }, []);
+
+  if (hold === "asking") return <LoadingView />;
+  if (hold === "held")
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <App />
+      </Suspense>
+    );
+  const message = MESSAGES[hold];
+  return (
+    <div role="alert" style={gateStyle}>
+      <p>{message.text}</p>
+      <button
+        type="button"
+        onClick={() => {
+          if (hold === "elsewhere") return ask(true);
+          // This tab's databases are closed for good; a fresh load takes the storage back.
+          sessionStorage.setItem(TAKE_OVER, "1");
+          location.reload();
+        }}
+      >
+        {message.action}
+      </button>
+    </div>
+  );
+}
+
+const gateStyle = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  height: "100vh",
+  padding: 24,
+  textAlign: "center",
+  fontSize: 17,
+} as const;
