@@ -28,6 +28,8 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
     hasTouch: true,
     locale: "zh-TW",
     timezoneId: "Asia/Taipei",
+    // The offline cache would answer before the test's own routes do.
+    serviceWorkers: "block",
     ...options,
   });
 }

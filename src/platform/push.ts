@@ -1,0 +1,27 @@
+/**
+ * Web push registration. The browser has no notification channels; the presentation of
+ * notifications that arrive in the foreground (alert, no sound, no badge) is the service
+ * worker's `showNotification` default.
+ */
+export type Permission = "granted" | "denied" | "default";
+
+export const notificationsSupported = () =>
+  typeof Notification !== "undefined" && typeof navigator !== "undefined" && "serviceWorker" in navigator;
+
+export function notificationPermission(): Permission {
+  return notificationsSupported() ? Notification.permission : "denied";
+}
+
+export async function requestNotificationPermission(): Promise<Permission> {
+  return notificationsSupported() ? Notification.requestPermission() : "denied";
+}
+
+/** Subscribes this device to push for the given VAPID public key; the subscription is the device token. */
+export async function subscribeToPush(publicKey: string): Promise<string> {
+  const registration = await navigator.serviceWorker.ready;
+  const existing = await registration.pushManager.getSubscription();
+  const subscription =
+    existing ??
+    (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey }));
+  return JSON.stringify(subscription.toJSON());
+}
