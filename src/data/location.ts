@@ -1,0 +1,121 @@
+import { browserLocation, type DevicePosition, type LocationService } from "../platform/location";
+import { log } from "../platform/log";
+
+export type PositionReceiver = (position: DevicePosition) => void;
+
+const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The location operations over one location service; the app uses the browser's, tests their own. */
+export function locationOperations(service: LocationService) {
+  const askPermission = async () => {
+    if (!(await service.requestPermission())) log("Permission to access location was denied");
+  };
+
+  /**
+   * Ticks every interval; every tick but the last reads a position, and the first one that comes
+   * back stops the ticking and goes to the receiver. Reads still out at the last tick are ignored,
+   * and failures inside a tick are dropped.
+   */
+  const poll = (
+    interval: number,
+    limit: number,
+    read: () => Promise<DevicePosition | null>,
+    arrived: string,
+    receiver?: PositionReceiver,
+  ) => {
+    let counter = 1;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+    const timer = setInterval(() => {
+      log(`getLocationCnt:${counter}`);
+      counter += 1;
+      if (counter > limit) {
+        stop();
+        log("GetLocation超過最大次數");
+        return;
+      }
+      read().then(
+        (position) => {
+          if (!position || stopped) return;
+          log(arrived);
+          stop();
+          receiver?.(position);
+        },
+        () => undefined,
+      );
+    }, interval);
+  };
+
+  /** One current-position read an interval from now. */
+  const readCurrentLater = (interval: number, receiver?: PositionReceiver) =>
+    poll(interval, 2, service.current, "After GetLocationWithCallback", receiver);
+
+  /** The last known position at once when there is one, then one current position an interval later. */
+  async function GetLocationWithCallback(receiver: PositionReceiver, interval = 10_000): Promise<void> {
+    const counter = 1;
+    try {
+      await askPermission();
+      const last = await service.lastKnown();
+      if (last) {
+        receiver(last);
+        log("GetLastKnownPosition Success");
+      }
+      log("Before GetLocationWithCallback");
+      readCurrentLater(interval, receiver);
+    } catch (error) {
+      log(failure(error), counter);
+    }
+  }
+
+  /** Polls for a last known position, at most four reads; the receiver is called at most once. */
+  async function GetLastKnowLocationWithCallback(receiver: PositionReceiver, interval = 1500): Promise<void> {
+    try {
+      await askPermission();
+      log("Before GetLastKnowLocationWithCallback");
+      poll(interval, 5, service.lastKnown, "After GetLastKnowLocationWithCallback", receiver);
+    } catch (error) {
+      log(failure(error));
+    }
+  }
+
+  /** The last known position, or nothing (then a current position is read later for the service's cache). */
+  async function GetLocationNoCallback(interval = 10_000): Promise<DevicePosition | undefined> {
+    const counter = 1;
+    try {
+      await askPermission();
+      const last = await service.lastKnown();
+      if (last) {
+        log("GetLastKnownPosition Success");
+        return last;
+      }
+      log("Before GetLocationWithCallback");
+      readCurrentLater(interval);
+    } catch (error) {
+      log(`${failure(error)}:${counter}`);
+    }
+    return undefined;
+  }
+
+  /** A fresh position, or nothing. */
+  async function getLocation(count = 0): Promise<DevicePosition | undefined> {
+    try {
+      await askPermission();
+      log(`getLocationCnt:${count}`);
+      log("Before get location");
+      const position = await service.current();
+      log("After get location");
+      return position;
+    } catch (error) {
+      log(failure(error), count);
+      return undefined;
+    }
+  }
+
+  return { getLocation, GetLocationWithCallback, GetLastKnowLocationWithCallback, GetLocationNoCallback };
+}
+
+export const { getLocation, GetLocationWithCallback, GetLastKnowLocationWithCallback, GetLocationNoCallback } =
+  locationOperations(browserLocation);

@@ -1,0 +1,207 @@
+import { settings } from "../config";
+
+/** The modes in which the stop map and the route screens are opened. */
+export const modeType = {
+  StopMapNear: "StopMapNear",
+  RouteStopLine: "RouteStopLine",
+  StopPoint: "StopPoint",
+  NearStopPoint: "NearStopPoint",
+  MapViewStopPoint: "MapViewStopPoint",
+  RouteLineByDirect: "RouteLineByDirect",
+} as const;
+export type ModeType = (typeof modeType)[keyof typeof modeType];
+
+export interface CityCodeRow {
+  CityID: string;
+  CityName: string;
+  CityCode: string;
+  City: string;
+  CountyID: string;
+  Version: string;
+}
+
+const cityRow = (CityID: string, CityName: string, CityCode: string, City: string): CityCodeRow => ({
+  CityID,
+  CityName,
+  CityCode,
+  City,
+  CountyID: CityID,
+  Version: "23.09.1",
+});
+
+export const CityCode: readonly CityCodeRow[] = [
+  cityRow("A", "臺北市", "TPE", "Taipei"),
+  cityRow("F", "新北市", "NWT", "NewTaipei"),
+  cityRow("H", "桃園市", "TAO", "Taoyuan"),
+  cityRow("B", "臺中市", "TXG", "Taichung"),
+  cityRow("D", "臺南市", "TNN", "Tainan"),
+  cityRow("E", "高雄市", "KHH", "Kaohsiung"),
+  cityRow("C", "基隆市", "KEE", "Keelung"),
+  cityRow("G", "宜蘭縣", "ILA", "YilanCounty"),
+  cityRow("O", "新竹市", "HSZ", "Hsinchu"),
+  cityRow("J", "新竹縣", "HSQ", "HsinchuCounty"),
+  cityRow("K", "苗栗縣", "MIA", "MiaoliCounty"),
+  cityRow("M", "南投縣", "NAN", "NantouCounty"),
+  cityRow("N", "彰化縣", "CHA", "ChanghuaCounty"),
+  cityRow("P", "雲林縣", "YUN", "YunlinCounty"),
+  cityRow("I", "嘉義市", "CYI", "Chiayi"),
+  cityRow("Q", "嘉義縣", "CYQ", "ChiayiCounty"),
+  cityRow("T", "屏東縣", "PIF", "PingtungCounty"),
+  cityRow("V", "臺東縣", "TTT", "TaitungCounty"),
+  cityRow("W", "金門縣", "KIN", "KinmenCounty"),
+  cityRow("X", "澎湖縣", "PEN", "PenghuCounty"),
+  cityRow("Z", "連江縣", "LIE", "LienchiangCounty"),
+  cityRow("U", "花蓮縣", "HUA", "HualienCounty"),
+];
+
+/** Chinese names of the cities offered to the user; Kinmen and Lienchiang are left out. */
+export const cities: readonly string[] = [
+  "臺北市",
+  "新北市",
+  "桃園市",
+  "臺中市",
+  "臺南市",
+  "高雄市",
+  "宜蘭縣",
+  "新竹縣",
+  "苗栗縣",
+  "彰化縣",
+  "南投縣",
+  "雲林縣",
+  "嘉義縣",
+  "屏東縣",
+  "花蓮縣",
+  "臺東縣",
+  "澎湖縣",
+  "基隆市",
+  "新竹市",
+  "嘉義市",
+];
+
+export const globals = {
+  city: "Taipei",
+  defaultLocation: { latitude: 25.048732, longitude: 121.513377 },
+  adSpan: 12,
+  InterstitialSpan: 3,
+  adRouteLineListSpan: 8,
+  /** Empty on purpose: the Google host is the app server's proxy, which adds the key. */
+  GoogleKey: "",
+  ShowADs: true,
+  RealmPath: "TDXData_V3.realm",
+  RealmVersion: 3,
+  cities: ["Taipei", "NewTaipei", "Taoyuan"] as readonly string[],
+  displayCities: ["Taipei", "NewTaipei", "Taoyuan", "Taichung", "Tainan"] as readonly string[],
+  otherCities: [
+    "Keelung",
+    "Kaohsiung",
+    "YilanCounty",
+    "Chiayi",
+    "HsinchuCounty",
+    "MiaoliCounty",
+    "NantouCounty",
+    "ChanghuaCounty",
+    "Hsinchu",
+    "YunlinCounty",
+    "ChiayiCounty",
+    "PingtungCounty",
+    "HualienCounty",
+    "TaitungCounty",
+    "KinmenCounty",
+    "PenghuCounty",
+    "LienchiangCounty",
+  ] as readonly string[],
+  bikeCities: [
+    "Taipei",
+    "NewTaipei",
+    "Taoyuan",
+    "Taichung",
+    "Tainan",
+    "Kaohsiung",
+    "Hsinchu",
+    "HsinchuCounty",
+    "MiaoliCounty",
+    "ChanghuaCounty",
+    "ChiayiCounty",
+    "Chiayi",
+    "PingtungCounty",
+  ] as readonly string[],
+  busDailyTimeTableCities: [
+    "Taichung",
+    "Taoyuan",
+    "Kaohsiung",
+    "Keelung",
+    "Hsinchu",
+    "HsinchuCounty",
+    "MiaoliCounty",
+    "ChanghuaCounty",
+    "NantouCounty",
+    "YunlinCounty",
+    "ChiayiCounty",
+    "Chiayi",
+    "PingtungCounty",
+    "YilanCounty",
+    "HualienCounty",
+    "TaitungCounty",
+  ] as readonly string[],
+  RailTimeSpan: 6,
+  AppTitle: "Ostrivo",
+  /** TDX route kinds (`BusRouteType`); 12 and 13 are served by the intercity endpoints. */
+  busType: { CityBus: 11, Highway: 12, FreeWay: 13, Shuttle: 14 } as const,
+};
+
+const tdx = (path: string) => `${settings.tdxHost}${path}`;
+const google = (path: string) => `${settings.googleHost}${path}`;
+
+/** Remote endpoints; the city endpoints end in "/" and the caller appends the city and further segments. */
+export const URLs = {
+  TDXBase: tdx("/api/basic/v2/Bus/"),
+  TDXGetDistrict: tdx("/api/advanced/V3/Map/GeoLocating/District/"),
+  TDXRouting: tdx("/api/maas/routing"),
+  TDXBusStopOfRoute: tdx("/api/basic/v2/Bus/StopOfRoute/City/"),
+  TDXBusDisplayStopOfRoute: tdx("/api/basic/v2/Bus/DisplayStopOfRoute/City/"),
+  TDXBusRoute: tdx("/api/basic/v2/Bus/Route/City/"),
+  TDXBusStation: tdx("/api/basic/v2/Bus/Station/City/"),
+  TDXBusStopEstimate: tdx("/api/basic/v2/Bus/EstimatedTimeOfArrival/City/"),
+  TDXBusNearStation: tdx("/api/advanced/v2/Bus/Station/NearBy"),
+  TDXBusLocation: tdx("/api/basic/v2/Bus/RealTimeNearStop/City/"),
+  TDXBusDailyTimeTable: tdx("/api/basic/v2/Bus/DailyTimeTable/City/"),
+  TDXRailTimetable: tdx("/api/basic/v3/Rail/TRA/GeneralStationTimetable/Station/"),
+  TDXRailStationDateTimeTable: tdx("/api/basic/v2/Rail/TRA/DailyTimetable/Station/"),
+  TDXRailLiveBoard: tdx("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/"),
+  TDXRailStationsV3: tdx("/api/basic/v3/Rail/TRA/Station"),
+  TDXRailStationsV2: tdx("/api/basic/v2/Rail/TRA/Station"),
+  TDXRailRouteLine: tdx("/api/basic/v2/Rail/TRA/DailyTimetable/"),
+  TDXMRTTimeTable: tdx("/api/basic/v2/Rail/Metro/StationTimeTable/"),
+  TDXMRTFirstLastTimeTable: tdx("/api/basic/v2/Rail/Metro/FirstLastTimetable/"),
+  TDXMRTLiveBoard: tdx("/api/basic/v2/Rail/Metro/LiveBoard/TRTC?%24top=30&%24format=JSON"),
+  TDXHSRStationTimeTable: tdx("/api/basic/v2/Rail/THSR/DailyTimetable/Station/"),
+  TDXHSRTrainNoTimeTable: tdx("/api/basic/v2/Rail/THSR/DailyTimetable/"),
+  TDXHSRTrainDateTimeTable: tdx("/api/basic/v2/Rail/THSR/DailyTimetable/TrainDate/"),
+  TDXHSRStation: tdx("/api/basic/v2/Rail/THSR/Station"),
+  TDXHSRStationAvailSeats: tdx("/api/basic/v2/Rail/THSR/AvailableSeatStatusList/"),
+  TDXHSRAlertInfo: tdx("/api/basic/v2/Rail/THSR/AlertInfo"),
+  TDXBikeStation: tdx("/api/basic/v2/Bike/Station/City/"),
+  TDXBikeAvailability: tdx("/api/basic/v2/Bike/Availability/City/"),
+  TDXBikeNearStation: tdx("/api/advanced/v2/Bike/Station/NearBy"),
+  TDXBikeNearAvailability: tdx("/api/advanced/v2/Bike/Availability/NearBy"),
+  TDXInterCityBusRoute: tdx("/api/basic/v2/Bus/Route/InterCity/"),
+  TDXInterCityBusStopOfRoute: tdx("/api/basic/v2/Bus/StopOfRoute/InterCity/"),
+  TDXInterCityBusStopEstimate: tdx("/api/basic/v2/Bus/EstimatedTimeOfArrival/InterCity/"),
+  TDXInterCityBusLocation: tdx("/api/basic/v2/Bus/RealTimeNearStop/InterCity/"),
+  TDXInterCityBusDailyTimeTable: tdx("/api/basic/v2/Bus/DailyTimeTable/InterCity/"),
+  TDXInterCityBusStation: tdx("/api/basic/v2/Bus/Station/InterCity"),
+  TDXInterCityBusStationGroup: tdx("/api/basic/v2/Bus/StationGroup/InterCity"),
+  TDXToken: tdx("/auth/realms/TDXConnect/protocol/openid-connect/token"),
+  TDXAirline: "",
+  GoogleBase: "",
+  GoogleAutoComplete: "",
+  GoogleDirection: google("/maps/api/directions/json"),
+  GoogleMapRealView: "",
+  GoogleMap: "",
+  DataBase: "",
+} as const;
+
+/** The TDX city identifier of a city code ("TPE" → "Taipei"), or null for an unknown code. */
+export function TranslateCityCodeToCityName(cityCode: string): string | null {
+  return CityCode.find((row) => row.CityCode === cityCode)?.City ?? null;
+}
