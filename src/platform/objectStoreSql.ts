@@ -57,6 +57,7 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
   // A path is checked against the schema, then read from its column or, unindexed, from the JSON.
   const column = (path: string) => {
     resolvePath(index, schema.name, path);
+    if (path === schema.primaryKey) return "key";
     if (schema.indexed?.includes(path)) return quote(path);
     bind.push(`$.${path}`);
     return "json_extract(object, ?)";

@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { logError } from "../../platform/log";
+import { openObjectStore, type ObjectStore, type ObjectStoreConfig } from "../../platform/objectStore";
+import { getSqlEngine } from "../../platform/sql";
+import { RealmConfig } from "./schema";
+
+const StoreContext = createContext<ObjectStore | null>(null);
+
+export interface StoreProviderProps {
+  children: ReactNode;
+  /** Shown until the store is open (and if it cannot be opened). */
+  fallback?: ReactNode;
+  config?: ObjectStoreConfig;
+}
+
+/** Opens the transit store once when created and closes it when it goes; the screens below reach it by hook. */
+export function StoreProvider({ children, fallback = null, config = RealmConfig }: StoreProviderProps) {
+  const [store, setStore] = useState<ObjectStore | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    const opening = getSqlEngine().then((engine) => openObjectStore(engine, config));
+    opening.then(
+      (opened) => !gone && setStore(opened),
+      (error: unknown) => logError("Open object store fail:", error),
+    );
+    return () => {
+      gone = true;
+      void opening.then((opened) => opened.close()).catch(() => undefined);
+    };
+    // The store is opened for the life of the provider; a changed config does not reopen it.
+  }, []);
+
+  if (!store) return <>{fallback}</>;
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+/** The open transit store, for writes, compaction and one-off queries. */
+export function useObjectStore(): ObjectStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error("useObjectStore needs a StoreProvider above it");
+  return store;
+}

@@ -1,0 +1,77 @@
+import type { ObjectStore } from "../../platform/objectStore";
+import type { Query } from "../../platform/objectStoreSql";
+import { globals } from "../reference";
+import type { BikeStation, BusRoute, HSRStation, InterCityBusRoute, RailStation } from "./classes";
+
+/** A query that names the record type of its rows, so hooks and callers are typed by it. */
+export type TypedQuery<T> = Query & { readonly rowType?: T };
+
+export type RouteClass = "BusRoute" | "InterCityBusRoute";
+
+const byChineseName = [{ path: "RouteName.Zh_tw" }] as const;
+const nameContains = (text: string) =>
+  ({ path: "RouteName.Zh_tw", op: "contains", text, ignoreCase: true }) as const;
+
+/** City routes of the given cities whose Chinese name holds the text, any Latin case. */
+export const busRouteSearch = (cities: readonly string[], text: string): TypedQuery<BusRoute> => ({
+  className: "BusRoute",
+  where: [{ path: "City", op: "in", values: cities }, nameContains(text)],
+  orderBy: byChineseName,
+});
+
+export const interCityBusRouteSearch = (text: string): TypedQuery<InterCityBusRoute> => ({
+  className: "InterCityBusRoute",
+  where: [nameContains(text)],
+  orderBy: byChineseName,
+});
+
+export const routeByUID = <C extends RouteClass>(
+  className: C,
+  routeUID: string,
+): TypedQuery<C extends "BusRoute" ? BusRoute : InterCityBusRoute> => ({
+  className,
+  where: [{ path: "RouteUID", op: "equals", value: routeUID }],
+});
+
+export const busRouteByName = (city: string, name: string): TypedQuery<BusRoute> => ({
+  className: "BusRoute",
+  where: [
+    { path: "City", op: "equals", value: city },
+    { path: "RouteName.Zh_tw", op: "equals", value: name },
+  ],
+});
+
+export const interCityBusRouteByName = (name: string): TypedQuery<InterCityBusRoute> => ({
+  className: "InterCityBusRoute",
+  where: [{ path: "RouteName.Zh_tw", op: "equals", value: name }],
+});
+
+export const bikeStationsByUID = (stationUIDs: readonly string[]): TypedQuery<BikeStation> => ({
+  className: "BikeStation",
+  where: [{ path: "StationUID", op: "in", values: stationUIDs }],
+});
+
+export const allRailStations: TypedQuery<RailStation> = { className: "RailStation" };
+export const allHSRStations: TypedQuery<HSRStation> = { className: "HSRStation" };
+
+/** Kinds 12 and 13, and routes of "InterCity", are served by the intercity class. */
+export function routeClassOf(route: { BusRouteType?: number | null; City?: string | null }): RouteClass {
+  const { Highway, FreeWay } = globals.busType;
+  const interCity = route.BusRouteType === Highway || route.BusRouteType === FreeWay || route.City === "InterCity";
+  return interCity ? "InterCityBusRoute" : "BusRoute";
+}
+
+/** A snapshot of a typed query's rows. */
+export const runQuery = <T>(store: ObjectStore, query: TypedQuery<T>): Promise<T[]> => store.query<T>(query);
+
+/** The route a stop belongs to: the first city route with its `RouteUID`, else the first intercity one. */
+export async function FindRouteOfStop(
+  store: ObjectStore,
+  routeUID: string,
+): Promise<BusRoute | InterCityBusRoute | undefined> {
+  const first = { limit: 1 };
+  const [cityRoute] = await runQuery(store, { ...routeByUID("BusRoute", routeUID), ...first });
+  if (cityRoute) return cityRoute;
+  const [interCityRoute] = await runQuery(store, { ...routeByUID("InterCityBusRoute", routeUID), ...first });
+  return interCityRoute;
+}
