@@ -23,6 +23,9 @@ export const settings = {
   tdxHost: text("VITE_TDX_HOST", `${origin}/tdx`),
   /** Time limit of one TDX attempt; a timed-out attempt counts as a failed one. */
   tdxAttemptTimeoutMs: number("VITE_TDX_ATTEMPT_TIMEOUT_MS", 15_000),
+  /** The data-set refresh waits a random time from the least to below the greatest before each attempt. */
+  refreshLeastDelayMs: number("VITE_REFRESH_LEAST_DELAY_MS", 1000),
+  refreshGreatestDelayMs: number("VITE_REFRESH_GREATEST_DELAY_MS", 15_000),
   /** Google web-service host: the app server's proxy, which adds the key. */
   googleHost: text("VITE_GOOGLE_HOST", `${origin}/google`),
   cloud: {
