@@ -1,16 +1,8 @@
+import type { TokenRecord } from "../../src/data/tokenPool";
 import { randomBytes, randomUUID } from "node:crypto";
 
 /** A token as the pool's documents and the TDX token endpoint describe it. */
-export interface IssuedToken {
-  id: string;
-  access_token: string;
-  expires_in: number;
-  refresh_expires_in: number;
-  token_type: string;
-  notbeforepolicy: number;
-  scope: string;
-  updateTime: string;
-}
+export type IssuedToken = TokenRecord;
 
 const LIFETIME_S = 86_400;
 
@@ -18,7 +10,7 @@ const LIFETIME_S = 86_400;
 export class TokenRegistry {
   private readonly tokens = new Map<string, IssuedToken>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(readonly now: () => number = Date.now) {}
 
   issue(id: string = randomUUID()): IssuedToken {
     const token: IssuedToken = {
