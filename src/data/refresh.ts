@@ -1,0 +1,229 @@
+import { settings } from "../config";
+import { HttpError } from "../platform/http";
+import { log } from "../platform/log";
+import type { ObjectStore } from "../platform/objectStore";
+import { coreDatabase, refreshLogger } from "./core";
+import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./fetchTDX";
+import { DataSetType, GetDataSets } from "./localDatabase";
+import { globals, URLs } from "./reference";
+import {
+  CheckDataSetExpirate,
+  getCurrentTimeWithoutSymbols,
+  InsertResponseDataSets,
+  MARK_KEY,
+  removeOutcome,
+  writeMark,
+} from "./refreshMarks";
+import type { TokenRecord } from "./tokenPool";
+
+/** Data-set kinds; apart from `All` each is also the store class its rows go into. */
+export const ModelType = {
+  BusDisplayStopOfRoute: "BusDisplayStopOfRoute",
+  BusRoute: "BusRoute",
+  BusStation: "BusStation",
+  BikeStation: "BikeStation",
+  RailStation: "RailStation",
+  HSRStation: "HSRStation",
+  InterCityBusRoute: "InterCityBusRoute",
+  InterCityBusStation: "InterCityBusStation",
+  All: "All",
+} as const;
+export type DataSetKind = Exclude<keyof typeof ModelType, "All">;
+
+/** Which writers a refresh runs. */
+export const ModelRefresh = {
+  BusRoute: true,
+  BusDisplayStopOfRoute: false,
+  BusStation: false,
+  BikeStation: true,
+  RailStation: true,
+  HSRStation: true,
+  InterCityBus: true,
+  InterCityStation: false,
+} as const;
+
+/** Where a data set comes from: the endpoint, the cities appended to it (none: the address itself). */
+export interface DataSetSource {
+  kind: DataSetKind;
+  endpoint: string;
+  cities: readonly string[];
+  /** Whether the refresh keeps an outcome row for it. */
+  recorded: boolean;
+}
+
+const busCities = [...globals.cities, ...globals.otherCities];
+const source = (kind: DataSetKind, endpoint: string, cities: readonly string[], recorded = true): DataSetSource => ({
+  kind,
+  endpoint,
+  cities,
+  recorded,
+});
+
+export const dataSetSources = {
+  UpdateBusRoutes: source("BusRoute", URLs.TDXBusRoute, busCities),
+  UpdateBusDisplayStopOfRoutes: source("BusDisplayStopOfRoute", URLs.TDXBusDisplayStopOfRoute, globals.cities),
+  UpdateBusStopOfRoutes: source("BusDisplayStopOfRoute", URLs.TDXBusStopOfRoute, globals.otherCities),
+  UpdateBusStations: source("BusStation", URLs.TDXBusStation, busCities),
+  UpdateBikeStations: source("BikeStation", URLs.TDXBikeStation, globals.bikeCities),
+  UpdateRailStations: source("RailStation", URLs.TDXRailStationsV2, []),
+  UpdateHSRStations: source("HSRStation", URLs.TDXHSRStation, []),
+  UpdateInterCityBusRoutes: source("InterCityBusRoute", URLs.TDXInterCityBusRoute, [], false),
+  UpdateInterCityBusStation: source("InterCityBusStation", URLs.TDXInterCityBusStation, [], false),
+};
+
+type Writer = (store: ObjectStore, tokens?: TokenRecord[]) => Promise<StatusRecord[]>;
+
+const writerOf =
+  ({ kind, endpoint, cities, recorded }: DataSetSource): Writer =>
+  async (store, tokens = []) => {
+    const records = await GetFetch(store, kind, endpoint, tokens, cities);
+    if (recorded) InsertResponseDataSets(kind, records);
+    return records;
+  };
+
+export const UpdateBusRoutes = writerOf(dataSetSources.UpdateBusRoutes);
+export const UpdateBusDisplayStopOfRoutes = writerOf(dataSetSources.UpdateBusDisplayStopOfRoutes);
+export const UpdateBusStopOfRoutes = writerOf(dataSetSources.UpdateBusStopOfRoutes);
+export const UpdateBusStations = writerOf(dataSetSources.UpdateBusStations);
+export const UpdateBikeStations = writerOf(dataSetSources.UpdateBikeStations);
+export const UpdateRailStations = writerOf(dataSetSources.UpdateRailStations);
+export const UpdateHSRStations = writerOf(dataSetSources.UpdateHSRStations);
+export const UpdateInterCityBusRoutes = writerOf(dataSetSources.UpdateInterCityBusRoutes);
+export const UpdateInterCityBusStation = writerOf(dataSetSources.UpdateInterCityBusStation);
+
+/** The writers of each switch, in the order of the switches. */
+const switchedWriters: [keyof typeof ModelRefresh, Writer[]][] = [
+  ["BusRoute", [UpdateBusRoutes]],
+  ["BusDisplayStopOfRoute", [UpdateBusDisplayStopOfRoutes, UpdateBusStopOfRoutes]],
+  ["BusStation", [UpdateBusStations]],
+  ["BikeStation", [UpdateBikeStations]],
+  ["RailStation", [UpdateRailStations]],
+  ["HSRStation", [UpdateHSRStations]],
+  ["InterCityBus", [UpdateInterCityBusRoutes]],
+  ["InterCityStation", [UpdateInterCityBusStation]],
+];
+
+const RECORDED_KINDS = ["All", "BusDisplayStopOfRoute", "BusRoute", "BusStation", "BikeStation", "RailStation", "HSRStation"];
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** TDX gives a stop sequence no key of its own: it is the route and its direction. */
+const storeRowOf = (kind: DataSetKind, row: unknown): unknown =>
+  kind === "BusDisplayStopOfRoute" && typeof row === "object" && row !== null
+    ? { ...row, PrimaryKey: `${(row as { RouteUID?: unknown }).RouteUID}_${(row as { Direction?: unknown }).Direction}` }
+    : row;
+
+/** Writes all rows of a kind in one transaction, each created or replaced whole. */
+export async function UpdateRealmModel(store: ObjectStore, kind: DataSetKind, rows: readonly unknown[]): Promise<StatusRecord[]> {
+  try {
+    await store.write((writer) => rows.forEach((row) => writer.create(kind, storeRowOf(kind, row))));
+    log(`Finish UpdateRealmModel ${kind}`);
+    return [{ status: FetchStatus.Success, message: `Update datas ${kind} Success`, success: true, url: "" }];
+  } catch (error) {
+    log(`UpdateRealmModel ${kind} Fail`);
+    return [
+      { status: FetchStatus.UpdateModelFail, message: `UpdateRealmModel ${kind} Fail:${failureText(error)}`, success: false, url: "" },
+    ];
+  }
+}
+
+/** The record of a request that gave no usable answer; `requested` stands in when no answer came back. */
+function failureRecord(result: TDXResult, requested: string): StatusRecord {
+  if (!result) return { status: FetchStatus.GetFetchFail, message: "Get Token Fail", success: false, url: requested };
+  const answered = result instanceof HttpError ? result.response?.config.url : undefined;
+  const message = "message" in result ? result.message : "";
+  return { status: result.status ?? FetchStatus.GetFetchFail, message, success: false, url: answered ?? requested };
+}
+
+/**
+ * Fetches a data set city by city, all at once, and writes the rows of the cities that answered
+ * (even when others failed); the last record is the summary.
+ */
+export async function GetFetch(
+  store: ObjectStore,
+  kind: DataSetKind,
+  endpoint: string,
+  tokens: TokenRecord[],
+  cities: readonly string[],
+): Promise<StatusRecord[]> {
+  const records: StatusRecord[] = [];
+  try {
+    const addresses = cities.length ? cities.map((city) => `${endpoint}${city}`) : [endpoint];
+    const { refreshLeastDelayMs, refreshGreatestDelayMs } = settings;
+    const results = await Promise.all(
+      addresses.map((url) =>
+        FetchTDX({ method: "get", maxBodyLength: Infinity, url, headers: {} }, tokens, 5, refreshLeastDelayMs, refreshGreatestDelayMs, 1),
+      ),
+    );
+    const rows: unknown[] = [];
+    const succeeded: string[] = [];
+    const failed: string[] = [];
+    results.forEach((result, position) => {
+      if (isTDXSuccess(result)) {
+        if (!Array.isArray(result.data)) throw new TypeError(`${result.config.url} did not answer a list`);
+        rows.push(...result.data);
+        succeeded.push(result.config.url);
+        return;
+      }
+      log(JSON.stringify(result));
+      const record = failureRecord(result, addresses[position]!);
+      records.push(record);
+      failed.push(record.url!);
+    });
+    if (rows.length) records.push(...(await UpdateRealmModel(store, kind, rows)));
+    const success = records.every((record) => record.status === FetchStatus.Success);
+    records.push(
+      success
+        ? { status: FetchStatus.Success, message: `GetFetch ${kind} Success`, success: true, url: JSON.stringify(succeeded) }
+        : { status: FetchStatus.GetFetchFail, message: `GetFetch ${kind} Fail`, success: false, url: JSON.stringify(failed) },
+    );
+  } catch (error) {
+    log(`GetFetch ${kind}:`, error);
+    records.push({ status: FetchStatus.GetFetchFail, message: `GetFetch ${kind} Fail:${failureText(error)}`, success: false, url: "" });
+  }
+  return records;
+}
+
+/**
+ * Brings the transit store up to date from TDX at most once in 7 days. True when the data is
+ * fresh or every enabled data set was fetched and written; false otherwise. Never raises.
+ */
+export async function CheckAllDataSetsInRealm(
+  store: ObjectStore,
+  showStart = true,
+  onStart?: () => void,
+  onFinish?: () => void,
+  tokens: TokenRecord[] = [],
+): Promise<boolean> {
+  let result = false;
+  try {
+    await store.compact();
+    log(`Start CheckAllDataSetsInRealm:${getCurrentTimeWithoutSymbols()}`);
+    if (showStart) onStart?.();
+    const marks = await GetDataSets(await coreDatabase(), DataSetType.UpdateRealmDatas, MARK_KEY);
+    refreshLogger(`updates:${JSON.stringify(marks)}`);
+    if (marks && marks.length > 0 && CheckDataSetExpirate(marks[0]!.updateTime, 7)) {
+      onFinish?.();
+      return true;
+    }
+    RECORDED_KINDS.forEach(removeOutcome);
+    const writers = switchedWriters.filter(([name]) => ModelRefresh[name]).flatMap(([, enabled]) => enabled);
+    const outcomes = await Promise.all(writers.map((writer) => writer(store, tokens)));
+    for (const outcome of outcomes) log(JSON.stringify(outcome));
+    // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
+    result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);
+    writeMark(result ? "success" : "fail");
+  } catch (error) {
+    log(`Error fetching data:${JSON.stringify({ message: failureText(error) })}`);
+    writeMark("error");
+    result = false;
+  }
+  try {
+    await store.compact();
+  } catch (error) {
+    log("Compact fail:", error);
+  }
+  log("Finish fetching data");
+  onFinish?.();
+  return result;
+}
