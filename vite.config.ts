@@ -1,11 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { packageAssets } from "./tools/vitePackageAssets";
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    packageAssets(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,

@@ -41,4 +41,45 @@ export const settings = {
   },
   /** Push project identifier (the VAPID public key); empty means no push registration. */
   pushPublicKey: text("VITE_PUSH_PUBLIC_KEY", ""),
+  /** Operator and partner sites the shell links to (home tiles, information screens, bus timetable pages). */
+  sites: {
+    taoyuanBus: text("VITE_TAOYUAN_BUS_HOST", "https://ebus.tycg.gov.tw"),
+    taichungBus: text("VITE_TAICHUNG_BUS_HOST", "https://citybus.taichung.gov.tw"),
+    tainanBus: text("VITE_TAINAN_BUS_HOST", "https://2384.tainan.gov.tw"),
+    kaohsiungBus: text("VITE_KAOHSIUNG_BUS_HOST", "https://ibus.tbkc.gov.tw"),
+    keelungBus: text("VITE_KEELUNG_BUS_HOST", "https://ebus.klcba.gov.tw"),
+    /** The intercity-bus information site; its domain also marks TDX map addresses that point there. */
+    intercityBus: text("VITE_INTERCITY_BUS_HOST", "https://www.taiwanbus.tw"),
+    googleMaps: text("VITE_GOOGLE_MAPS_HOST", "https://www.google.com"),
+    adsPolicy: text("VITE_ADS_POLICY_HOST", "https://policies.google.com"),
+    contactEmail: text("VITE_CONTACT_EMAIL", "support@ostrivo.app"),
+  },
+  /** The travel-booking partner's affiliate links of the home screen. */
+  partner: {
+    redirectHost: text("VITE_PARTNER_REDIRECT_HOST", "https://affiliate.klook.com"),
+    webHost: text("VITE_PARTNER_WEB_HOST", "https://www.klook.com"),
+    affiliateId: text("VITE_PARTNER_AID", "0"),
+    /** One advertising-link number per partner tile. */
+    linkIds: {
+      hsrTickets: text("VITE_PARTNER_ADID_HSR_TICKETS", "1"),
+      busTickets: text("VITE_PARTNER_ADID_BUS_TICKETS", "2"),
+      hotels: text("VITE_PARTNER_ADID_HOTELS", "3"),
+      experiences: text("VITE_PARTNER_ADID_EXPERIENCES", "4"),
+      carCharters: text("VITE_PARTNER_ADID_CAR_CHARTERS", "5"),
+      food: text("VITE_PARTNER_ADID_FOOD", "6"),
+      attractions: text("VITE_PARTNER_ADID_ATTRACTIONS", "7"),
+      carRentals: text("VITE_PARTNER_ADID_CAR_RENTALS", "8"),
+      airportTransfer: text("VITE_PARTNER_ADID_AIRPORT_TRANSFER", "9"),
+    },
+  },
+  /** A framed page that has not loaded in this time counts as failed. */
+  webViewTimeoutMs: number("VITE_WEB_VIEW_TIMEOUT_MS", 20_000),
+  /** Banner ad units, one per screen with a slot; with no provider set, slots draw a neutral placeholder. */
+  ads: {
+    provider: text("VITE_ADS_CLIENT", ""),
+    units: {
+      home: text("VITE_AD_UNIT_HOME", "home-banner"),
+      webView: text("VITE_AD_UNIT_WEB_VIEW", "web-view-banner"),
+    },
+  },
 };

@@ -1,0 +1,74 @@
+import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
+import { Suspense, useEffect, useMemo } from "react";
+import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
+import type { StackEntry } from "../platform/nav/stack";
+import { useHistoryStack } from "../platform/nav/useHistoryStack";
+import { headerColours } from "../ui/theme";
+import { HeaderRight } from "./HeaderRight";
+import { ScreenHeader } from "./ScreenHeader";
+import { screens } from "./screens";
+import "../ui/global.css";
+
+setupIonicReact({ mode: "md" });
+
+function useStatusBarColour(colour: string) {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = colour;
+  }, [colour]);
+}
+
+const loading = (
+  <div className="screen-loading">
+    <IonSpinner name="crescent" />
+  </div>
+);
+
+interface ScreenFrameProps {
+  entry: StackEntry;
+  focused: boolean;
+  navigation: Navigation;
+}
+
+/** One instance of the stack; instances below the top stay mounted, hidden and inert. */
+function ScreenFrame({ entry, focused, navigation }: ScreenFrameProps) {
+  const { title, component: Screen } = screens[entry.name];
+  const isHome = entry.name === "Home";
+  const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
+  return (
+    <div className={focused ? "ion-page" : "ion-page ion-page-hidden"} inert={!focused} data-screen={entry.name}>
+      <ScreenHeader
+        title={title}
+        onBack={isHome ? undefined : navigation.goBack}
+        right={isHome ? <HeaderRight /> : undefined}
+      />
+      <ScreenContext.Provider value={instance}>
+        <Suspense fallback={loading}>
+          <Screen />
+        </Suspense>
+      </ScreenContext.Provider>
+    </div>
+  );
+}
+
+/** The application's root below the providers: the screen stack under the common header. */
+export function AppNavigator() {
+  const { stack, navigate, goBack } = useHistoryStack();
+  const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
+  useStatusBarColour(headerColours.background);
+
+  return (
+    <IonApp>
+      <NavigationContext.Provider value={navigation}>
+        {stack.map((entry, index) => (
+          <ScreenFrame key={entry.key} entry={entry} focused={index === stack.length - 1} navigation={navigation} />
+        ))}
+      </NavigationContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,42 @@
+/**
+ * The screen registry: every screen name in the order of registration, with its header
+ * title and its lazily loaded component. Screens of features still to come share a
+ * placeholder until they land.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { globals } from "../data/reference";
+import type { ScreenName } from "../platform/nav/stack";
+
+export interface ScreenEntry {
+  title: string;
+  component: LazyExoticComponent<ComponentType>;
+}
+
+const pending = lazy(() => import("./PendingScreen"));
+const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
+  lazy(() => import("../screens/info/pages").then((pages) => ({ default: pages[page] })));
+
+export const screens = {
+  Home: { title: globals.AppTitle, component: lazy(() => import("../screens/home/HomeScreen")) },
+  Direct: { title: "找路徑", component: pending },
+  AutoComplete: { title: "搜尋地點", component: pending },
+  Search: { title: "尋找公車路線", component: pending },
+  StopList: { title: "附近公車路線", component: pending },
+  RouteLine: { title: "公車路線站點", component: pending },
+  RouteLineList: { title: "路線列表", component: pending },
+  Metros: { title: "捷運路線圖", component: pending },
+  RailSchedule: { title: "台鐵簡易時刻表", component: pending },
+  RailRouteLine: { title: "台鐵路線站點", component: pending },
+  HSRSchedule: { title: "高鐵時刻表", component: pending },
+  HSRRouteLine: { title: "高鐵路線站點", component: pending },
+  StopMapView: { title: "站牌地圖", component: pending },
+  BikeStopMapView: { title: "自行車站點", component: pending },
+  Favorites: { title: "我的最愛", component: pending },
+  MyWebView: { title: "導覽", component: lazy(() => import("../screens/webView/MyWebView")) },
+  About: { title: "關於APP", component: infoPage("About") },
+  Licenses: { title: "License", component: lazy(() => import("../screens/info/Licenses")) },
+  Privacy: { title: "Privacy", component: infoPage("Privacy") },
+  QandA: { title: "Q&A", component: infoPage("QandA") },
+  Report: { title: "聯絡我們", component: infoPage("Report") },
+  Version: { title: "版本", component: infoPage("Version") },
+} satisfies Record<ScreenName, ScreenEntry>;

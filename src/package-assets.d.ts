@@ -1,0 +1,10 @@
+// Modules made at build time from installed packages (tools/vitePackageAssets.ts).
+declare module "glyph:*" {
+  const glyph: { viewBox: string; paths: string[]; transform?: string };
+  export default glyph;
+}
+
+declare module "virtual:licenses" {
+  const licenses: { name: string; text: string }[];
+  export default licenses;
+}

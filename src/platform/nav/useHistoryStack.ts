@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { closeTop, openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
+
+/**
+ * Keeps the screen stack in step with the browser history: one history entry per open
+ * screen, so the phone's back button and gesture close the top screen, and the whole stack
+ * in the entry's state, so a reload rebuilds it.
+ */
+interface HistoryState {
+  depth: number;
+  stack?: unknown;
+}
+
+const STATE_KEY = "ostrivoScreens";
+
+let keyCounter = 0;
+const newKey = () => `${Date.now().toString(36)}-${(++keyCounter).toString(36)}`;
+
+const homeStack = (): Stack => [{ name: "Home", params: {}, key: newKey() }];
+
+function readState(state: unknown): HistoryState | undefined {
+  const value = (state as Record<string, unknown> | null)?.[STATE_KEY] as HistoryState | undefined;
+  return typeof value?.depth === "number" ? value : undefined;
+}
+
+/** Parameters that do not survive a copy (functions, cycles) leave the stack out: a reload then starts at Home. */
+function storable(stack: Stack): unknown {
+  try {
+    return JSON.parse(JSON.stringify(stack));
+  } catch {
+    return undefined;
+  }
+}
+
+function historyState(stack: Stack): Record<string, unknown> {
+  const own: HistoryState = { depth: stack.length - 1, stack: storable(stack) };
+  return { ...(history.state as object | null), [STATE_KEY]: own };
+}
+
+/** The stack that a history entry stands for, given the stack shown before. */
+function stackOf(state: unknown, shown: Stack): Stack {
+  const entry = readState(state);
+  if (!entry) return shown.slice(0, 1);
+  if (entry.depth < shown.length) return shown.slice(0, entry.depth + 1);
+  return parseStack(entry.stack) ?? shown;
+}
+
+export function useHistoryStack() {
+  const [stack, setStack] = useState<Stack>(() => parseStack(readState(history.state)?.stack) ?? homeStack());
+  const shown = useRef(stack);
+  /** The stack to show once a jump back through several history entries has arrived. */
+  const afterJump = useRef<Stack | null>(null);
+
+  const show = useCallback((next: Stack) => {
+    shown.current = next;
+    setStack(next);
+  }, []);
+
+  useEffect(() => {
+    history.replaceState(historyState(shown.current), "");
+    const onPop = (event: PopStateEvent) => {
+      const target = afterJump.current;
+      afterJump.current = null;
+      if (target) history.replaceState(historyState(target), "");
+      show(target ?? stackOf(event.state, shown.current));
+    };
+    addEventListener("popstate", onPop);
+    return () => removeEventListener("popstate", onPop);
+  }, [show]);
+
+  const navigate = useCallback(
+    (name: ScreenName, params: ScreenParams = {}) => {
+      const before = shown.current;
+      const next = openScreen(before, name, params, newKey);
+      const closed = before.length - next.length;
+      if (closed < 0) history.pushState(historyState(next), "");
+      else if (closed === 0) history.replaceState(historyState(next), "");
+      else {
+        afterJump.current = next;
+        history.go(-closed);
+      }
+      show(next);
+    },
+    [show],
+  );
+
+  const goBack = useCallback(() => {
+    if (closeTop(shown.current).length < shown.current.length) history.back();
+  }, []);
+
+  return { stack, navigate, goBack };
+}

@@ -1,0 +1,101 @@
+import { faCar, faDirections, faHotel, faIdCard, faRoute, faTicket, faTrain } from "@fortawesome/free-solid-svg-icons";
+import { mdiBicycle, mdiBusClock, mdiBusSide, mdiBusStop, mdiGoogleMaps, mdiRoutes, mdiSurfing } from "@mdi/js";
+import { fastFood } from "ionicons/icons";
+import fontistoBusTicket from "glyph:fontisto/bus-ticket";
+import fontistoTrain from "glyph:fontisto/train";
+import fontistoTrainTicket from "glyph:fontisto/train-ticket";
+import materialFavorite from "glyph:material/favorite";
+import materialTrain from "glyph:material/train";
+import { modeType } from "../../data/reference";
+import type { ScreenName, ScreenParams } from "../../platform/nav/stack";
+import { fontAwesome, materialCommunity, type Glyph } from "../../ui/Glyph";
+import { intercityAreaQuery, mapDirections, partnerLink } from "./homeLinks";
+
+export type TileIcon = { glyph: Glyph } | { ionicon: string };
+
+export type TileAction = { screen: ScreenName; params?: ScreenParams } | { address: () => string };
+
+export interface Tile {
+  caption: string;
+  icon: TileIcon;
+  action: TileAction;
+}
+
+export interface TileGroup {
+  heading: string;
+  colour: string;
+  columns: number;
+  tiles: Tile[];
+}
+
+const fa = (icon: Parameters<typeof fontAwesome>[0]): TileIcon => ({ glyph: fontAwesome(icon) });
+const mdi = (path: string): TileIcon => ({ glyph: materialCommunity(path) });
+const file = (glyph: Glyph): TileIcon => ({ glyph });
+
+export const busGroup: TileGroup = {
+  heading: "公車 & 自行車",
+  colour: "#14b8a6",
+  columns: 2,
+  tiles: [
+    { caption: "搜尋路線", icon: fa(faRoute), action: { screen: "Search" } },
+    { caption: "找路徑", icon: fa(faDirections), action: { screen: "Direct" } },
+    { caption: "我的最愛", icon: file(materialFavorite), action: { screen: "Favorites" } },
+    { caption: "自行車", icon: mdi(mdiBicycle), action: { screen: "BikeStopMapView" } },
+    { caption: "附近路線", icon: mdi(mdiRoutes), action: { screen: "StopList" } },
+    { caption: "附近站點", icon: mdi(mdiBusStop), action: { screen: "StopMapView", params: { mode: modeType.StopMapNear } } },
+  ],
+};
+
+export const railGroup: TileGroup = {
+  heading: "雙鐵 & 客運 & 捷運",
+  colour: "#0ea5e9",
+  columns: 2,
+  tiles: [
+    { caption: "台鐵", icon: file(materialTrain), action: { screen: "RailSchedule" } },
+    { caption: "高鐵", icon: fa(faTrain), action: { screen: "HSRSchedule" } },
+    { caption: "客運", icon: mdi(mdiBusSide), action: { address: intercityAreaQuery } },
+    { caption: "捷運", icon: file(fontistoTrain), action: { screen: "Metros" } },
+    {
+      caption: "高鐵訂票",
+      icon: file(fontistoTrainTicket),
+      action: { address: () => partnerLink("hsrTickets", "/zh-TW/rails-24/1014-taiwan/") },
+    },
+    {
+      caption: "客運訂票",
+      icon: file(fontistoBusTicket),
+      action: { address: () => partnerLink("busTickets", "/zh-TW/buses-2/1014-taiwan/") },
+    },
+  ],
+};
+
+export const tripGroup: TileGroup = {
+  heading: "旅程規劃",
+  colour: "#f97316",
+  columns: 4,
+  tiles: [
+    { caption: "地圖", icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },
+    { caption: "睡得好", icon: fa(faHotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
+    {
+      caption: "就是愛玩",
+      icon: mdi(mdiSurfing),
+      action: { address: () => partnerLink("experiences", "/zh-TW/experiences/list/") },
+    },
+    {
+      caption: "包車",
+      icon: fa(faIdCard),
+      action: { address: () => partnerLink("carCharters", "/zh-TW/transport/ttd/car-charters/") },
+    },
+    { caption: "美食", icon: { ionicon: fastFood }, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
+    {
+      caption: "各式票券",
+      icon: fa(faTicket),
+      action: { address: () => partnerLink("attractions", "/zh-TW/attractions/greater-taipei/c10000057/") },
+    },
+    { caption: "租車", icon: fa(faCar), action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },
+    {
+      caption: "機場巴士",
+      icon: mdi(mdiBusClock),
+      action: { address: () => partnerLink("airportTransfer", "/zh-TW/transport/ttd/airport-transfer/") },
+    },
+  ],
+};

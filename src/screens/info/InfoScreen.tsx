@@ -1,0 +1,39 @@
+import { IonContent } from "@ionic/react";
+import { safeAddress } from "../../platform/linking";
+import type { InfoPage, Piece } from "./infoPages";
+import "./info.css";
+
+function PieceView({ piece }: { piece: Piece }) {
+  if (typeof piece === "string") return piece;
+  const href = safeAddress(piece.address, { mail: piece.mail });
+  if (!href) return piece.link;
+  // Mail links open the mail application in place; web links leave for the browser.
+  return piece.mail ? (
+    <a className="info-link" href={href}>
+      {piece.link}
+    </a>
+  ) : (
+    <a className="info-link" href={href} target="_blank" rel="noopener noreferrer">
+      {piece.link}
+    </a>
+  );
+}
+
+/** A static page of text blocks. */
+export function InfoScreen({ page }: { page: InfoPage }) {
+  return (
+    <IonContent>
+      {page.map((block, index) => (
+        <div key={index} className={block.centred ? "info-block info-centred" : "info-block"}>
+          {block.lines.map((line, lineIndex) => (
+            <p key={lineIndex} className="info-line">
+              {(Array.isArray(line) ? line : [line]).map((piece, pieceIndex) => (
+                <PieceView key={pieceIndex} piece={piece} />
+              ))}
+            </p>
+          ))}
+        </div>
+      ))}
+    </IonContent>
+  );
+}

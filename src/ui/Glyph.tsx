@@ -1,0 +1,35 @@
+import type { CSSProperties } from "react";
+
+/** One icon of an icon set as vector outlines. */
+export interface Glyph {
+  viewBox: string;
+  paths: string[];
+  transform?: string;
+}
+
+/** Font Awesome and Material Design Icons data in the common glyph form. */
+export const fontAwesome = ({ icon }: { icon: [number, number, unknown, unknown, string | string[]] }): Glyph => ({
+  viewBox: `0 0 ${icon[0]} ${icon[1]}`,
+  paths: typeof icon[4] === "string" ? [icon[4]] : icon[4],
+});
+
+export const materialCommunity = (path: string): Glyph => ({ viewBox: "0 0 24 24", paths: [path] });
+
+interface GlyphIconProps {
+  glyph: Glyph;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function GlyphIcon({ glyph, size = 24, color = "currentColor", style }: GlyphIconProps) {
+  return (
+    <svg viewBox={glyph.viewBox} width={size} height={size} fill={color} aria-hidden="true" style={style}>
+      <g transform={glyph.transform}>
+        {glyph.paths.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </g>
+    </svg>
+  );
+}
