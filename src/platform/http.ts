@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** The whole exchange, body included, must finish within this time. */
   timeoutMs?: number;
+  /** Lets the caller give up, for example when its screen closes. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -39,7 +41,9 @@ const parse = (text: string): unknown => (text === "" ? null : JSON.parse(text))
 
 export async function httpRequest<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
   const config = { url: request.url };
-  const signal = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
+  const timeout = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
+  const signals = [timeout, request.signal].filter((signal) => signal !== undefined);
+  const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
   let status: number;
   let text: string;
   try {
@@ -47,7 +51,7 @@ export async function httpRequest<T = unknown>(request: HttpRequest): Promise<Ht
     status = answer.status;
     text = await answer.text();
   } catch (error) {
-    const reason = signal?.aborted ? `timeout of ${request.timeoutMs}ms exceeded` : (error as Error).message;
+    const reason = timeout?.aborted ? `timeout of ${request.timeoutMs}ms exceeded` : (error as Error).message;
     throw new HttpError(reason, config);
   }
   if (status < 200 || status > 299) {
