@@ -33,7 +33,7 @@ export function Expires(token: TokenRecord, now: number = Date.now()): boolean {
 }
 
 /** A pool is valid when it has a token and every token is usable. */
-export function CheckTokens(tokens: readonly TokenRecord[] | null | undefined | false): tokens is TokenRecord[] {
+export function CheckTokens(tokens: readonly TokenRecord[] | null | undefined | false): boolean {
   return Array.isArray(tokens) && tokens.length > 0 && tokens.every((token) => Expires(token));
 }
 
@@ -78,7 +78,7 @@ export async function GetTDXToken(db: LocalDatabase | null | undefined, pauseMs 
 export async function acquireTokens(db: LocalDatabase | null | undefined, receiver?: TokenReceiver) {
   log("Get Token First Time");
   const cached = await GetAllTokens(db);
-  if (CheckTokens(cached)) {
+  if (cached && CheckTokens(cached)) {
     log("Get Token From DB");
     receiver?.(cached);
     return cached;
