@@ -14,7 +14,7 @@ const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
 ];
 
 /** The settings menu at the right of the home header. */
-export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate?: () => void }) {
+export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void }) {
   const navigation = useNavigation();
   const [opener, setOpener] = useState<MouseEvent | null>(null);
   const close = () => setOpener(null);
@@ -39,23 +39,21 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate?: () => voi
               <IonLabel>{text}</IonLabel>
             </IonItem>
           ))}
-          {onDatabaseUpdate && (
-            <IonItem
-              button
-              detail={false}
-              lines="none"
-              onClick={() => {
-                close();
-                onDatabaseUpdate();
-              }}
-            >
-              <IonLabel>
-                更新資料庫
-                <br />
-                (資料量大)
-              </IonLabel>
-            </IonItem>
-          )}
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            onClick={() => {
+              close();
+              onDatabaseUpdate();
+            }}
+          >
+            <IonLabel>
+              更新資料庫
+              <br />
+              (資料量大)
+            </IonLabel>
+          </IonItem>
         </IonList>
       </IonPopover>
     </>

@@ -4,9 +4,11 @@ import { NavigationContext, ScreenContext, type Navigation } from "../platform/n
 import type { StackEntry } from "../platform/nav/stack";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
 import { headerColours } from "../ui/theme";
+import { DatabaseUpdateDialog } from "./DatabaseUpdateDialog";
 import { HeaderRight } from "./HeaderRight";
 import { ScreenHeader } from "./ScreenHeader";
 import { screens } from "./screens";
+import { useDatabaseUpdate } from "./useDatabaseUpdate";
 import "../ui/global.css";
 
 setupIonicReact({ mode: "md" });
@@ -33,10 +35,11 @@ interface ScreenFrameProps {
   entry: StackEntry;
   focused: boolean;
   navigation: Navigation;
+  onDatabaseUpdate(): void;
 }
 
 /** One instance of the stack; instances below the top stay mounted, hidden and inert. */
-function ScreenFrame({ entry, focused, navigation }: ScreenFrameProps) {
+function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFrameProps) {
   const { title, component: Screen } = screens[entry.name];
   const isHome = entry.name === "Home";
   const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
@@ -45,7 +48,7 @@ function ScreenFrame({ entry, focused, navigation }: ScreenFrameProps) {
       <ScreenHeader
         title={title}
         onBack={isHome ? undefined : navigation.goBack}
-        right={isHome ? <HeaderRight /> : undefined}
+        right={isHome ? <HeaderRight onDatabaseUpdate={onDatabaseUpdate} /> : undefined}
       />
       <ScreenContext.Provider value={instance}>
         <Suspense fallback={loading}>
@@ -56,19 +59,27 @@ function ScreenFrame({ entry, focused, navigation }: ScreenFrameProps) {
   );
 }
 
-/** The application's root below the providers: the screen stack under the common header. */
+/** The application's root below the providers: the screen stack under the common header, and the update dialog. */
 export function AppNavigator() {
   const { stack, navigate, goBack } = useHistoryStack();
   const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
+  const update = useDatabaseUpdate();
   useStatusBarColour(headerColours.background);
 
   return (
     <IonApp>
       <NavigationContext.Provider value={navigation}>
         {stack.map((entry, index) => (
-          <ScreenFrame key={entry.key} entry={entry} focused={index === stack.length - 1} navigation={navigation} />
+          <ScreenFrame
+            key={entry.key}
+            entry={entry}
+            focused={index === stack.length - 1}
+            navigation={navigation}
+            onDatabaseUpdate={update.start}
+          />
         ))}
       </NavigationContext.Provider>
+      <DatabaseUpdateDialog open={update.open} message={update.message} onClose={update.close} />
     </IonApp>
   );
 }

@@ -1,0 +1,40 @@
+import { useCallback, useRef, useState } from "react";
+import { useCommon } from "../data/commonContext";
+import { CheckAllDataSetsInRealm } from "../data/refresh";
+import { useObjectStore } from "../data/store/StoreProvider";
+import { logError } from "../platform/log";
+
+export const UPDATING = "資料庫更新中...請稍後";
+export const UP_TO_DATE = "資料庫已是最新狀態";
+export const UPDATE_FAILED = "資料庫更新失敗";
+
+/** The manual database update of the settings menu and the state of its dialog. */
+export function useDatabaseUpdate() {
+  const store = useObjectStore();
+  const { TDXTokens } = useCommon();
+  const [open, setOpen] = useState(false);
+  const [message, setMessage] = useState("");
+  const running = useRef(false);
+
+  const start = useCallback(() => {
+    setOpen(true);
+    // A tap while a refresh runs only shows its dialog again: two refreshes would write over each other.
+    if (running.current) return;
+    running.current = true;
+    setMessage(UPDATING);
+    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens)
+      .then(
+        (fresh) => setMessage(fresh ? UP_TO_DATE : UPDATE_FAILED),
+        (error: unknown) => {
+          logError("CheckAllDataSetsInRealm:", error);
+          setMessage(UPDATE_FAILED);
+        },
+      )
+      .finally(() => {
+        running.current = false;
+      });
+  }, [store, TDXTokens]);
+
+  const close = useCallback(() => setOpen(false), []);
+  return { open, message, start, close };
+}
