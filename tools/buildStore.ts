@@ -1,12 +1,52 @@
+/**
+ * Builds the prepared transit store (public/Realm/TDXData_V3.realm) through the refresh's own
+ * fetching and writing code. By default it asks the TDX stand-in's demo world, started in this
+ * process; with TDX_CLIENT_ID and TDX_CLIENT_SECRET set it asks the live TDX (TDX_HOST).
+ */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { distDir, storeFile } from "../scripts/build";
+import { settings } from "../src/config";
 import { createMemoryEngine } from "../src/platform/sqlMemoryEngine";
-import { storeFile } from "../scripts/build";
+import { liveTdxSource, type TdxSource } from "./liveTdx";
 
-// Placeholder until the store builder lands: an empty store of schema version 3.
+async function demoSource(): Promise<TdxSource> {
+  const { startAppServer } = await import("../server/app");
+  const server = await startAppServer({ staticDir: distDir, port: 0, standins: true });
+  return {
+    host: `${server.url}/tdx`,
+    tokens: [server.standins!.tokens.issue("store-builder")],
+    delayMs: [0, 1],
+    close: server.close,
+  };
+}
+
+const { TDX_CLIENT_ID, TDX_CLIENT_SECRET, TDX_HOST } = process.env;
+const live = !!(TDX_CLIENT_ID && TDX_CLIENT_SECRET);
+const source = live
+  ? await liveTdxSource(TDX_HOST || "https://tdx.transportdata.tw", TDX_CLIENT_ID!, TDX_CLIENT_SECRET!)
+  : await demoSource();
+settings.tdxHost = source.host;
+[settings.refreshLeastDelayMs, settings.refreshGreatestDelayMs] = source.delayMs;
+
+// The endpoint table is read from the settings when it loads, so the data modules load only now.
+const { buildPreparedStore } = await import("./preparedStore");
+const { installSqlEngine } = await import("../src/platform/sql");
 const engine = await createMemoryEngine();
-const db = await engine.open("TDXData_V3.realm");
-await db.run("pragma user_version = 3");
-mkdirSync(dirname(storeFile), { recursive: true });
-writeFileSync(storeFile, await engine.exportFile("TDXData_V3.realm"));
-console.log(`wrote ${storeFile}`);
+installSqlEngine(engine);
+try {
+  const { bytes, failed, asked } = await buildPreparedStore(engine, source.tokens);
+  // A demo world that serves nothing yet still gives the client an (empty) store to open.
+  const unfinishedDemo = !live && failed.length === asked;
+  if (failed.length && !unfinishedDemo) {
+    console.error(`build:store failed for ${failed.join(", ")}`);
+    process.exitCode = 1;
+  } else {
+    if (unfinishedDemo) console.warn("build:store: the TDX stand-in served no data set; the store is empty");
+    mkdirSync(dirname(storeFile), { recursive: true });
+    writeFileSync(storeFile, bytes);
+    console.log(`wrote ${storeFile} (${bytes.length} bytes)`);
+  }
+} finally {
+  await source.close();
+}
