@@ -51,7 +51,7 @@ export function locationOperations(service: LocationService) {
 
   /** One current-position read an interval from now. */
   const readCurrentLater = (interval: number, receiver?: PositionReceiver) =>
-    poll(interval, 2, service.current, "After GetLocationWithCallback", receiver);
+    poll(interval, 2, () => service.current(), "After GetLocationWithCallback", receiver);
 
   /** The last known position at once when there is one, then one current position an interval later. */
   async function GetLocationWithCallback(receiver: PositionReceiver, interval = 10_000): Promise<void> {
@@ -75,7 +75,7 @@ export function locationOperations(service: LocationService) {
     try {
       await askPermission();
       log("Before GetLastKnowLocationWithCallback");
-      poll(interval, 5, service.lastKnown, "After GetLastKnowLocationWithCallback", receiver);
+      poll(interval, 5, () => service.lastKnown(), "After GetLastKnowLocationWithCallback", receiver);
     } catch (error) {
       log(failure(error));
     }
