@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { formatDate, formatTime, getStationDistance, MergeStation, uniq } from "./helpers";
+import { formatDate, formatTime, getStationDistance, MergeStation, uniq, type PositionedStation } from "./helpers";
 import { CityCode, cities, TranslateCityCodeToCityName, URLs } from "./reference";
 import { settings } from "../config";
 
@@ -74,5 +76,21 @@ describe("getStationDistance", () => {
 
   it("gives an empty list when no stations are given", () => {
     expect(getStationDistance(undefined, position)).toEqual([]);
+  });
+});
+
+describe("on a real near-by answer", () => {
+  const sample = resolve(import.meta.dirname, "../../../shared/tdx-samples/bus/nearby/Taipei-near-TaipeiMainStation.json");
+  if (!existsSync(sample)) console.warn(`skipped: ${sample} is absent`);
+
+  it.skipIf(!existsSync(sample))("merges namesake stations without losing a stop and measures every station", () => {
+    type Station = PositionedStation & { StationName: { Zh_tw: string }; Stops: unknown[] };
+    const stations = JSON.parse(readFileSync(sample, "utf8")) as Station[];
+    const stops = stations.reduce((sum, station) => sum + station.Stops.length, 0);
+    const merged = getStationDistance(MergeStation(stations), { coords: { latitude: 25.0478, longitude: 121.517 } } as never);
+    expect(new Set(merged.map((station) => station.StationName.Zh_tw)).size).toBe(merged.length);
+    expect(merged.length).toBeLessThan(stations.length);
+    expect(merged.reduce((sum, station) => sum + station.Stops.length, 0)).toBe(stops);
+    expect(merged.every((station) => typeof station.Distance === "number" && station.Distance < 0.05)).toBe(true);
   });
 });
