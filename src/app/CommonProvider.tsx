@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { CommonContext, type CommonValue, type DevicePosition, type DistrictRecord } from "../data/commonContext";
-import { FetchTDX, type TDXRequest } from "../data/fetchTDX";
+import { CommonContext, type CommonValue, type DistrictRecord } from "../data/commonContext";
+import { FetchTDX, isTDXSuccess, type TDXRequest } from "../data/fetchTDX";
 import { openDatabase, type LocalDatabase } from "../data/localDatabase";
 import { GetLocationWithCallback } from "../data/location";
 import { URLs } from "../data/reference";
 import { FetchTDXToken, type TokenRecord } from "../data/tokenPool";
+import type { DevicePosition } from "../platform/location";
 import { log, logError } from "../platform/log";
 
 async function lookUpDistrict(position: DevicePosition, tokens: TokenRecord[]): Promise<DistrictRecord | null> {
@@ -16,9 +17,9 @@ async function lookUpDistrict(position: DevicePosition, tokens: TokenRecord[]): 
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
   };
   try {
-    const result = await FetchTDX(request, tokens);
-    if (result && result.status === 200 && "data" in result) {
-      const district = (result.data as DistrictRecord[])[0] ?? null;
+    const result = await FetchTDX<DistrictRecord[]>(request, tokens);
+    if (isTDXSuccess(result)) {
+      const district = result.data[0] ?? null;
       log("LocationCity:", JSON.stringify(district));
       return district;
     }
@@ -40,7 +41,7 @@ export function CommonProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     try {
-      GetLocationWithCallback((position) => setLocation(position as DevicePosition));
+      GetLocationWithCallback(setLocation);
     } catch (error) {
       logError("GetLocationWithCallback:", error);
     }

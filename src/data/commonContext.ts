@@ -1,4 +1,5 @@
 import { createContext, useContext, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
+import type { DevicePosition } from "../platform/location";
 import type { LocalDatabase } from "./localDatabase";
 import type { TokenRecord } from "./tokenPool";
 
@@ -8,11 +9,6 @@ export interface DistrictRecord {
   [field: string]: unknown;
 }
 
-/** The device position as the location service gives it. */
-export interface DevicePosition {
-  coords: { latitude: number; longitude: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
