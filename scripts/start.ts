@@ -1,7 +1,8 @@
 import { startAppServer } from "../server/app";
 import { distDir, ensureBuilt } from "./build";
 
-ensureBuilt();
+// The test run builds once before it starts servers of its own.
+if (process.env.OSTRIVO_SKIP_BUILD !== "1") ensureBuilt();
 const server = await startAppServer({
   staticDir: distDir,
   port: Number(process.env.PORT ?? 8080),

@@ -1,6 +1,6 @@
+import { spawn } from "node:child_process";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { startAppServer } from "../../server/app";
-import { distDir } from "../../scripts/build";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -8,9 +8,26 @@ declare module "vitest" {
   }
 }
 
-/** One app server with its stand-ins for the whole browser run; `npm test` has built the client. */
+const root = join(import.meta.dirname, "..", "..");
+
+/** The browser tests run against what `npm start` serves: the same script, on a free port, with the client `npm test` built. */
 export default async function setup(project: TestProject) {
-  const server = await startAppServer({ staticDir: distDir, port: 0, standins: true });
-  project.provide("appUrl", server.url);
-  return () => server.close();
+  const server = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/start.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", OSTRIVO_SKIP_BUILD: "1" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    server.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /running at (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    });
+    server.on("exit", (code) => reject(new Error(`app server exited with ${code}:\n${output}`)));
+  });
+  project.provide("appUrl", url);
+  return () => {
+    server.kill();
+  };
 }
