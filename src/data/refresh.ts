@@ -81,27 +81,38 @@ const writerOf =
     return records;
   };
 
-export const UpdateBusRoutes = writerOf(dataSetSources.UpdateBusRoutes);
-export const UpdateBusDisplayStopOfRoutes = writerOf(dataSetSources.UpdateBusDisplayStopOfRoutes);
-export const UpdateBusStopOfRoutes = writerOf(dataSetSources.UpdateBusStopOfRoutes);
-export const UpdateBusStations = writerOf(dataSetSources.UpdateBusStations);
-export const UpdateBikeStations = writerOf(dataSetSources.UpdateBikeStations);
-export const UpdateRailStations = writerOf(dataSetSources.UpdateRailStations);
-export const UpdateHSRStations = writerOf(dataSetSources.UpdateHSRStations);
-export const UpdateInterCityBusRoutes = writerOf(dataSetSources.UpdateInterCityBusRoutes);
-export const UpdateInterCityBusStation = writerOf(dataSetSources.UpdateInterCityBusStation);
+type WriterName = keyof typeof dataSetSources;
+const writers = Object.fromEntries(
+  Object.entries(dataSetSources).map(([name, dataSet]) => [name, writerOf(dataSet)]),
+) as Record<WriterName, Writer>;
+
+export const {
+  UpdateBusRoutes,
+  UpdateBusDisplayStopOfRoutes,
+  UpdateBusStopOfRoutes,
+  UpdateBusStations,
+  UpdateBikeStations,
+  UpdateRailStations,
+  UpdateHSRStations,
+  UpdateInterCityBusRoutes,
+  UpdateInterCityBusStation,
+} = writers;
 
 /** The writers of each switch, in the order of the switches. */
-const switchedWriters: [keyof typeof ModelRefresh, Writer[]][] = [
-  ["BusRoute", [UpdateBusRoutes]],
-  ["BusDisplayStopOfRoute", [UpdateBusDisplayStopOfRoutes, UpdateBusStopOfRoutes]],
-  ["BusStation", [UpdateBusStations]],
-  ["BikeStation", [UpdateBikeStations]],
-  ["RailStation", [UpdateRailStations]],
-  ["HSRStation", [UpdateHSRStations]],
-  ["InterCityBus", [UpdateInterCityBusRoutes]],
-  ["InterCityStation", [UpdateInterCityBusStation]],
+const switchedWriters: [keyof typeof ModelRefresh, WriterName[]][] = [
+  ["BusRoute", ["UpdateBusRoutes"]],
+  ["BusDisplayStopOfRoute", ["UpdateBusDisplayStopOfRoutes", "UpdateBusStopOfRoutes"]],
+  ["BusStation", ["UpdateBusStations"]],
+  ["BikeStation", ["UpdateBikeStations"]],
+  ["RailStation", ["UpdateRailStations"]],
+  ["HSRStation", ["UpdateHSRStations"]],
+  ["InterCityBus", ["UpdateInterCityBusRoutes"]],
+  ["InterCityStation", ["UpdateInterCityBusStation"]],
 ];
+
+/** The writers a refresh runs, in switch order. */
+export const enabledWriters = (): WriterName[] =>
+  switchedWriters.filter(([name]) => ModelRefresh[name]).flatMap(([, names]) => names);
 
 const RECORDED_KINDS = ["All", "BusDisplayStopOfRoute", "BusRoute", "BusStation", "BikeStation", "RailStation", "HSRStation"];
 
@@ -207,8 +218,7 @@ export async function CheckAllDataSetsInRealm(
       return true;
     }
     RECORDED_KINDS.forEach(removeOutcome);
-    const writers = switchedWriters.filter(([name]) => ModelRefresh[name]).flatMap(([, enabled]) => enabled);
-    const outcomes = await Promise.all(writers.map((writer) => writer(store, tokens)));
+    const outcomes = await Promise.all(enabledWriters().map((name) => writers[name](store, tokens)));
     for (const outcome of outcomes) log(JSON.stringify(outcome));
     // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
     result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);
