@@ -1,0 +1,138 @@
+import type { BusNetwork, BusRoute, BusStop, Run, SubRoute } from "./busModel";
+import { position } from "./geo";
+
+/** Reference data carries the time and version of the day the world was published. */
+export const REFERENCE_STAMP = { UpdateTime: "2026-12-01T04:00:00+08:00", VersionID: 1 };
+
+const isCity = (route: BusRoute) => route.city !== "InterCity";
+const hhmm = (seconds: number) => `${String(Math.floor(seconds / 3600)).padStart(2, "0")}${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}`;
+const cityFields = (route: BusRoute) => (isCity(route) ? { City: route.city, CityCode: route.CityCode } : {});
+
+function operators(route: BusRoute) {
+  const { OperatorID, OperatorName, OperatorNo } = route.operator;
+  return [{ OperatorID, OperatorName, OperatorCode: "", OperatorNo }];
+}
+
+function headsign(subRoute: SubRoute) {
+  return subRoute.Headsign ? { Headsign: subRoute.Headsign.Zh_tw, HeadsignEn: subRoute.Headsign.En } : {};
+}
+
+function subRouteEntry(route: BusRoute, subRoute: SubRoute, run: Run) {
+  const last = run.firstDeparture + (run.trips - 1) * run.headway;
+  const times = isCity(route)
+    ? { FirstBusTime: hhmm(run.firstDeparture), LastBusTime: hhmm(last), HolidayFirstBusTime: hhmm(run.firstDeparture + 1800), HolidayLastBusTime: hhmm(last) }
+    : {};
+  return {
+    SubRouteUID: subRoute.SubRouteUID,
+    SubRouteID: subRoute.SubRouteID,
+    OperatorIDs: [route.operator.OperatorID],
+    SubRouteName: subRoute.SubRouteName,
+    ...headsign(subRoute),
+    Direction: run.Direction,
+    ...times,
+  };
+}
+
+export function routeRecord(route: BusRoute) {
+  const main = route.subRoutes[0]!.runs[0]!.stops;
+  return {
+    RouteUID: route.RouteUID,
+    RouteID: route.RouteID,
+    HasSubRoutes: true,
+    Operators: operators(route),
+    AuthorityID: isCity(route) ? "004" : "010",
+    ProviderID: isCity(route) ? "045" : "010",
+    SubRoutes: route.subRoutes.flatMap((subRoute) => subRoute.runs.map((run) => subRouteEntry(route, subRoute, run))),
+    BusRouteType: route.BusRouteType,
+    RouteName: route.RouteName,
+    DepartureStopNameZh: main[0]!.name.Zh_tw,
+    DepartureStopNameEn: main[0]!.name.En,
+    DestinationStopNameZh: main.at(-1)!.name.Zh_tw,
+    DestinationStopNameEn: main.at(-1)!.name.En,
+    ...(isCity(route)
+      ? { TicketPriceDescriptionZh: "一段票", TicketPriceDescriptionEn: "1 segment", FareBufferZoneDescriptionZh: "", FareBufferZoneDescriptionEn: "" }
+      : {}),
+    RouteMapImageUrl: "",
+    ...cityFields(route),
+    ...REFERENCE_STAMP,
+  };
+}
+
+function stopEntry(stop: BusStop, index: number, count: number) {
+  return {
+    StopUID: stop.StopUID,
+    StopID: stop.StopID,
+    StopName: stop.name,
+    StopBoarding: index === 0 ? 1 : index === count - 1 ? -1 : 0,
+    StopSequence: index + 1,
+    StopPosition: position(stop.lat, stop.lon),
+    StationID: stop.StationID,
+    LocationCityCode: stop.LocationCityCode,
+  };
+}
+
+const stopsOf = (run: Run) => run.stops.map((stop, index) => stopEntry(stop, index, run.stops.length));
+
+/** StopOfRoute: one record per sub-route and direction. */
+export function stopOfRouteRecords(route: BusRoute) {
+  return route.subRoutes.flatMap((subRoute) =>
+    subRoute.runs.map((run) => ({
+      RouteUID: route.RouteUID,
+      RouteID: route.RouteID,
+      RouteName: route.RouteName,
+      Operators: operators(route),
+      SubRouteUID: subRoute.SubRouteUID,
+      SubRouteID: subRoute.SubRouteID,
+      SubRouteName: subRoute.SubRouteName,
+      Direction: run.Direction,
+      ...cityFields(route),
+      Stops: stopsOf(run),
+      ...REFERENCE_STAMP,
+    })),
+  );
+}
+
+/** DisplayStopOfRoute: the stops shown for the route itself, one record per direction, without sub-routes. */
+export function displayStopOfRouteRecords(route: BusRoute) {
+  return route.subRoutes[0]!.runs.map((run) => ({
+    RouteUID: route.RouteUID,
+    RouteID: route.RouteID,
+    RouteName: route.RouteName,
+    Direction: run.Direction,
+    Stops: stopsOf(run).map(({ LocationCityCode: _omitted, ...stop }) => stop),
+    ...REFERENCE_STAMP,
+  }));
+}
+
+/** Station: one record per stop sign, listing each route that calls there once. */
+export function stationRecords(network: BusNetwork) {
+  const callers = new Map<BusStop, BusRoute[]>();
+  for (const route of network.routes)
+    for (const subRoute of route.subRoutes)
+      for (const run of subRoute.runs)
+        for (const stop of run.stops) {
+          const routes = callers.get(stop) ?? [];
+          if (!routes.includes(route)) routes.push(route);
+          callers.set(stop, routes);
+        }
+  return network.stops.map((stop) => ({
+    StationUID: stop.StationUID,
+    StationID: stop.StationID,
+    StationName: stop.name,
+    StationPosition: position(stop.lat, stop.lon),
+    StationAddress: `${stop.name.Zh_tw}(向${BEARING_ZH[stop.Bearing] ?? ""})`,
+    Stops: (callers.get(stop) ?? []).map((route) => ({
+      StopUID: stop.StopUID,
+      StopID: stop.StopID,
+      StopName: stop.name,
+      RouteUID: route.RouteUID,
+      RouteID: route.RouteID,
+      RouteName: route.RouteName,
+    })),
+    LocationCityCode: stop.LocationCityCode,
+    Bearing: stop.Bearing,
+    ...REFERENCE_STAMP,
+  }));
+}
+
+const BEARING_ZH: Record<string, string> = { N: "北", NE: "東北", E: "東", SE: "東南", S: "南", SW: "西南", W: "西", NW: "西北" };
