@@ -1,0 +1,372 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { appUrl, collectLog, launchBrowser, phoneContext } from "./support/browser";
+
+/** The header title of the screen on top. */
+const topTitle = (page: Page) => page.locator("[data-screen]:not([inert]) .screen-title");
+
+async function openApp(context: BrowserContext) {
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(appUrl());
+  await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+  return { page, log };
+}
+
+async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole("button", { name: "設定" }).click();
+  await page.locator("ion-popover ion-item").filter({ hasText: entry }).click();
+}
+
+/** Outside addresses never leave the machine: every request to another host is answered here and recorded. */
+async function catchOutside(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  const local = new URL(appUrl()).host;
+  await context.route(
+    (url) => url.host !== local,
+    (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: "text/html", body: "<p>outside</p>" });
+    },
+  );
+  return opened;
+}
+
+/** Puts the stack into this history entry as a reload would find it, then reloads. */
+async function reloadInto(page: Page, stack: { name: string; params: object }[]) {
+  await page.evaluate((entries) => {
+    const withKeys = [{ name: "Home", params: {} }, ...entries].map((entry, index) => ({ ...entry, key: `t${index}` }));
+    history.replaceState({ ostrivoScreens: { depth: withKeys.length - 1, stack: withKeys } }, "");
+  }, stack);
+  await page.reload();
+}
+
+describe("application shell", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it("each home tile opens its screen, and back returns to the same home", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    const tiles: [string, string][] = [
+      ["搜尋路線", "尋找公車路線"],
+      ["找路徑", "找路徑"],
+      ["我的最愛", "我的最愛"],
+      ["自行車", "自行車站點"],
+      ["附近路線", "附近公車路線"],
+      ["附近站點", "站牌地圖"],
+      ["台鐵", "台鐵簡易時刻表"],
+      ["高鐵", "高鐵時刻表"],
+      ["捷運", "捷運路線圖"],
+    ];
+    for (const [caption, title] of tiles) {
+      await page.getByRole("button", { name: caption, exact: true }).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe(title);
+      await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+      expect(await page.locator("[data-screen]").count()).toBe(1);
+    }
+    await context.close();
+  });
+
+  it("the other home tiles hand their addresses to the system", async () => {
+    const context = await phoneContext(browser);
+    const opened = await catchOutside(context);
+    const { page } = await openApp(context);
+    const partner = (adid: string, path: string) =>
+      `https://affiliate.klook.com/redirect?aid=0&aff_adid=${adid}&k_site=${encodeURIComponent(`https://www.klook.com${path}`)}`;
+    const tiles: [string, string][] = [
+      ["客運", "https://www.taiwanbus.tw/eBUSPage/Query/AreaQuery.aspx?lan=C"],
+      ["高鐵訂票", partner("1", "/zh-TW/rails-24/1014-taiwan/")],
+      ["客運訂票", partner("2", "/zh-TW/buses-2/1014-taiwan/")],
+      ["地圖", `https://www.google.com/maps/dir/?api=1&origin=${encodeURIComponent("目前位置")}`],
+      ["睡得好", partner("3", "/zh-TW/hotels/")],
+      ["就是愛玩", partner("4", "/zh-TW/experiences/list/")],
+      ["包車", partner("5", "/zh-TW/transport/ttd/car-charters/")],
+      ["美食", partner("6", "/zh-TW/fnb/19-taipei/")],
+      ["各式票券", partner("7", "/zh-TW/attractions/greater-taipei/c10000057/")],
+      ["租車", partner("8", "/zh-TW/car-rentals/")],
+      ["機場巴士", partner("9", "/zh-TW/transport/ttd/airport-transfer/")],
+    ];
+    for (const [caption, address] of tiles) {
+      const popup = page.waitForEvent("popup");
+      await page.getByRole("button", { name: caption, exact: true }).click();
+      await (await popup).close();
+      expect(opened.at(-1)).toBe(address);
+    }
+    expect(opened).toHaveLength(tiles.length);
+    // The user stays on the home screen of this application.
+    expect(await topTitle(page).textContent()).toBe("Ostrivo");
+    await context.close();
+  });
+
+  it("the browser's back closes the top screen, and a reload keeps the user where they were", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await openFromMenu(page, "關於APP");
+    await expect.poll(() => topTitle(page).textContent()).toBe("關於APP");
+    await page.reload();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("關於APP");
+    await expect(page.getByText("資料來源：").isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    expect(await page.locator("[data-screen]").count()).toBe(1);
+    // Forward opens the closed screen again from its history entry.
+    await page.goForward();
+    await expect.poll(() => topTitle(page).textContent()).toBe("關於APP");
+    await context.close();
+  });
+
+  it("screens below the top stay alive, and history steps through them after a reload", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    // One history entry per open screen, as opening them one by one leaves it.
+    await page.evaluate(() => {
+      const stack = [
+        { name: "Home", params: {}, key: "a" },
+        { name: "StopMapView", params: { mode: "StopMapNear" }, key: "b" },
+        { name: "Search", params: {}, key: "c" },
+        { name: "Licenses", params: {}, key: "d" },
+      ];
+      stack.forEach((_, depth) => {
+        const state = { ostrivoScreens: { depth, stack: stack.slice(0, depth + 1) } };
+        if (depth === 0) history.replaceState(state, "");
+        else history.pushState(state, "");
+      });
+    });
+    await page.reload();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("License");
+    expect(await page.locator("[data-screen]").count()).toBe(4);
+    expect(await page.locator("[data-screen][inert]").count()).toBe(3);
+
+    await page.evaluate(() => history.go(-2));
+    await expect.poll(() => topTitle(page).textContent()).toBe("站牌地圖");
+    expect(await page.locator("[data-screen]").count()).toBe(2);
+    await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    expect(await page.locator("[data-screen]").count()).toBe(1);
+    await context.close();
+  });
+
+  it("the settings menu reaches every information screen with its texts", async () => {
+    const context = await phoneContext(browser);
+    const opened = await catchOutside(context);
+    const { page } = await openApp(context);
+    const entries = await page.getByRole("button", { name: "設定" }).click().then(() =>
+      page.locator("ion-popover ion-item").allInnerTexts(),
+    );
+    expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
+      "常見Q&A",
+      "問題回報",
+      "Licenses",
+      "關於APP",
+      "隱私權",
+      "應用程式版本",
+      "更新資料庫 (資料量大)",
+    ]);
+    await page.keyboard.press("Escape");
+    await page.locator("ion-popover").waitFor({ state: "hidden" });
+
+    const screens: [string, string, string][] = [
+      ["常見Q&A", "Q&A", "客服專線:4066-3000"],
+      ["問題回報", "聯絡我們", "寄信給我們"],
+      ["關於APP", "關於APP", "臺北大眾捷運股份有限公司"],
+      ["隱私權", "Privacy", "廣告政策"],
+      ["應用程式版本", "版本", "3.3.1"],
+    ];
+    for (const [entry, title, text] of screens) {
+      await openFromMenu(page, entry);
+      await expect.poll(() => topTitle(page).textContent()).toBe(title);
+      await page.getByText(text, { exact: true }).waitFor();
+      if (title === "聯絡我們") {
+        expect(await page.getByRole("link", { name: "寄信給我們" }).getAttribute("href")).toBe("mailto:support@ostrivo.app");
+      }
+      if (title === "Privacy") {
+        const popup = page.waitForEvent("popup");
+        await page.getByRole("link", { name: "廣告政策" }).click();
+        await (await popup).close();
+        expect(opened).toEqual(["https://policies.google.com/technologies/ads?hl=zh-TW"]);
+      }
+      await page.goBack();
+      await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    }
+    await context.close();
+  });
+
+  it("the licence screen carries thirteen licence texts inside the app", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await openFromMenu(page, "Licenses");
+    await page.locator(".license").first().waitFor();
+    const entries = await page.locator(".license").evaluateAll((items) =>
+      items.map((item) => {
+        const text = item.querySelector("pre")!;
+        return { name: item.querySelector("h3")!.textContent, height: text.offsetHeight, length: text.textContent!.length };
+      }),
+    );
+    expect(entries).toHaveLength(13);
+    expect(entries.map((entry) => entry.height)).toEqual([...Array(12).fill(150), 200]);
+    for (const entry of entries) expect(entry.length, entry.name ?? "").toBeGreaterThan(300);
+    await context.close();
+  });
+});
+
+describe("web page screen", () => {
+  let browser: Browser;
+  let site: Server;
+  let siteUrl: string;
+  /** What asked the site for a page: "iframe" for the frame, "document" for a browser window. */
+  const visits: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // An outside site whose page tries to take the whole window over.
+    site = createServer((req, res) => {
+      visits.push(`${String(req.headers["sec-fetch-dest"])} ${req.url}`);
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end(
+        req.url === "/escape"
+          ? `<p>framed</p><script>try { top.location.href = "${"https://example.invalid/"}"; } catch (e) { document.title = "blocked"; }</script>`
+          : "<p>framed</p>",
+      );
+    });
+    await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+    siteUrl = `http://localhost:${(site.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => site?.close(resolve));
+  });
+
+  it.each(["javascript:alert(document.domain)", "data:text/html,<b>x</b>", ""])(
+    "refuses the address %j: 網址錯誤 and no frame",
+    async (url) => {
+      const context = await phoneContext(browser);
+      const { page, log } = await openApp(context);
+      await reloadInto(page, [{ name: "MyWebView", params: { url } }]);
+      await page.getByText("網址錯誤", { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await topTitle(page).textContent()).toBe("導覽");
+      expect(await page.locator("iframe").count()).toBe(0);
+      expect(log).toContain(`url: ${url}`);
+      await context.close();
+    },
+  );
+
+  it("shows the page in a sandboxed frame that cannot navigate the application away", async () => {
+    const context = await phoneContext(browser);
+    const opened: string[] = [];
+    await context.route("https://example.invalid/**", (route) => {
+      opened.push(route.request().url());
+      return route.abort();
+    });
+    const { page, log } = await openApp(context);
+    const appAddress = page.url();
+    await reloadInto(page, [{ name: "MyWebView", params: { url: `${siteUrl}/escape` } }]);
+    const frame = page.frameLocator("iframe");
+    await frame.getByText("framed").waitFor({ timeout: 30_000 });
+    await page.locator(".web-view-status").waitFor({ state: "detached" });
+    expect(await page.locator("iframe").getAttribute("sandbox")).not.toContain("allow-top-navigation");
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appAddress);
+    expect(opened).toEqual([]);
+    expect(await topTitle(page).textContent()).toBe("導覽");
+    expect(log).toContain(`url: ${siteUrl}/escape`);
+
+    // A page that refuses the frame can still be read in the browser.
+    expect(visits).toEqual(["iframe /escape"]);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "以瀏覽器開啟" }).click();
+    await popup;
+    await expect.poll(() => visits).toEqual(["iframe /escape", "document /escape"]);
+    await context.close();
+  });
+});
+
+describe("ad slots", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  /** Serves the built client with the ads setting turned off, as a build without ads would be. */
+  async function withoutAds(context: BrowserContext) {
+    await context.route(/\/assets\/.*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.replace("ShowADs:!0", "ShowADs:!1") });
+    });
+  }
+
+  it("home ends with its own banner slot when ads are shown, and draws no ad area when they are not", async () => {
+    const shown = await phoneContext(browser);
+    const { page } = await openApp(shown);
+    const slot = page.locator('[data-ad-unit="home-banner"]');
+    await slot.waitFor();
+    const groups = await page.locator(".home-group").evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+    expect((await slot.boundingBox())!.y).toBeGreaterThanOrEqual(Math.max(...groups));
+    await shown.close();
+
+    const hidden = await phoneContext(browser);
+    await withoutAds(hidden);
+    const { page: plain } = await openApp(hidden);
+    await plain.locator(".home-group").first().waitFor();
+    expect(await plain.locator("[data-ad-unit]").count()).toBe(0);
+    await reloadInto(plain, [{ name: "MyWebView", params: { url: "" } }]);
+    await plain.getByText("網址錯誤", { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await plain.locator("[data-ad-unit]").count()).toBe(0);
+    await hidden.close();
+  });
+});
+
+describe("database update", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  const message = (page: Page) => page.locator(".update-dialog-message");
+
+  async function update(page: Page) {
+    await openFromMenu(page, "更新資料庫");
+    await expect.poll(() => message(page).textContent()).toBe("資料庫更新中...請稍後");
+    expect(await page.locator("#update-dialog-title").textContent()).toBe("資料庫更新");
+  }
+
+  const control = (path: string, body?: object) =>
+    fetch(`${appUrl()}/__standin/tdx/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: body && JSON.stringify(body),
+    });
+
+  it("refreshes, then within a week says the data is fresh at once; 關閉 closes the dialog", { timeout: 180_000 }, async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await update(page);
+    await expect.poll(() => message(page).textContent(), { timeout: 150_000 }).toBe("資料庫已是最新狀態");
+    await page.getByRole("button", { name: "關閉", exact: true }).click();
+    await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
+
+    await update(page);
+    await expect.poll(() => message(page).textContent(), { timeout: 5_000 }).toBe("資料庫已是最新狀態");
+    await page.getByRole("button", { name: "關閉視窗" }).click();
+    await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
+    await context.close();
+  });
+
+  it("tells the user when a data set could not be fetched", { timeout: 180_000 }, async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    // Refused for good, so the refresh gives up on its first attempt; only the refresh asks for these stations.
+    await control("faults", { path: "/api/basic/v2/Rail/THSR/Station", fault: "status", status: 401, times: 1 });
+    await update(page);
+    await expect.poll(() => message(page).textContent(), { timeout: 150_000 }).toBe("資料庫更新失敗");
+    await context.close();
+  });
+});
