@@ -1,23 +1,20 @@
 import { FetchStatus } from "../src/data/fetchTDX";
 import { CityCode } from "../src/data/reference";
-import { dataSetSources, GetFetch, type DataSetSource } from "../src/data/refresh";
+import { dataSetSources, enabledWriters, GetFetch, type DataSetSource } from "../src/data/refresh";
 import { RealmConfig } from "../src/data/store/schema";
 import type { TokenRecord } from "../src/data/tokenPool";
 import { openObjectStore } from "../src/platform/objectStore";
 import type { SqlEngine } from "../src/platform/sqlEngine";
 
 /**
- * Every data set the refresh knows, plus the bus data of the cities it leaves out (they keep
- * what the prepared store ships).
+ * The data sets the refresh keeps up to date, plus the bus routes of the cities it leaves out
+ * (those keep what the prepared store ships). Classes that no screen reads and no refresh
+ * writes (stop sequences, bus stations) stay empty: they would multiply the file's size.
  */
 function plan(): DataSetSource[] {
-  const { UpdateBusRoutes, UpdateBusStations, UpdateBusDisplayStopOfRoutes } = dataSetSources;
-  const leftOut = CityCode.map((row) => row.City).filter((city) => !UpdateBusRoutes.cities.includes(city));
-  const forLeftOut = [UpdateBusRoutes, UpdateBusStations, UpdateBusDisplayStopOfRoutes].map((source) => ({
-    ...source,
-    cities: leftOut,
-  }));
-  return [...Object.values(dataSetSources), ...forLeftOut];
+  const busRoutes = dataSetSources.UpdateBusRoutes;
+  const leftOut = CityCode.map((row) => row.City).filter((city) => !busRoutes.cities.includes(city));
+  return [...enabledWriters().map((name) => dataSetSources[name]), { ...busRoutes, cities: leftOut }];
 }
 
 export interface PreparedStore {
