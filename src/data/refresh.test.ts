@@ -175,6 +175,37 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
   });
 });
 
+describe("fetching a kind", () => {
+  const railPath = "/api/basic/v2/Rail/TRA/Station";
+  const seeded = async () => {
+    const store = await freshStore();
+    await store.write((w) => w.create("RailStation", { StationUID: "TRA-OLD", StationID: "OLD", StationName: { Zh_tw: "舊" } }));
+    return store;
+  };
+
+  it.each([
+    ["a truncated answer", { fault: "truncated" }],
+    ["a malformed answer", { fault: "malformed" }],
+    ["a server error", { fault: "status", status: 500 }],
+  ])("writes nothing of %s and gives its status, then the failed summary", async (_case, fault) => {
+    const store = await seeded();
+    await control("faults", { path: railPath, ...fault });
+    const { endpoint } = refresh.dataSetSources.UpdateRailStations;
+    expect(await refresh.UpdateRailStations(store, tokens)).toEqual([
+      { status: 1001, message: "Request Limit Count:5", success: false, url: endpoint },
+      { status: 1004, message: "GetFetch RailStation Fail", success: false, url: JSON.stringify([endpoint]) },
+    ]);
+    expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
+  });
+
+  it("takes an answer that failed once on the next attempt", async () => {
+    const store = await seeded();
+    await control("faults", { path: railPath, fault: "truncated", times: 1 });
+    expect((await refresh.UpdateRailStations(store, tokens)).map((record) => record.status)).toEqual([200, 200]);
+    expect(await count(store, "RailStation")).toBeGreaterThan(1);
+  });
+});
+
 describe("writing a kind", () => {
   const station = (StationUID: string, extra: Record<string, unknown> = {}) => ({
     StationUID,
