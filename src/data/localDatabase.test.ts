@@ -7,6 +7,7 @@ import {
   AddItem,
   AddToken,
   CheckTableExist,
+  CreateDataSets,
   CreateFavorites,
   CreateTable,
   DataSetType,
@@ -90,6 +91,36 @@ describe("generic table operations", () => {
     expect(await CreateTable(db, "create table (")).toBeUndefined();
     expect(await GetAllItem(db, "T", "select nope from T")).toBeUndefined();
     expect(lines.some((line) => line.startsWith("AddItem Error :") && line.endsWith("insert into Nowhere values (?)"))).toBe(true);
+  });
+
+  it("writes the label-value lines of each step", async () => {
+    const create = "create table if not exists T (k primary key)";
+    const insert = "insert or ignore into T values (?)";
+    await RemoveItem(db, "T", "delete from T");
+    await AddItem(db, ["a"], "T", insert, create);
+    await AddItem(db, ["a"], "T", insert, create);
+    await RemoveItem(db, "T", "delete from T where k = ?", ["b"]);
+    await RemoveItem(db, "T", "delete from T where k = ?", ["a"]);
+    await CreateDataSets(db);
+    await CreateFavorites(db);
+    expect(lines).toEqual([
+      "CheckTableExist:Tundefined",
+      "Table T Not Exist",
+      "CheckTableExist:Tundefined",
+      "Create Table Success",
+      'AddItem :["a"]',
+      "AddItem Success",
+      'CheckTableExist:T{"name":"T"}',
+      'AddItem :["a"]',
+      `AddItem Fail:${insert}`,
+      'CheckTableExist:T{"name":"T"}',
+      expect.stringMatching(/^No Target RemoveItem \{.*"changes":0.*\} delete from T where k = \?$/),
+      'CheckTableExist:T{"name":"T"}',
+      expect.stringMatching(/^RemoveItem Success:\{.*"changes":1.*\}$/),
+      "Create Table Success",
+      "Create Table Success",
+      "Create Table Favorites Success",
+    ]);
   });
 
   it("binds outside text as a value, never as statement text", async () => {

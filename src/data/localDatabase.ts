@@ -226,7 +226,7 @@ export const RemoveTokens = (db: Handle, id: string = "1") =>
 const CREATE_DATASETS =
   "create table if not exists DataSets ([type] not null, [key], [data], [updateTime], primary key (Type, Key))";
 
-export const CreateDataSets = (db: Handle) => createOwnTable(db, CREATE_DATASETS, "Create Table DataSets Success");
+export const CreateDataSets = (db: Handle) => CreateTable(db, CREATE_DATASETS);
 
 type DataSetsResult = DataSetRow[] | false | undefined;
 
