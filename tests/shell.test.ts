@@ -198,6 +198,19 @@ describe("application shell", () => {
     await context.close();
   });
 
+  it("a screen whose code cannot be loaded says so and leaves the stack usable", async () => {
+    const context = await phoneContext(browser);
+    await context.route(/\/assets\/Licenses-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: "" }));
+    const { page } = await openApp(context);
+    await openFromMenu(page, "Licenses");
+    await page.getByRole("alert").filter({ hasText: "畫面載入失敗" }).waitFor();
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    await page.getByRole("button", { name: "搜尋路線", exact: true }).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("尋找公車路線");
+    await context.close();
+  });
+
   it("the licence screen carries thirteen licence texts inside the app", async () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);

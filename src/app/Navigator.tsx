@@ -6,6 +6,7 @@ import { useHistoryStack } from "../platform/nav/useHistoryStack";
 import { headerColours } from "../ui/theme";
 import { DatabaseUpdateDialog } from "./DatabaseUpdateDialog";
 import { HeaderRight } from "./HeaderRight";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
 import { screens } from "./screens";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
@@ -51,9 +52,11 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFra
         right={isHome ? <HeaderRight onDatabaseUpdate={onDatabaseUpdate} /> : undefined}
       />
       <ScreenContext.Provider value={instance}>
-        <Suspense fallback={loading}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={loading}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenContext.Provider>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { settings } from "../config";
+import { sandboxFor } from "./webView";
 
 interface WebFrameProps {
   /** A web address already checked by `safeAddress`. */
@@ -10,17 +11,7 @@ interface WebFrameProps {
   onFail(): void;
 }
 
-/**
- * An outside page in a sandboxed frame: it may run its scripts and open its own windows
- * but never navigate the application. A page of the application's own origin gets no
- * same-origin right, else its scripts could reach into the application and lift the sandbox.
- */
-export function sandboxFor(url: string, appOrigin: string): string {
-  const rights = ["allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox"];
-  return new URL(url).origin === appOrigin ? rights.join(" ") : [...rights, "allow-same-origin"].join(" ");
-}
-
-/** A frame reports no load error; a page not loaded in time counts as failed. */
+/** An outside page in a sandboxed frame. A frame reports no load error, so a page not loaded in time counts as failed. */
 export function WebFrame({ url, className, onStart, onLoad, onFail }: WebFrameProps) {
   const handlers = useRef({ onStart, onLoad, onFail });
   handlers.current = { onStart, onLoad, onFail };
