@@ -22,12 +22,16 @@ async function demoSource(): Promise<TdxSource> {
 }
 
 const { TDX_CLIENT_ID, TDX_CLIENT_SECRET, TDX_HOST } = process.env;
-const live = !!(TDX_CLIENT_ID && TDX_CLIENT_SECRET);
-const source = live
-  ? await liveTdxSource(TDX_HOST || "https://tdx.transportdata.tw", TDX_CLIENT_ID!, TDX_CLIENT_SECRET!)
-  : await demoSource();
+const source =
+  TDX_CLIENT_ID && TDX_CLIENT_SECRET
+    ? await liveTdxSource(TDX_HOST || "https://tdx.transportdata.tw", TDX_CLIENT_ID, TDX_CLIENT_SECRET)
+    : await demoSource();
 settings.tdxHost = source.host;
 [settings.refreshLeastDelayMs, settings.refreshGreatestDelayMs] = source.delayMs;
+
+// The refresh logs every request; the builder reports only its outcome.
+const print = console.log.bind(console);
+console.log = console.info = () => {};
 
 // The endpoint table is read from the settings when it loads, so the data modules load only now.
 const { buildPreparedStore } = await import("./preparedStore");
@@ -35,17 +39,14 @@ const { installSqlEngine } = await import("../src/platform/sql");
 const engine = await createMemoryEngine();
 installSqlEngine(engine);
 try {
-  const { bytes, failed, asked } = await buildPreparedStore(engine, source.tokens);
-  // A demo world that serves nothing yet still gives the client an (empty) store to open.
-  const unfinishedDemo = !live && failed.length === asked;
-  if (failed.length && !unfinishedDemo) {
+  const { bytes, failed } = await buildPreparedStore(engine, source.tokens);
+  if (failed.length) {
     console.error(`build:store failed for ${failed.join(", ")}`);
     process.exitCode = 1;
   } else {
-    if (unfinishedDemo) console.warn("build:store: the TDX stand-in served no data set; the store is empty");
     mkdirSync(dirname(storeFile), { recursive: true });
     writeFileSync(storeFile, bytes);
-    console.log(`wrote ${storeFile} (${bytes.length} bytes)`);
+    print(`wrote ${storeFile} (${bytes.length} bytes)`);
   }
 } finally {
   await source.close();

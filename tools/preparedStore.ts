@@ -21,21 +21,18 @@ export interface PreparedStore {
   bytes: Uint8Array;
   /** The data sets whose fetch or write failed, with their endpoints. */
   failed: string[];
-  /** How many data sets were asked for. */
-  asked: number;
 }
 
 /** Fills a fresh store one data set after another, so that the file comes out the same every time. */
 export async function buildPreparedStore(engine: SqlEngine, tokens: TokenRecord[]): Promise<PreparedStore> {
   const store = await openObjectStore(engine, RealmConfig);
   const failed: string[] = [];
-  const sources = plan();
-  for (const { kind, endpoint, cities } of sources) {
+  for (const { kind, endpoint, cities } of plan()) {
     const summary = (await GetFetch(store, kind, endpoint, tokens, cities)).at(-1)!;
     if (summary.status !== FetchStatus.Success) failed.push(`${kind} (${summary.message}: ${summary.url})`);
   }
   await store.compact();
   const bytes = await engine.exportFile(RealmConfig.path);
   await store.close();
-  return { bytes, failed, asked: sources.length };
+  return { bytes, failed };
 }
