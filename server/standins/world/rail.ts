@@ -1,7 +1,7 @@
 import { districtAt } from "./district";
 import { metresBetween } from "./geo";
 import type { Name } from "./names";
-import { seedFor } from "./random";
+import { randomFor } from "./random";
 
 export interface RailStation {
   StationID: string;
@@ -79,7 +79,7 @@ export function locationOf(station: RailStation) {
 
 /** How a train runs on a date: on time, late by some minutes, or cancelled; the same all day. */
 export function runningOn(trainNo: string, date: string, seed: number): { DelayTime: number; RunningStatus: number } {
-  const draw = seedFor(seed, "running", trainNo, date) % 100;
+  const draw = randomFor(seed, "running", trainNo, date).int(0, 99);
   if (draw < 5) return { DelayTime: 0, RunningStatus: 2 };
   if (draw < 35) return { DelayTime: 1 + (draw % 20), RunningStatus: 1 };
   return { DelayTime: 0, RunningStatus: 0 };
