@@ -107,6 +107,22 @@ describe("FetchTDX attempts", () => {
     expect(seen).toHaveLength(0);
   });
 
+  it("logs the address, the token count, the choice and each attempt with its outcome", async () => {
+    const url = `${base}/tdx/status/500`;
+    await fetchQuickly(url, 2);
+    const failed = JSON.stringify({ message: "Request failed with status code 500", status: 500, url });
+    expect(lines).toEqual([
+      `FetchTDX:${url} Tokenslength:1`,
+      "randomIndex:0",
+      `${url} cnt: 0`,
+      `${url} status: 500`,
+      failed,
+      `${url} cnt: 1`,
+      `${url} status: 500`,
+      failed,
+    ]);
+  });
+
   it("waits between attempts, but not before the first", async () => {
     const started = Date.now();
     await FetchTDX(request(`${base}/tdx/status/500`), pool, 2, 300, 301);
