@@ -1,4 +1,5 @@
 import type { BusRoute, BusStop, Run, SubRoute } from "./busModel";
+import { styleOf } from "./identifiers";
 import { dayStart, isoLocal, secondsOfDay, weekday, clockText } from "./time";
 
 const DWELL_S = 20;
@@ -59,11 +60,12 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
   const midnight = dayStart(now);
   const updated = isoLocal(now);
   const inService = runsToday(route, now);
+  const countsDown = styleOf(route.city).name === "tainan";
   const records: object[] = [];
   eachRun(route, (subRoute, run) => {
     run.stops.forEach((stop, index) => {
-      const base = { ...liveStop(stop), ...identity(route, subRoute, run), StopSequence: index + 1 };
-      const stamp = { SrcUpdateTime: updated, UpdateTime: updated };
+      const base = { ...liveStop(stop), ...identity(route, subRoute, run), StopSequence: index + 1, MessageType: 0 };
+      const stamp = { ...(countsDown ? { DataTime: updated, TransTime: updated, SrcRecTime: updated } : {}), SrcUpdateTime: updated, UpdateTime: updated };
       const trip = nextTrip(run, index, t);
       if (!inService) return records.push({ PlateNumb: "", ...base, StopStatus: 4, ...stamp });
       if (index === run.skipped) return records.push({ PlateNumb: "", ...base, StopStatus: 2, ...stamp });
@@ -82,10 +84,14 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
         });
       }
       const first = Estimates[0]!;
+      const at = stopStatus(run, trip, t).stop;
       records.push({
         PlateNumb: first.PlateNumb,
         ...base,
         EstimateTime: first.EstimateTime,
+        ...(countsDown
+          ? { StopCountDown: Math.max(0, index - at), CurrentStop: run.stops[at]!.liveId, DestinationStop: run.stops.at(-1)!.liveId }
+          : {}),
         StopStatus: 0,
         IsLastBus: first.IsLastBus,
         Estimates,
@@ -109,6 +115,7 @@ export function positionRecords(route: BusRoute, now: number): object[] {
       records.push({
         PlateNumb: plate(run, trip),
         OperatorID: route.operator.OperatorID,
+        OperatorNo: route.operator.OperatorNo,
         ...identity(route, subRoute, run),
         ...liveStop(run.stops[stop]!),
         StopSequence: stop + 1,
@@ -119,6 +126,8 @@ export function positionRecords(route: BusRoute, now: number): object[] {
         GPSTime: isoLocal(now - 5000),
         TripStartTimeType: 0,
         TripStartTime: isoLocal(midnight + (departure(run, trip) + run.delays[trip]!) * 1000),
+        SrcRecTime: isoLocal(now - 3000),
+        SrcTransTime: isoLocal(now - 2000),
         SrcUpdateTime: isoLocal(now),
         UpdateTime: isoLocal(now),
       });

@@ -6,6 +6,8 @@ export interface BusStop {
   StopID: string;
   StationUID: string;
   StationID: string;
+  /** The signs of one corner form a station group. */
+  StationGroupID: string;
   name: Name;
   lat: number;
   lon: number;
@@ -38,7 +40,6 @@ export interface SubRoute {
   SubRouteUID: string;
   SubRouteID: string;
   SubRouteName: Name;
-  Headsign?: Name;
   runs: Run[];
 }
 

@@ -42,6 +42,7 @@ export class StopBook {
         StopID,
         StationUID: `${this.prefix}${number + 100000}`,
         StationID: String(number + 100000),
+        StationGroupID: `${100 + corner.row}－${String(corner.column).padStart(3, "0")}`,
         name: this.rename(grid, corner) ?? corner.name,
         lat: corner.lat + (side ? -SIDE_OFFSET_DEG : SIDE_OFFSET_DEG),
         lon: corner.lon + (side ? SIDE_OFFSET_DEG : -SIDE_OFFSET_DEG),
@@ -164,11 +165,6 @@ function timingFor(routes: number): Timing {
   return { speed: 5.5, headwayMinutes, firstMinutes: [330, 420], lastMinutes: [1290, 1410] };
 }
 
-const headsign = (stops: BusStop[]): Name => ({
-  Zh_tw: `${stops[0]!.name.Zh_tw}→${stops.at(-1)!.name.Zh_tw}`,
-  En: `${stops[0]!.name.En}→${stops.at(-1)!.name.En}`,
-});
-
 /** A city's bus routes, grown on its street grid from the seed. */
 export function growCityNetwork(seed: number, city: City, grid: StreetGrid, routeCount: number): BusNetwork {
   const style = styleOf(city.City);
@@ -199,7 +195,6 @@ export function growCityNetwork(seed: number, city: City, grid: StreetGrid, rout
         SubRouteUID: city.CityCode + SubRouteID,
         SubRouteID,
         SubRouteName: variantName,
-        ...(style.name === "keelung" ? { Headsign: headsign(outbound) } : {}),
         runs,
       };
     });

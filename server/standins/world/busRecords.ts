@@ -13,8 +13,13 @@ function operators(route: BusRoute) {
   return [{ OperatorID, OperatorName, OperatorCode: "", OperatorNo }];
 }
 
-function headsign(subRoute: SubRoute) {
-  return subRoute.Headsign ? { Headsign: subRoute.Headsign.Zh_tw, HeadsignEn: subRoute.Headsign.En } : {};
+/** Island authorities publish no station groups, and Taipei's stop sequences leave them out. */
+const WITHOUT_GROUPS = new Set(["KinmenCounty", "LienchiangCounty"]);
+const WITHOUT_STOP_GROUPS = new Set([...WITHOUT_GROUPS, "Taipei", "NewTaipei"]);
+
+function headsign(run: Run) {
+  const [first, last] = [run.stops[0]!.name, run.stops.at(-1)!.name];
+  return { Headsign: `${first.Zh_tw}→${last.Zh_tw}`, HeadsignEn: `${first.En}→${last.En}` };
 }
 
 function subRouteEntry(route: BusRoute, subRoute: SubRoute, run: Run) {
@@ -27,7 +32,7 @@ function subRouteEntry(route: BusRoute, subRoute: SubRoute, run: Run) {
     SubRouteID: subRoute.SubRouteID,
     OperatorIDs: [route.operator.OperatorID],
     SubRouteName: subRoute.SubRouteName,
-    ...headsign(subRoute),
+    ...headsign(run),
     Direction: run.Direction,
     ...times,
   };
@@ -58,7 +63,7 @@ export function routeRecord(route: BusRoute) {
   };
 }
 
-function stopEntry(stop: BusStop, index: number, count: number) {
+function stopEntry(city: string, stop: BusStop, index: number, count: number) {
   return {
     StopUID: stop.StopUID,
     StopID: stop.StopID,
@@ -67,11 +72,12 @@ function stopEntry(stop: BusStop, index: number, count: number) {
     StopSequence: index + 1,
     StopPosition: position(stop.lat, stop.lon),
     StationID: stop.StationID,
+    ...(WITHOUT_STOP_GROUPS.has(city) ? {} : { StationGroupID: stop.StationGroupID }),
     LocationCityCode: stop.LocationCityCode,
   };
 }
 
-const stopsOf = (run: Run) => run.stops.map((stop, index) => stopEntry(stop, index, run.stops.length));
+const stopsOf = (route: BusRoute, run: Run) => run.stops.map((stop, index) => stopEntry(route.city, stop, index, run.stops.length));
 
 /** StopOfRoute: one record per sub-route and direction. */
 export function stopOfRouteRecords(route: BusRoute) {
@@ -86,7 +92,7 @@ export function stopOfRouteRecords(route: BusRoute) {
       SubRouteName: subRoute.SubRouteName,
       Direction: run.Direction,
       ...cityFields(route),
-      Stops: stopsOf(run),
+      Stops: stopsOf(route, run),
       ...REFERENCE_STAMP,
     })),
   );
@@ -99,7 +105,7 @@ export function displayStopOfRouteRecords(route: BusRoute) {
     RouteID: route.RouteID,
     RouteName: route.RouteName,
     Direction: run.Direction,
-    Stops: stopsOf(run).map(({ LocationCityCode: _omitted, ...stop }) => stop),
+    Stops: stopsOf(route, run).map(({ LocationCityCode: _omitted, ...stop }) => stop),
     ...REFERENCE_STAMP,
   }));
 }
@@ -121,6 +127,7 @@ export function stationRecords(network: BusNetwork) {
     StationName: stop.name,
     StationPosition: position(stop.lat, stop.lon),
     StationAddress: `${stop.name.Zh_tw}(向${BEARING_ZH[stop.Bearing] ?? ""})`,
+    ...(WITHOUT_GROUPS.has(network.city) ? {} : { StationGroupID: stop.StationGroupID }),
     Stops: (callers.get(stop) ?? []).map((route) => ({
       StopUID: stop.StopUID,
       StopID: stop.StopID,

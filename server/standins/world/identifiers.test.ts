@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { estimateRecords, positionRecords, timetableRecords } from "./busLive";
-import { displayStopOfRouteRecords, stopOfRouteRecords } from "./busRecords";
+import { displayStopOfRouteRecords, routeRecord, stopOfRouteRecords } from "./busRecords";
 import { World } from "./world";
 
 type Row = Record<string, unknown>;
@@ -86,12 +86,14 @@ describe("city quirks", () => {
   });
 
   it("Keelung has routes with several sub-routes of one name told apart by head-sign", () => {
-    const shared = world.bus("Keelung")!.routes.filter(
-      (route) =>
-        route.subRoutes.length > 1 &&
-        new Set(route.subRoutes.map((subRoute) => subRoute.SubRouteName.Zh_tw)).size === 1 &&
-        new Set(route.subRoutes.map((subRoute) => subRoute.Headsign?.Zh_tw)).size === route.subRoutes.length,
-    );
+    const shared = world.bus("Keelung")!.routes.filter((route) => {
+      const outbound = routeRecord(route).SubRoutes.filter((subRoute) => subRoute.Direction === 0);
+      return (
+        outbound.length > 1 &&
+        new Set(outbound.map((subRoute) => subRoute.SubRouteName.Zh_tw)).size === 1 &&
+        new Set(outbound.map((subRoute) => subRoute.Headsign)).size === outbound.length
+      );
+    });
     expect(shared.length).toBeGreaterThan(5);
   });
 

@@ -90,7 +90,6 @@ export function growInterCityNetwork(seed: number, routeCount: number, gridOf: (
           SubRouteUID: `THB${SubRouteID}`,
           SubRouteID,
           SubRouteName: { Zh_tw: number + suffix, En: number + suffix },
-          Headsign: { Zh_tw: `${stops[0]!.name.Zh_tw}→${stops.at(-1)!.name.Zh_tw}`, En: `${stops[0]!.name.En}→${stops.at(-1)!.name.En}` },
           runs: [buildRun(stops, 0, TIMING, random), buildRun(back, 1, TIMING, random)],
         };
       },
