@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { closeTop, openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
+import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
 
 type Open = [ScreenName, ScreenParams];
 
@@ -113,11 +113,6 @@ describe("opening a screen", () => {
     ],
   ])("%s", (_, opens, expected) => {
     expect(run(opens)).toEqual(expected);
-  });
-
-  it("never closes the first screen", () => {
-    const home: Stack = [{ name: "Home", params: {}, key: "home" }];
-    expect(closeTop(home)).toEqual(home);
   });
 });
 

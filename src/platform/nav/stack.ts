@@ -96,11 +96,6 @@ export function openScreen(stack: Stack, name: ScreenName, params: ScreenParams,
   return [...stack.slice(0, index), { ...stack[index]!, params }];
 }
 
-/** The stack after closing the top screen; the first screen never closes. */
-export function closeTop(stack: Stack): StackEntry[] {
-  return stack.length > 1 ? stack.slice(0, -1) : [...stack];
-}
-
 const isScreenName = (value: unknown): value is ScreenName =>
   typeof value === "string" && (screenNames as readonly string[]).includes(value);
 

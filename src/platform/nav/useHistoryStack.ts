@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { closeTop, openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
+import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
 
 /**
  * Keeps the screen stack in step with the browser history: one history entry per open
@@ -70,6 +70,8 @@ export function useHistoryStack() {
 
   const navigate = useCallback(
     (name: ScreenName, params: ScreenParams = {}) => {
+      // A jump back through history is on its way: a second tap in that moment would race it.
+      if (afterJump.current) return;
       const before = shown.current;
       const next = openScreen(before, name, params, newKey);
       const closed = before.length - next.length;
@@ -85,7 +87,7 @@ export function useHistoryStack() {
   );
 
   const goBack = useCallback(() => {
-    if (closeTop(shown.current).length < shown.current.length) history.back();
+    if (!afterJump.current && shown.current.length > 1) history.back();
   }, []);
 
   return { stack, navigate, goBack };
