@@ -25,6 +25,7 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,wasm,realm}"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/(tdx|google|v1|__standin)\//],
+        importScripts: ["push-handler.js"],
       },
     }),
   ],

@@ -11,6 +11,11 @@ const text = (key: string, fallback: string): string => {
   const value = env[key];
   return typeof value === "string" && value !== "" ? value : fallback;
 };
+/** Like `text`, but a variable set to "" stays empty (it switches the feature off). */
+const optionalText = (key: string, fallback: string): string => {
+  const value = env[key];
+  return typeof value === "string" ? value : fallback;
+};
 const number = (key: string, fallback: number): number => {
   const value = Number(env[key]);
   return Number.isFinite(value) && env[key] !== undefined && env[key] !== "" ? value : fallback;
@@ -37,7 +42,7 @@ export const settings = {
     appId: text("VITE_FIREBASE_APP_ID", "1:0:web:0"),
     measurementId: text("VITE_FIREBASE_MEASUREMENT_ID", ""),
     /** host:port of a document-store emulator; empty to use the real cloud project. */
-    emulatorHost: text("VITE_FIRESTORE_EMULATOR_HOST", origin.replace(/^https?:\/\//, "")),
+    emulatorHost: optionalText("VITE_FIRESTORE_EMULATOR_HOST", origin.replace(/^https?:\/\//, "")),
   },
   /** Push project identifier (the VAPID public key); empty means no push registration. */
   pushPublicKey: text("VITE_PUSH_PUBLIC_KEY", ""),

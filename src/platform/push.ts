@@ -1,7 +1,6 @@
 /**
- * Web push registration. The browser has no notification channels; the presentation of
- * notifications that arrive in the foreground (alert, no sound, no badge) is the service
- * worker's `showNotification` default.
+ * Web push registration. The browser has no notification channels; public/push-handler.js,
+ * loaded by the service worker, shows each push as an alert without sound or badge.
  */
 export type Permission = "granted" | "denied" | "default";
 
