@@ -1,8 +1,7 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAppServer, type AppServer } from "../../app";
+import { describe, expect, it } from "vitest";
+import { useTdxServer } from "./testServer";
 
 // Real TDX answers, kept outside the repository; each is compared with the stand-in's answer to
 // the same request: every field the sample has must be there, with the same JSON type.
@@ -75,24 +74,14 @@ if (!present) console.log(`TDX samples not found at ${SAMPLES}: fidelity test sk
 const samples = present ? filesBelow(SAMPLES).map((path) => relative(SAMPLES, path)) : [];
 
 describe.runIf(present)("fidelity to the real TDX samples", () => {
-  let server: AppServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startAppServer({
-      staticDir: mkdtempSync(join(tmpdir(), "ostrivo-static-")),
-      port: 0,
-      standins: { scale: 0.2, now: "2026-12-23T10:00:00+08:00" },
-    });
-    token = server.standins!.tokens.issue().access_token;
-  });
-  afterAll(() => server.close());
+  const { tdx } = useTdxServer({ scale: 0.2, now: "2026-12-23T10:00:00+08:00" });
 
   it.each(samples)("%s", async (name) => {
     if (NOT_SERVED.some((pattern) => pattern.test(name))) return;
     const request = REQUESTS.map(([pattern, path]) => [pattern.exec(name), path] as const).find(([match]) => match);
     expect(request, `no stand-in request is mapped to ${name}`).toBeDefined();
     const [match, path] = request!;
-    const response = await fetch(`${server.url}/tdx${path(match!)}`, { headers: { Authorization: `Bearer ${token}` } });
+    const response = await tdx(path(match!));
     expect(response.status).toBe(200);
     const answer: unknown = await response.json();
     const text = readFileSync(join(SAMPLES, name), "utf8");

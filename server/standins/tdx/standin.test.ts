@@ -1,46 +1,28 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startAppServer, type AppServer } from "../../app";
+import { afterEach, describe, expect, it } from "vitest";
+import { useTdxServer } from "./testServer";
 
-let server: AppServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    staticDir: mkdtempSync(join(tmpdir(), "ostrivo-static-")),
-    port: 0,
-    standins: { scale: 0.05, now: "2026-12-23T10:00:00+08:00" },
-  });
-  token = server.standins!.tokens.issue().access_token;
-});
-afterAll(() => server.close());
+const { url, token, tdx, control } = useTdxServer({ scale: 0.05, now: "2026-12-23T10:00:00+08:00" });
 afterEach(() => control("POST", "/reset"));
 
-const tdx = (path: string, init: RequestInit = {}) =>
-  fetch(`${server.url}/tdx${path}`, { ...init, headers: { Authorization: `Bearer ${token}`, ...init.headers } });
 const json = async (path: string) => {
   const response = await tdx(path);
   expect(response.status, path).toBe(200);
   return (await response.json()) as Record<string, unknown>[];
 };
-const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${server.url}/__standin/tdx${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 const filter = (condition: string) => `$filter=${encodeURIComponent(condition)}`;
 
 describe("TDX requests", () => {
   it.each([
-    ["no token", {}],
-    ["an unknown token", { Authorization: "Bearer not-issued" }],
-    ["another scheme", { Authorization: `Basic ${token}` }],
+    ["no token", () => ({})],
+    ["an unknown token", () => ({ Authorization: "Bearer not-issued" })],
+    ["a good token under another scheme", (token: string) => ({ Authorization: `Basic ${token}` })],
   ])("refuses %s with 401", async (_case, headers) => {
-    const response = await fetch(`${server.url}/tdx/api/basic/v2/Bus/Route/City/Taipei`, { headers });
+    const response = await fetch(`${url()}/tdx/api/basic/v2/Bus/Route/City/Taipei`, { headers: headers(token()) });
     expect(response.status).toBe(401);
   });
 
   it("answers cross-origin clients and their preflight", async () => {
-    const preflight = await fetch(`${server.url}/tdx/api/basic/v2/Bus/Route/City/Taipei`, {
+    const preflight = await fetch(`${url()}/tdx/api/basic/v2/Bus/Route/City/Taipei`, {
       method: "OPTIONS",
       headers: { Origin: "https://elsewhere.example", "Access-Control-Request-Headers": "authorization" },
     });
