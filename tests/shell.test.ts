@@ -351,13 +351,6 @@ describe("database update", () => {
     expect(await page.locator("#update-dialog-title").textContent()).toBe("資料庫更新");
   }
 
-  const control = (path: string, body?: object) =>
-    fetch(`${appUrl()}/__standin/tdx/${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: body && JSON.stringify(body),
-    });
-
   it("refreshes, then within a week says the data is fresh at once; 關閉 closes the dialog", { timeout: 180_000 }, async () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);
@@ -375,9 +368,12 @@ describe("database update", () => {
 
   it("tells the user when a data set could not be fetched", { timeout: 180_000 }, async () => {
     const context = await phoneContext(browser);
+    // Refused for good, so the refresh gives up on its first attempt. Refused in this browser only:
+    // the stand-in serves other test files at the same time.
+    await context.route(/\/tdx\/api\/basic\/v2\/Rail\/THSR\/Station/, (route) =>
+      route.fulfill({ status: 401, contentType: "application/json", body: '{"message":"Unauthorized"}' }),
+    );
     const { page } = await openApp(context);
-    // Refused for good, so the refresh gives up on its first attempt; only the refresh asks for these stations.
-    await control("faults", { path: "/api/basic/v2/Rail/THSR/Station", fault: "status", status: 401, times: 1 });
     await update(page);
     await expect.poll(() => message(page).textContent(), { timeout: 150_000 }).toBe("資料庫更新失敗");
     await context.close();

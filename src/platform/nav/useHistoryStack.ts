@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
 
-/**
- * Keeps the screen stack in step with the browser history: one history entry per open
- * screen, so the phone's back button and gesture close the top screen, and the whole stack
- * in the entry's state, so a reload rebuilds it.
- */
+/** What this stack keeps in each history entry. */
 interface HistoryState {
   depth: number;
   stack?: unknown;
@@ -45,6 +41,11 @@ function stackOf(state: unknown, shown: Stack): Stack {
   return parseStack(entry.stack) ?? shown;
 }
 
+/**
+ * Keeps the screen stack in step with the browser history: one history entry per open
+ * screen, so the phone's back button and gesture close the top screen, and the whole stack
+ * in the entry's state, so a reload rebuilds it.
+ */
 export function useHistoryStack() {
   const [stack, setStack] = useState<Stack>(() => parseStack(readState(history.state)?.stack) ?? homeStack());
   const shown = useRef(stack);
