@@ -36,9 +36,9 @@ const ERROR_TEXT: Record<number, string> = {
   500: "An error has occurred.",
 };
 
-function send(res: ServerResponse, status: number, text: string) {
-  res.writeHead(status, { ...CORS, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
-  res.end(text);
+function send(res: ServerResponse, status: number, body: string | Buffer) {
+  res.writeHead(status, { ...CORS, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(body) });
+  res.end(body);
 }
 
 const sendError = (res: ServerResponse, status: number, detail?: string) =>
@@ -50,11 +50,11 @@ function bearerOf(req: IncomingMessage): string | undefined {
 }
 
 /** Body faults change a good answer: cut it short, break it, or empty its list. */
-function spoil(text: string, dataset: Dataset, fault: Fault | undefined): string {
-  if (fault?.fault === "truncated") return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
-  if (fault?.fault === "malformed") return `${text.slice(0, 40)}<!-- upstream error -->`;
+function spoil(body: Buffer, dataset: Dataset, fault: Fault | undefined): string | Buffer {
+  if (fault?.fault === "truncated") return body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
+  if (fault?.fault === "malformed") return `${body.subarray(0, 40).toString()}<!-- upstream error -->`;
   if (fault?.fault === "empty") return JSON.stringify(dataset.wrap ? dataset.wrap([]) : []);
-  return text;
+  return body;
 }
 
 export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptions) {
@@ -63,17 +63,18 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
   clock.set({ at: options.now, offsetMs: options.clockOffsetMs });
   const faults = new FaultBoard();
   const endpoints = createEndpoints(world);
-  const wholeSets = new Map<string, string>();
+  // Whole reference data sets are kept encoded: a store build fetches each of them in full.
+  const wholeSets = new Map<string, Buffer>();
 
-  const answer = (pathname: string, dataset: Dataset, query: Query): string => {
+  const answer = (pathname: string, dataset: Dataset, query: Query): Buffer => {
     const whole = dataset.constant && asksForAll(query);
     const key = pathname.toLowerCase().replace(/\/$/, "");
     const kept = whole ? wholeSets.get(key) : undefined;
     if (kept) return kept;
     const records = applyQuery(dataset.records(query.filter?.valuesOf("RouteUID")), query, dataset.locate);
-    const text = JSON.stringify(dataset.wrap ? dataset.wrap(records) : records);
-    if (whole) wholeSets.set(key, text);
-    return text;
+    const body = Buffer.from(JSON.stringify(dataset.wrap ? dataset.wrap(records) : records));
+    if (whole) wholeSets.set(key, body);
+    return body;
   };
 
   const handle: Handler = async (req, res, url) => {
