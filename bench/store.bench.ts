@@ -84,7 +84,11 @@ const storeMedian = median(query.storeMs);
 const scanMedian = median(query.scanMs);
 print(`prepared store file: ${(statSync(storeFile).size / 1024 / 1024).toFixed(2)} MB, ${query.routes} city routes`);
 print(`install into the worker engine (importFile): ${ms(query.installMs)}`);
-print(`route search "${TEXTS.join('", "')}" in ${CITIES.join(", ")}: rows found ${query.found.join(", ")}`);
+const perText = (times: number[]) => TEXTS.map((_, position) => median(times.filter((_, run) => run % TEXTS.length === position)));
+print(`route search in ${CITIES.join(", ")}, per text: rows found, store median, scan median`);
+TEXTS.forEach((text, position) =>
+  print(`  "${text}": ${query.found[position]} rows, ${ms(perText(query.storeMs)[position]!)}, ${ms(perText(query.scanMs)[position]!)}`),
+);
 print(
   `route search median per query over ${query.storeMs.length}: store ${ms(storeMedian)} (goal < 5 ms), ` +
     `plain JavaScript scan ${ms(scanMedian)}, ratio ${(storeMedian / scanMedian).toFixed(1)}`,

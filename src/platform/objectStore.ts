@@ -41,6 +41,8 @@ export interface ObjectStore {
   close(): Promise<void>;
 }
 
+const STORE_CACHE_KIB = 32 * 1024;
+
 /** Opens (or, for an absent file, creates) a store of the schema's version; a newer file is refused. */
 export async function openObjectStore(engine: SqlEngine, config: ObjectStoreConfig): Promise<ObjectStore> {
   const index = indexClasses(config.schema.classes);
@@ -50,6 +52,10 @@ export async function openObjectStore(engine: SqlEngine, config: ObjectStoreConf
   if (version > config.schema.version) {
     throw new Error(`object store ${config.path}: schema version ${version} is newer than ${config.schema.version}`);
   }
+  // Queries scan whole classes: keep the pages they read in memory, and since the store is the
+  // file's only user, hold its lock instead of taking it again (and re-checking the file) per query.
+  await db.run(`pragma cache_size = -${STORE_CACHE_KIB}`);
+  await db.run("pragma locking_mode = exclusive");
   await db.transaction([
     ...tableClasses(index).flatMap(createTableStatements),
     { sql: `pragma user_version = ${Math.trunc(config.schema.version)}` },
@@ -88,7 +94,7 @@ class SqlObjectStore implements ObjectStore {
     this.ensureOpen();
     const { sql, bind } = selectStatement(this.index, query);
     const { rows } = await this.db.run(sql, bind);
-    return rows.map((row) => JSON.parse(String(row.object)) as T);
+    return JSON.parse(String(rows[0]?.objects)) as T[];
   }
 
   async objectForPrimaryKey<T>(className: string, key: string | number): Promise<T | undefined> {

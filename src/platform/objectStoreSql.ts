@@ -4,7 +4,7 @@ import { valueAt, type StoredObject } from "./objectStoreValues";
 
 /**
  * One table per class that is not embedded: `key` (the primary key, null for classes without
- * one, so those only append), `object` (the object as JSON) and one column per indexed path.
+ * one, so those only append), one column per indexed path and `object` (the object as JSON).
  * The implicit rowid is the store order; replacing an object keeps its place.
  */
 export const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
@@ -13,7 +13,8 @@ export const tableClasses = (index: ClassIndex) => [...index.values()].filter((s
 
 export function createTableStatements(schema: ClassSchema): Statement[] {
   const indexed = schema.indexed ?? [];
-  const columns = ["key unique", "object text not null", ...indexed.map(quote)].join(", ");
+  // Indexed columns come before the object: reading a column after a long text walks its overflow pages.
+  const columns = ["key unique", ...indexed.map(quote), "object text not null"].join(", ");
   return [
     { sql: `create table if not exists ${quote(schema.name)} (${columns})` },
     ...indexed.map((path) => ({
@@ -24,14 +25,14 @@ export function createTableStatements(schema: ClassSchema): Statement[] {
 
 export function upsertStatement(schema: ClassSchema, object: StoredObject): Statement {
   const indexed = schema.indexed ?? [];
-  const columns = ["key", "object", ...indexed.map(quote)];
+  const columns = ["key", ...indexed.map(quote), "object"];
   const updates = columns.slice(1).map((column) => `${column} = excluded.${column}`);
   const key = schema.primaryKey === undefined ? null : valueAt(object, schema.primaryKey);
   return {
     sql:
       `insert into ${quote(schema.name)} (${columns.join(", ")}) values (${columns.map(() => "?").join(", ")}) ` +
       `on conflict (key) do update set ${updates.join(", ")}`,
-    bind: [key, JSON.stringify(object), ...indexed.map((path) => valueAt(object, path))] as SqlValue[],
+    bind: [key, ...indexed.map((path) => valueAt(object, path)), JSON.stringify(object)] as SqlValue[],
   };
 }
 
@@ -62,6 +63,9 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
     bind.push(`$.${path}`);
     return "json_extract(object, ?)";
   };
+  // Sort keys are selected beside the object (their binds come first) and sorted by alias.
+  const sortKeys = (query.orderBy ?? []).map(({ path }, position) => `${column(path)} as s${position}`);
+  const order = [...(query.orderBy ?? []).map(({ descending }, position) => `s${position}${descending ? " desc" : ""}`), "r"];
   const conditions = (query.where ?? []).map((condition) => {
     const value = column(condition.path);
     switch (condition.op) {
@@ -76,13 +80,13 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
         return condition.ignoreCase ? `instr(lower(${value}), lower(?)) > 0` : `instr(${value}, ?) > 0`;
     }
   });
-  const order = (query.orderBy ?? []).map(({ path, descending }) => `${column(path)}${descending ? " desc" : ""}`);
-  let sql = `select object from ${quote(schema.name)}`;
-  if (conditions.length) sql += ` where ${conditions.join(" and ")}`;
-  sql += ` order by ${[...order, "rowid"].join(", ")}`;
+  let rows = `select ${["object", ...sortKeys, "rowid as r"].join(", ")} from ${quote(schema.name)}`;
+  if (conditions.length) rows += ` where ${conditions.join(" and ")}`;
   if (query.limit !== undefined) {
-    sql += " limit ?";
+    rows += ` order by ${order.join(", ")} limit ?`;
     bind.push(query.limit);
   }
+  // One JSON array in one row: handing rows over one by one costs more than the query itself.
+  const sql = `select '[' || coalesce(group_concat(object, ',' order by ${order.join(", ")}), '') || ']' as objects from (${rows})`;
   return { sql, bind };
 }
