@@ -5,14 +5,27 @@ import { distDir } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { median, ms } from "./support";
 
-const RUNS = 7;
+const RUNS = 9;
 const FLAGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 
+/**
+ * Measured inside the page, on every frame, so the figure does not depend on the driver's polling.
+ * A string, because the TypeScript loader would wrap a function in helpers the page lacks.
+ */
+const WATCH_FOR_HOME = `
+  const check = () => {
+    const title = [...document.querySelectorAll("ion-title")].find((t) => t.textContent === "Ostrivo");
+    if (title && title.checkVisibility()) window.firstScreenAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
 async function timeToHome(page: Page, open: () => Promise<unknown>): Promise<number> {
-  const start = Date.now();
   await open();
-  await page.getByText("Ostrivo", { exact: true }).first().waitFor({ timeout: 60_000 });
-  return Date.now() - start;
+  return page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt, null, {
+    timeout: 60_000,
+  }).then((handle) => handle.jsonValue() as Promise<number>);
 }
 
 const server = await startAppServer({ staticDir: distDir, port: 0, standins: true });
@@ -21,6 +34,7 @@ const first: number[] = [];
 const second: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  await context.addInitScript(WATCH_FOR_HOME);
   const page = await context.newPage();
   first.push(await timeToHome(page, () => page.goto(server.url)));
   second.push(await timeToHome(page, () => page.reload()));
@@ -28,4 +42,7 @@ for (let run = 0; run < RUNS; run++) {
 }
 await browser.close();
 await server.close();
-console.log(`start-up to first screen, median of ${RUNS}: first start ${ms(median(first))}, second start ${ms(median(second))}, ratio ${(median(first) / median(second)).toFixed(2)}`);
+console.log(
+  `navigation to the first screen, median of ${RUNS}: first start ${ms(median(first))}, ` +
+    `second start ${ms(median(second))}, first/second ${(median(first) / median(second)).toFixed(2)}`,
+);
