@@ -79,9 +79,10 @@ export const settings = {
   },
   /** A framed page that has not loaded in this time counts as failed. */
   webViewTimeoutMs: number("VITE_WEB_VIEW_TIMEOUT_MS", 20_000),
-  /** Banner ad units, one per screen with a slot; with no provider set, slots draw a neutral placeholder. */
+  /** Banner ad units, one per screen with a slot; without a provider frame, slots draw a neutral placeholder. */
   ads: {
-    provider: text("VITE_ADS_CLIENT", ""),
+    /** The provider's banner page, "{unit}" standing for the ad unit; shown in a sandboxed frame. */
+    frameUrl: text("VITE_AD_FRAME_URL", ""),
     units: {
       home: text("VITE_AD_UNIT_HOME", "home-banner"),
       webView: text("VITE_AD_UNIT_WEB_VIEW", "web-view-banner"),

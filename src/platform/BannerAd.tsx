@@ -1,28 +1,25 @@
-import { memo, useEffect } from "react";
-import { adProvider, requestBanner } from "./ads";
+import { memo } from "react";
+import { bannerAddress } from "./ads";
+import { sandboxFor } from "./webView";
 
 /** Height reserved for an anchored banner on a phone. */
 const HEIGHT = 60;
 
 /** One banner slot with its own ad unit; built once and not rebuilt on later renders. */
 export const BannerAd = memo(function BannerAd({ unit }: { unit: string }) {
-  const client = adProvider();
-  useEffect(() => {
-    if (client) requestBanner();
-  }, [client]);
-
+  const address = bannerAddress(unit);
   return (
-    <div data-ad-unit={unit} aria-label="廣告" style={{ width: "100%", height: HEIGHT, flex: "none", overflow: "hidden" }}>
-      {client ? (
-        <ins
-          className="adsbygoogle"
-          style={{ display: "block", width: "100%", height: HEIGHT }}
-          data-ad-client={client}
-          data-ad-slot={unit}
-          data-full-width-responsive="true"
+    <div data-ad-unit={unit} style={{ width: "100%", height: HEIGHT, flex: "none", overflow: "hidden" }}>
+      {address ? (
+        <iframe
+          src={address}
+          title="廣告"
+          sandbox={sandboxFor(address, location.origin)}
+          style={{ width: "100%", height: HEIGHT, border: 0, display: "block" }}
         />
       ) : (
         <div
+          aria-label="廣告"
           style={{
             height: "100%",
             display: "flex",

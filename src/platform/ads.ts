@@ -1,36 +1,17 @@
 /**
- * The ad provider behind the banner slots. Without a provider (the local default) slots
- * draw a neutral placeholder; with one, its script is loaded once and every request asks
- * for non-personalised ads only.
+ * The ad provider behind the banner slots. The provider's banner page runs in a sandboxed
+ * frame of its own origin, so its code never runs inside the application; every request
+ * asks for non-personalised ads only. Without a provider (the local default) slots draw a
+ * neutral placeholder.
  */
 import { settings } from "../config";
+import { safeAddress } from "./linking";
 
-interface AdQueue extends Array<object> {
-  requestNonPersonalizedAds?: number;
-}
-
-declare global {
-  interface Window {
-    adsbygoogle?: AdQueue;
-  }
-}
-
-export const adProvider = (): string => settings.ads.provider;
-
-let loading: HTMLScriptElement | undefined;
-
-/** Asks the provider to fill one slot; the provider script is added on the first ask. */
-export function requestBanner() {
-  const client = adProvider();
-  if (!client) return;
-  const queue: AdQueue = (window.adsbygoogle ??= []);
-  queue.requestNonPersonalizedAds = 1;
-  if (!loading) {
-    loading = document.createElement("script");
-    loading.async = true;
-    loading.crossOrigin = "anonymous";
-    loading.src = `https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js?client=${encodeURIComponent(client)}`;
-    document.head.append(loading);
-  }
-  queue.push({});
+/** The banner page of one ad unit, or undefined when no provider is set. */
+export function bannerAddress(unit: string, template: string = settings.ads.frameUrl): string | undefined {
+  const address = safeAddress(template.replaceAll("{unit}", encodeURIComponent(unit)));
+  if (!address) return undefined;
+  const url = new URL(address);
+  url.searchParams.set("npa", "1");
+  return url.href;
 }
