@@ -9,6 +9,7 @@ describe("GetBusInfoUrl", () => {
   it.each<[string, BusInfoRoute, string | undefined]>([
     ["no RouteUID gives the empty text, whatever the city", { City: "Taoyuan", RouteID: "5001" }, ""],
     ["a Taipei route without a map address gives nothing", { RouteUID: "TPE1", City: "Taipei" }, undefined],
+    ["a stored Taipei route whose map address is null gives nothing", { RouteUID: "TPE2", City: "Taipei", RouteMapImageUrl: null }, undefined],
     [
       "a New Taipei route gives its TDX map address",
       { RouteUID: "NWT1", City: "NewTaipei", RouteMapImageUrl: "https://map.example/nwt1.png" },

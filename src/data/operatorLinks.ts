@@ -6,20 +6,23 @@
 import { settings } from "../config";
 import { queryAddress } from "./queryAddress";
 
+/** The fields read, as stored routes and intercity entries carry them. */
 export interface BusInfoRoute {
-  RouteUID?: string;
-  City?: string;
-  RouteID?: string;
-  RouteName?: { Zh_tw?: string };
-  RouteMapImageUrl?: string;
+  RouteUID?: string | null;
+  City?: string | null;
+  RouteID?: string | null;
+  RouteName?: { Zh_tw?: string | null } | null;
+  RouteMapImageUrl?: string | null;
 }
 
 const sites = () => settings.sites;
 const routeId = (route: BusInfoRoute) => route.RouteID ?? "";
 const chineseName = (route: BusInfoRoute) => route.RouteName?.Zh_tw ?? "";
 
-export const GetTaipeiBusInfoUrl = (route: BusInfoRoute) => route.RouteMapImageUrl;
-export const GetNewTaipeiBusInfoUrl = (route: BusInfoRoute) => route.RouteMapImageUrl;
+const mapAddress = (route: BusInfoRoute) => route.RouteMapImageUrl ?? undefined;
+
+export const GetTaipeiBusInfoUrl = mapAddress;
+export const GetNewTaipeiBusInfoUrl = mapAddress;
 
 export const GetTaoyuanBusInfoUrl = (route: BusInfoRoute) =>
   `${sites().taoyuanBus}/ebus/time-table/${encodeURIComponent(routeId(route))}`;
@@ -54,7 +57,7 @@ const slashDate = (day: Date) =>
 
 /** The week timetable when the route's map address is on the intercity-bus site, else the map address. */
 export function CheckTaiwanBusInfoUrl(route: BusInfoRoute, today: Date = new Date()): string | undefined {
-  const map = route.RouteMapImageUrl;
+  const map = mapAddress(route);
   if (!map || !map.includes(intercityDomain())) return map;
   return queryAddress(`${sites().intercityBus}/eBUSPage/json/TimeTableAPIByWeek.aspx`, [
     ["RouteId", routeId(route)],
@@ -75,6 +78,7 @@ const builders: Record<string, (route: BusInfoRoute) => string | undefined> = {
 /** The address of the route's timetable page: empty without a route, nothing when there is none. */
 export function GetBusInfoUrl(route: BusInfoRoute, today: Date = new Date()): string | undefined {
   if (!route.RouteUID) return "";
-  const builder = Object.hasOwn(builders, route.City ?? "") ? builders[route.City!] : undefined;
+  const city = route.City ?? "";
+  const builder = Object.hasOwn(builders, city) ? builders[city] : undefined;
   return builder ? builder(route) : CheckTaiwanBusInfoUrl(route, today);
 }
