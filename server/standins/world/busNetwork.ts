@@ -1,7 +1,7 @@
 import type { BusNetwork, BusRoute, BusStop, Operator, ServiceDays, SubRoute } from "./busModel";
 import { buildRun, type Timing } from "./busRuns";
 import type { City } from "./cities";
-import { styleOf } from "./identifiers";
+import { styleOf, type IdentifierStyle } from "./identifiers";
 import { OPERATORS, ROADS, ROUTE_COLOURS, type Name } from "./names";
 import { randomFor, type Random } from "./random";
 import type { Corner, StreetGrid } from "./streetGrid";
@@ -165,6 +165,14 @@ function timingFor(routes: number): Timing {
   return { speed: 5.5, headwayMinutes, firstMinutes: [330, 420], lastMinutes: [1290, 1410] };
 }
 
+/** Short turns over the first part of a route, or branches that leave it and keep its name. */
+function variantPaths(style: IdentifierStyle, grid: StreetGrid, random: Random, main: Corner[]): Corner[][] {
+  if (!random.chance(style.variants)) return [];
+  if (!style.variantsKeepName) return [main.slice(0, Math.max(3, Math.ceil(main.length * 0.6)))];
+  const shared = main.slice(0, Math.max(3, Math.ceil(main.length * 0.4)));
+  return Array.from({ length: random.int(1, 3) }, () => walk(grid, random, shared.length + random.int(6, 20), shared));
+}
+
 /** A city's bus routes, grown on its street grid from the seed. */
 export function growCityNetwork(seed: number, city: City, grid: StreetGrid, routeCount: number): BusNetwork {
   const style = styleOf(city.City);
@@ -178,25 +186,15 @@ export function growCityNetwork(seed: number, city: City, grid: StreetGrid, rout
     const RouteID = style.routeId(RouteName, index, random);
     const isLoop = random.chance(0.08);
     const main = isLoop ? loop(grid, random) : walk(grid, random, random.int(12, 40));
-    const paths = [main];
-    const variants = random.chance(style.variants) ? (style.variantsKeepName ? random.int(1, 3) : 1) : 0;
-    for (let v = 0; v < variants; v++) {
-      const keep = Math.max(3, Math.ceil(main.length * (style.variantsKeepName ? 0.4 : 0.6)));
-      paths.push(style.variantsKeepName ? walk(grid, random, keep + random.int(6, 20), main.slice(0, keep)) : main.slice(0, keep));
-    }
-    const subRoutes = paths.map((path, subIndex): SubRoute => {
+    const subRoutes = [main, ...variantPaths(style, grid, random, main)].map((path, subIndex): SubRoute => {
       const SubRouteID = style.subRouteId(RouteID, index, subIndex, random);
-      const oneWay = isLoop || (subIndex > 0 && style.variantsKeepName);
       const outbound = path.map((corner) => book.at(grid, corner, 0));
-      const runs = [buildRun(outbound, oneWay ? (isLoop ? style.loopDirection : 0) : 0, timing, random)];
+      const runs = [buildRun(outbound, isLoop ? style.loopDirection : 0, timing, random)];
+      const oneWay = isLoop || (subIndex > 0 && style.variantsKeepName);
       if (!oneWay) runs.push(buildRun([...path].reverse().map((corner) => book.at(grid, corner, 1)), 1, timing, random));
-      const variantName = subIndex === 0 || style.variantsKeepName ? RouteName : { Zh_tw: `${RouteName.Zh_tw}區`, En: `${RouteName.En}S` };
-      return {
-        SubRouteUID: city.CityCode + SubRouteID,
-        SubRouteID,
-        SubRouteName: variantName,
-        runs,
-      };
+      const keepsName = subIndex === 0 || style.variantsKeepName;
+      const SubRouteName = keepsName ? RouteName : { Zh_tw: `${RouteName.Zh_tw}區`, En: `${RouteName.En}S` };
+      return { SubRouteUID: city.CityCode + SubRouteID, SubRouteID, SubRouteName, runs };
     });
     routes.push({
       RouteUID: city.CityCode + RouteID,
