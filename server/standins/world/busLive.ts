@@ -71,7 +71,9 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
       if (index === run.skipped) return records.push({ PlateNumb: "", ...base, StopStatus: 2, ...stamp });
       if (trip >= run.trips) return records.push({ PlateNumb: "", ...base, StopStatus: 3, ...stamp });
       if (!isOnTheRoad(run, trip, t)) {
-        const NextBusTime = isoLocal(midnight + (departure(run, trip) + run.offsets[index]!) * 1000);
+        // The timetable's minute, as the next-bus time is published.
+        const scheduled = Math.floor((departure(run, trip) + run.offsets[index]!) / 60) * 60;
+        const NextBusTime = isoLocal(midnight + scheduled * 1000);
         return records.push({ PlateNumb: "", ...base, StopStatus: 1, NextBusTime, ...stamp });
       }
       const Estimates = [];

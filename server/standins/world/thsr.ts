@@ -44,7 +44,7 @@ function timetable(): HsrTrain[] {
   const trains: HsrTrain[] = [];
   for (const Direction of [0, 1]) {
     const line = Direction === 0 ? STATIONS : [...STATIONS].reverse();
-    for (let trip = 0, start = 6 * 60 + 15 + Direction * 5; start <= 22 * 60 + 30; trip++, start += 20) {
+    for (let trip = 0, start = 6 * 60 + 15 + Direction * 5; start <= 22 * 60; trip++, start += 20) {
       const pattern = PATTERNS[trip % PATTERNS.length]!;
       const number = pattern.base + Math.floor(trip / PATTERNS.length) * 2 + (Direction === 0 ? 1 : 0);
       const calls = line.filter((station, index) => pattern.calls(station) || index === 0 || index === line.length - 1);
@@ -89,8 +89,8 @@ export class Thsr {
           TrainNo: train.TrainNo,
           Direction: train.Direction,
           ...ends(train),
-          ArrivalTime: clockText(stop.arrival),
-          DepartureTime: clockText(stop.departure),
+          ArrivalTime: clockText(stop.arrival % 86400),
+          DepartureTime: clockText(stop.departure % 86400),
           ...REFERENCE_STAMP,
         })),
     );
@@ -107,8 +107,8 @@ export class Thsr {
           StopSequence: index + 1,
           StationID: stop.station.StationID,
           StationName: stop.station.name,
-          ArrivalTime: clockText(stop.arrival),
-          DepartureTime: clockText(stop.departure),
+          ArrivalTime: clockText(stop.arrival % 86400),
+          DepartureTime: clockText(stop.departure % 86400),
         })),
         ...REFERENCE_STAMP,
       }));
