@@ -47,19 +47,25 @@ const STORE_CACHE_KIB = 32 * 1024;
 export async function openObjectStore(engine: SqlEngine, config: ObjectStoreConfig): Promise<ObjectStore> {
   const index = indexClasses(config.schema.classes);
   const db = await engine.open(config.path);
-  const [found] = (await db.run("pragma user_version")).rows;
-  const version = Number(found?.user_version ?? 0);
-  if (version > config.schema.version) {
-    throw new Error(`object store ${config.path}: schema version ${version} is newer than ${config.schema.version}`);
-  }
   // Queries scan whole classes: keep the pages they read in memory, and since the store is the
   // file's only user, hold its lock instead of taking it again (and re-checking the file) per query.
   await db.run(`pragma cache_size = -${STORE_CACHE_KIB}`);
   await db.run("pragma locking_mode = exclusive");
-  await db.transaction([
-    ...tableClasses(index).flatMap(createTableStatements),
-    { sql: `pragma user_version = ${Math.trunc(config.schema.version)}` },
-  ]);
+  const [found] = (await db.run("pragma user_version")).rows;
+  const version = Number(found?.user_version ?? 0);
+  if (version > config.schema.version) {
+    await db.close();
+    throw new Error(`object store ${config.path}: schema version ${version} is newer than ${config.schema.version}`);
+  }
+  const tables = new Set((await db.run("select name from sqlite_master where type = 'table'")).rows.map((row) => row.name));
+  const missing = tableClasses(index).filter((schema) => !tables.has(schema.name));
+  // A file of the current schema is only read on opening, so no journal appears beside it.
+  if (missing.length || version !== config.schema.version) {
+    await db.transaction([
+      ...missing.flatMap(createTableStatements),
+      { sql: `pragma user_version = ${Math.trunc(config.schema.version)}` },
+    ]);
+  }
   return new SqlObjectStore(db, index, config.schema);
 }
 
