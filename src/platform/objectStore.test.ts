@@ -54,6 +54,7 @@ describe("object store writes", () => {
       Since: "2020-12-24T20:09:58.000Z",
       Rank: null,
     });
+    await expect(store.write((w) => w.create("Label", { Main: "alone" }))).rejects.toThrow(/Label lives inside other objects/);
   });
 
   it.each([

@@ -85,6 +85,7 @@ class SqlObjectStore implements ObjectStore {
     const written = new Set<string>();
     build({
       create: (className, object) => {
+        if (classOf(this.index, className).embedded) throw new Error(`object store: ${className} lives inside other objects`);
         toStoredObject(this.index, className, object, (tableClass, stored) => {
           statements.push(upsertStatement(classOf(this.index, tableClass), stored));
           written.add(tableClass);
