@@ -63,6 +63,8 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
   const countsDown = styleOf(route.city).name === "tainan";
   const records: object[] = [];
   eachRun(route, (subRoute, run) => {
+    const onTheRoad = new Map<number, ReturnType<typeof stopStatus>>();
+    const whereIs = (trip: number) => onTheRoad.get(trip) ?? onTheRoad.set(trip, stopStatus(run, trip, t)).get(trip)!;
     run.stops.forEach((stop, index) => {
       const base = { ...liveStop(stop), ...identity(route, subRoute, run), StopSequence: index + 1, MessageType: 0 };
       const stamp = { ...(countsDown ? { DataTime: updated, TransTime: updated, SrcRecTime: updated } : {}), SrcUpdateTime: updated, UpdateTime: updated };
@@ -82,11 +84,11 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
           PlateNumb: plate(run, next),
           EstimateTime: Math.max(0, arrival(run, next, index) - t),
           IsLastBus: next === run.trips - 1,
-          VehicleStopStatus: stopStatus(run, next, t).standing ? 1 : 0,
+          VehicleStopStatus: whereIs(next).standing ? 1 : 0,
         });
       }
       const first = Estimates[0]!;
-      const at = stopStatus(run, trip, t).stop;
+      const at = whereIs(trip).stop;
       records.push({
         PlateNumb: first.PlateNumb,
         ...base,
