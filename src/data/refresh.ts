@@ -209,7 +209,7 @@ export async function CheckAllDataSetsInRealm(
   let result = false;
   try {
     await store.compact();
-    log(`Start CheckAllDataSetsInRealm:${getCurrentTimeWithoutSymbols()}`);
+    refreshLogger(`Start CheckAllDataSetsInRealm:${getCurrentTimeWithoutSymbols()}`);
     if (showStart) onStart?.();
     const marks = await GetDataSets(await coreDatabase(), DataSetType.UpdateRealmDatas, MARK_KEY);
     refreshLogger(`updates:${JSON.stringify(marks)}`);
@@ -219,21 +219,21 @@ export async function CheckAllDataSetsInRealm(
     }
     RECORDED_KINDS.forEach(removeOutcome);
     const outcomes = await Promise.all(enabledWriters().map((name) => writers[name](store, tokens)));
-    for (const outcome of outcomes) log(JSON.stringify(outcome));
+    for (const outcome of outcomes) refreshLogger(JSON.stringify(outcome));
     // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
     result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);
     writeMark(result ? "success" : "fail");
   } catch (error) {
-    log(`Error fetching data:${JSON.stringify({ message: failureText(error) })}`);
+    refreshLogger(`Error fetching data:${JSON.stringify({ message: failureText(error) })}`);
     writeMark("error");
     result = false;
   }
   try {
     await store.compact();
   } catch (error) {
-    log("Compact fail:", error);
+    refreshLogger("Compact fail:", error);
   }
-  log("Finish fetching data");
+  refreshLogger("Finish fetching data");
   onFinish?.();
   return result;
 }
