@@ -79,16 +79,30 @@ function nearBox(query: Query) {
   return (at: { lat: number; lon: number }) => Math.abs(at.lat - lat) <= span.lat && Math.abs(at.lon - lon) <= span.lon;
 }
 
+/** A bus data set served per city and for intercity routes, built route by route. */
+interface BusKind {
+  name: string;
+  recordsOf: (route: BusRoute, now: number) => readonly object[];
+  constant: boolean;
+  /** Whether a network's authority publishes the data set at all. */
+  publishedBy?: (network: BusNetwork) => boolean;
+}
+
 export function createEndpoints(world: World): Endpoint[] {
   const stationsOf = memoise((network: BusNetwork) => stationRecords(network));
   const perRoute = (build: (route: BusRoute) => object | object[]) => memoise((route: BusRoute) => [build(route)].flat());
-  const busKinds: { name: string; recordsOf: (route: BusRoute, now: number) => readonly object[]; constant: boolean; city?: (city: string) => boolean }[] = [
+  const busKinds: BusKind[] = [
     { name: "Route", recordsOf: perRoute(routeRecord), constant: true },
     { name: "StopOfRoute", recordsOf: perRoute(stopOfRouteRecords), constant: true },
     { name: "DisplayStopOfRoute", recordsOf: perRoute(displayStopOfRouteRecords), constant: true },
     { name: "EstimatedTimeOfArrival", recordsOf: estimateRecords, constant: false },
     { name: "RealTimeNearStop", recordsOf: positionRecords, constant: false },
-    { name: "DailyTimeTable", recordsOf: timetableRecords, constant: false, city: (city) => city === "InterCity" || DAILY_TIMETABLE_CITIES.has(city) },
+    {
+      name: "DailyTimeTable",
+      recordsOf: timetableRecords,
+      constant: false,
+      publishedBy: (network) => network.city === "InterCity" || DAILY_TIMETABLE_CITIES.has(network.city),
+    },
   ];
 
   const bikesNear = (query: Query) => {
@@ -106,16 +120,16 @@ export function createEndpoints(world: World): Endpoint[] {
   });
 
   const endpoints: [string, (context: Context) => Dataset | undefined][] = [
-    ...busKinds.flatMap(({ name, recordsOf, constant, city: publishes = () => true }) => {
+    ...busKinds.flatMap(({ name, recordsOf, constant, publishedBy = () => true }) => {
       const dataset = ({ params, now }: Context, network: BusNetwork | undefined) =>
-        network && byRoute(network, publishes(network.city) ? (route) => recordsOf(route, now) : () => [], params.routeName, constant);
+        network && byRoute(network, publishedBy(network) ? (route) => recordsOf(route, now) : () => [], params.routeName, constant);
       return [
         [`/api/basic/v2/Bus/${name}/City/{city}/{routeName?}`, (context: Context) => dataset(context, world.bus(context.params.city!))],
         [`/api/basic/v2/Bus/${name}/InterCity/{routeName?}`, (context: Context) => dataset(context, world.interCity())],
       ] as [string, (context: Context) => Dataset | undefined][];
     }),
     ["/api/basic/v2/Bus/Station/City/{city}", ({ params }) => {
-      const network = params.city === "InterCity" ? undefined : world.bus(params.city!);
+      const network = world.bus(params.city!);
       return network && { ...list(stationsOf(network)), constant: true };
     }],
     ["/api/basic/v2/Bus/Station/InterCity", () => ({ ...list(stationsOf(world.interCity())), constant: true })],

@@ -34,6 +34,7 @@ describe("TDX requests", () => {
   it.each([
     ["an unknown path", "/api/basic/v2/Bus/Nowhere/City/Taipei", 404],
     ["an unknown city", "/api/basic/v2/Bus/Route/City/Atlantis", 404],
+    ["intercity routes asked for as a city", "/api/basic/v2/Bus/Route/City/InterCity", 404],
     ["a malformed filter", `/api/basic/v2/Bus/Route/City/Taipei?${filter("RouteUID eq 'TPE")}`, 400],
     ["a malformed spatial filter", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=near(25,121,300)", 400],
     ["a near-by request without a position", "/api/advanced/v2/Bus/Station/NearBy?format=JSON", 400],

@@ -34,7 +34,7 @@ const valueAt = (record: Row, path: string) => path.split(".").reduce<unknown>((
 const agree = (a: Row, b: Row, fields: readonly string[]) => fields.every((field) => valueAt(a, field) !== undefined && valueAt(a, field) === valueAt(b, field));
 
 describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes, loop }) => {
-  const network = world.bus(city)!;
+  const network = city === "InterCity" ? world.interCity() : world.bus(city)!;
   const routes = network.routes.slice(0, ROUTES_CHECKED);
   const sequencesOf = display ? displayStopOfRouteRecords : stopOfRouteRecords;
 

@@ -25,7 +25,7 @@ describe("the demo world", () => {
     const world = new World();
     const cities = ["Taipei", "NewTaipei", "Taoyuan", "Taichung", "Kaohsiung"];
     for (const city of cities) expect(world.bus(city)!.routes.length, city).toBeGreaterThanOrEqual(200);
-    const all = ["Tainan", "Keelung", "Hsinchu", "YilanCounty", "InterCity", ...cities].reduce((sum, city) => sum + world.bus(city)!.routes.length, 0);
+    const all = ["Tainan", "Keelung", "Hsinchu", "YilanCounty", ...cities].reduce((sum, city) => sum + world.bus(city)!.routes.length, world.interCity().routes.length);
     expect(all).toBeGreaterThan(2000);
     const bikes = cities.reduce((sum, city) => sum + world.bikes(city)!.length, 0);
     expect(bikes).toBeGreaterThan(3000);

@@ -53,9 +53,8 @@ export class World {
     return grid;
   }
 
-  /** A city's bus network, or the intercity one for "InterCity"; undefined for an unknown city. */
+  /** A city's bus network; undefined for an unknown city. */
   bus(cityName: string): BusNetwork | undefined {
-    if (cityName === "InterCity") return this.interCity();
     const city = findCity(cityName);
     if (!city) return undefined;
     let network = this.networks.get(city.City);
