@@ -14,6 +14,7 @@ let refresh: typeof import("./refresh");
 let core: typeof import("./core");
 let localDatabase: typeof import("./localDatabase");
 let schema: typeof import("./store/schema");
+let queries: typeof import("./store/queries");
 let tokens: import("./tokenPool").TokenRecord[];
 
 beforeAll(async () => {
@@ -24,11 +25,12 @@ beforeAll(async () => {
   server = await startAppServer({ staticDir: "dist", port: 0, standins: true });
   settings.tdxHost = `${server.url}/tdx`;
   [settings.refreshLeastDelayMs, settings.refreshGreatestDelayMs] = [0, 1];
-  [refresh, core, localDatabase, schema] = await Promise.all([
+  [refresh, core, localDatabase, schema, queries] = await Promise.all([
     import("./refresh"),
     import("./core"),
     import("./localDatabase"),
     import("./store/schema"),
+    import("./store/queries"),
   ]);
   tokens = [server.standins!.tokens.issue("refresh-test")];
   await localDatabase.CreateDataSets(await core.coreDatabase());
@@ -226,6 +228,19 @@ describe("writing a kind", () => {
       { status: 1003, message: expect.stringMatching(/^UpdateRealmModel RailStation Fail:RailStation/), success: false, url: "" },
     ]);
     expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "A", StationAddress: "old" }]);
+  });
+
+  it("shows a replaced route in a live query while a snapshot taken before keeps the old values", async () => {
+    const store = await freshStore();
+    const route = (name: string) => ({ RouteUID: "TPE9", RouteID: "9", HasSubRoutes: false, City: "Taipei", RouteName: { Zh_tw: name } });
+    await refresh.UpdateRealmModel(store, "BusRoute", [route("舊")]);
+    const live = store.live<{ RouteName: { Zh_tw: string } }>(queries.busRouteSearch(["Taipei"], ""));
+    await expect.poll(() => live.current().status).toBe("ready");
+    const before = live.current();
+    await refresh.UpdateRealmModel(store, "BusRoute", [route("新")]);
+    await expect.poll(() => live.current()).toMatchObject({ rows: [{ RouteName: { Zh_tw: "新" } }] });
+    expect(before).toMatchObject({ rows: [{ RouteName: { Zh_tw: "舊" } }] });
+    live.close();
   });
 
   it("keys stop sequences by route and direction", async () => {
