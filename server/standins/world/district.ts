@@ -1,7 +1,7 @@
 import { CITIES, type City } from "./cities";
 import { metresBetween } from "./geo";
 
-const REACH_M = 60_000;
+const REACH_M = 120_000;
 
 export interface District {
   city: City;

@@ -1,3 +1,4 @@
+import { findCity } from "./cities";
 import { districtAt } from "./district";
 import { metresBetween } from "./geo";
 import type { Name } from "./names";
@@ -6,6 +7,8 @@ import { randomFor } from "./random";
 export interface RailStation {
   StationID: string;
   name: Name;
+  /** The city or county the station lies in. */
+  city: string;
   lat: number;
   lon: number;
   /** Express trains call only at major stations. */
@@ -22,15 +25,21 @@ export interface TrainStop {
 const TRACK_FACTOR = 1.15;
 
 /**
- * Stations from a compact list "中文:English" or "中文:English@lat,lon". Stations without a
- * position lie evenly between the positioned ones around them, as they do along a line.
+ * Stations from a compact list of "中文:English" or "中文:English@lat,lon", with "#City" before
+ * the first station of each city. Stations without a position lie evenly between the positioned
+ * ones around them, as they do along a line.
  */
 export function stationsFromList(list: string, firstId: number, idStep: number): RailStation[] {
-  const entries = list.split(";").map((entry) => {
+  let city = "";
+  const entries = list.split(";").flatMap((entry) => {
+    if (entry.startsWith("#")) {
+      city = entry.slice(1);
+      return [];
+    }
     const [names, at] = entry.split("@") as [string, string | undefined];
     const [Zh_tw, En] = names.split(":") as [string, string];
     const [lat, lon] = at ? at.split(",").map(Number) : [NaN, NaN];
-    return { Zh_tw, En, lat: lat!, lon: lon! };
+    return [{ Zh_tw, En, lat: lat!, lon: lon!, city }];
   });
   const anchors = entries.flatMap((entry, index) => (Number.isNaN(entry.lat) ? [] : [index]));
   return entries.map((entry, index) => {
@@ -42,6 +51,7 @@ export function stationsFromList(list: string, firstId: number, idStep: number):
     return {
       StationID: String(firstId + index * idStep).padStart(4, "0"),
       name: { Zh_tw: entry.Zh_tw, En: entry.En },
+      city: entry.city,
       lat: from.lat + (to.lat - from.lat) * share,
       lon: from.lon + (to.lon - from.lon) * share,
       major: !Number.isNaN(entry.lat),
@@ -66,14 +76,16 @@ export function runTrain(stations: RailStation[], start: number, speedKmh: numbe
   return stops;
 }
 
-/** Where a station lies: its city (written with 臺, as LocationCity is) and town. */
+/** Where a station lies: its city (written with 臺, as LocationCity is) and a town of it. */
 export function locationOf(station: RailStation) {
+  const city = findCity(station.city)!;
   const district = districtAt(station.lat, station.lon);
+  const townIndex = district?.city === city ? district.townIndex : 0;
   return {
-    LocationCity: district?.city.CityName ?? "",
-    LocationCityCode: district?.city.CityCode ?? "",
-    LocationTown: district?.town ?? "",
-    LocationTownCode: district ? `${district.city.CityID}${String(district.townIndex + 1).padStart(2, "0")}0` : "",
+    LocationCity: city.CityName,
+    LocationCityCode: city.CityCode,
+    LocationTown: city.towns[townIndex]!,
+    LocationTownCode: `${city.CityID}${String(townIndex + 1).padStart(2, "0")}0`,
   };
 }
 

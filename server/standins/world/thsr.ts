@@ -5,25 +5,26 @@ import { clockText } from "./time";
 
 // The high-speed line north to south; THSR writes 台 where the cities write 臺.
 const STATIONS: (RailStation & { StationCode: string; address: string })[] = [
-  ["0990", "NAK", "南港", "Nangang", 25.05319, 121.60706, "台北市南港區南港路一段313號"],
-  ["1000", "TPE", "台北", "Taipei", 25.04772, 121.51708, "台北市北平西路3號"],
-  ["1010", "BAC", "板橋", "Banqiao", 25.01432, 121.46363, "新北市板橋區縣民大道二段7號"],
-  ["1020", "TAY", "桃園", "Taoyuan", 25.01287, 121.21493, "桃園市中壢區高鐵北路一段6號"],
-  ["1030", "HSC", "新竹", "Hsinchu", 24.80816, 121.04028, "新竹縣竹北市高鐵七路6號"],
-  ["1035", "MIL", "苗栗", "Miaoli", 24.60544, 120.82532, "苗栗縣後龍鎮高鐵三路268號"],
-  ["1040", "TAC", "台中", "Taichung", 24.11211, 120.61552, "台中市烏日區站區二路8號"],
-  ["1043", "CHA", "彰化", "Changhua", 23.87425, 120.57463, "彰化縣田中鎮站區路二段99號"],
-  ["1047", "YUL", "雲林", "Yunlin", 23.73638, 120.41643, "雲林縣虎尾鎮站前東路301號"],
-  ["1050", "CHY", "嘉義", "Chiayi", 23.45930, 120.32341, "嘉義縣太保市高鐵西路168號"],
-  ["1060", "TNN", "台南", "Tainan", 22.92505, 120.28567, "台南市歸仁區歸仁大道100號"],
-  ["1070", "ZUY", "左營", "Zuoying", 22.68739, 120.30789, "高雄市左營區高鐵路105號"],
-].map(([StationID, StationCode, Zh_tw, En, lat, lon, address]) => ({
+  ["0990", "NAK", "南港", "Nangang", 25.05319, 121.60706, "台北市南港區南港路一段313號", "Taipei"],
+  ["1000", "TPE", "台北", "Taipei", 25.04772, 121.51708, "台北市北平西路3號", "Taipei"],
+  ["1010", "BAC", "板橋", "Banqiao", 25.01432, 121.46363, "新北市板橋區縣民大道二段7號", "NewTaipei"],
+  ["1020", "TAY", "桃園", "Taoyuan", 25.01287, 121.21493, "桃園市中壢區高鐵北路一段6號", "Taoyuan"],
+  ["1030", "HSC", "新竹", "Hsinchu", 24.80816, 121.04028, "新竹縣竹北市高鐵七路6號", "HsinchuCounty"],
+  ["1035", "MIL", "苗栗", "Miaoli", 24.60544, 120.82532, "苗栗縣後龍鎮高鐵三路268號", "MiaoliCounty"],
+  ["1040", "TAC", "台中", "Taichung", 24.11211, 120.61552, "台中市烏日區站區二路8號", "Taichung"],
+  ["1043", "CHA", "彰化", "Changhua", 23.87425, 120.57463, "彰化縣田中鎮站區路二段99號", "ChanghuaCounty"],
+  ["1047", "YUL", "雲林", "Yunlin", 23.73638, 120.41643, "雲林縣虎尾鎮站前東路301號", "YunlinCounty"],
+  ["1050", "CHY", "嘉義", "Chiayi", 23.4593, 120.32341, "嘉義縣太保市高鐵西路168號", "ChiayiCounty"],
+  ["1060", "TNN", "台南", "Tainan", 22.92505, 120.28567, "台南市歸仁區歸仁大道100號", "Tainan"],
+  ["1070", "ZUY", "左營", "Zuoying", 22.68739, 120.30789, "高雄市左營區高鐵路105號", "Kaohsiung"],
+].map(([StationID, StationCode, Zh_tw, En, lat, lon, address, city]) => ({
   StationID: StationID as string,
   StationCode: StationCode as string,
   name: { Zh_tw: Zh_tw as string, En: En as string },
   lat: lat as number,
   lon: lon as number,
   address: address as string,
+  city: city as string,
   major: ["1000", "1040", "1070"].includes(StationID as string),
 }));
 
