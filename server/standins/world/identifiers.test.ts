@@ -54,18 +54,6 @@ describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes,
     }
   });
 
-  it.runIf(rule.timetables)("has daily timetables whose trips and stop times match the stop sequences", () => {
-    for (const route of routes.slice(0, 5)) {
-      const timetables = timetableRecords(route, NOW) as (Row & { Timetables: { StopTimes: Row[] }[] })[];
-      for (const sequence of sequencesOf(route) as unknown as (Row & { Stops: Row[] })[]) {
-        const timetable = timetables.find((candidate) => agree(sequence, candidate, rule.route));
-        expect(timetable, route.RouteUID).toBeDefined();
-        const stopTimes = timetable!.Timetables[0]!.StopTimes;
-        for (const stop of sequence.Stops) expect(stopTimes.some((entry) => agree(stop, entry, rule.stop))).toBe(true);
-      }
-    }
-  });
-
   it(`keeps its sub-route identifiers ${subRoutes === "mixed" ? "partly equal to" : subRoutes === "same" ? "equal to" : "apart from"} the route's`, () => {
     const equal = network.routes.flatMap((route) => route.subRoutes.map((subRoute) => subRoute.SubRouteUID === route.RouteUID));
     if (subRoutes === "same") expect(equal.every(Boolean)).toBe(true);
@@ -76,6 +64,23 @@ describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes,
   it(loop === undefined ? "has no loop direction of its own" : `runs loop lines in direction ${loop}`, () => {
     const directions = new Set(network.routes.flatMap((route) => route.subRoutes.flatMap((subRoute) => subRoute.runs.map((run) => run.Direction))));
     expect([...directions].sort((a, b) => a - b)).toEqual(loop === undefined ? [0, 1] : [0, 1, loop]);
+  });
+});
+
+describe.each(CITIES.filter(({ rule }) => rule.timetables))("daily timetables of $city", ({ city, rule, display }) => {
+  const network = city === "InterCity" ? world.interCity() : world.bus(city)!;
+  const sequencesOf = display ? displayStopOfRouteRecords : stopOfRouteRecords;
+
+  it("have trips whose stop times match the stop sequences by the city's rule", () => {
+    for (const route of network.routes.filter((candidate) => candidate.service === "daily").slice(0, 5)) {
+      const timetables = timetableRecords(route, NOW) as (Row & { Timetables: { StopTimes: Row[] }[] })[];
+      for (const sequence of sequencesOf(route) as unknown as (Row & { Stops: Row[] })[]) {
+        const timetable = timetables.find((candidate) => agree(sequence, candidate, rule.route));
+        expect(timetable, route.RouteUID).toBeDefined();
+        const stopTimes = timetable!.Timetables[0]!.StopTimes;
+        for (const stop of sequence.Stops) expect(stopTimes.some((entry) => agree(stop, entry, rule.stop))).toBe(true);
+      }
+    }
   });
 });
 
