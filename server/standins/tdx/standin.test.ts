@@ -9,7 +9,8 @@ const json = async (path: string) => {
   expect(response.status, path).toBe(200);
   return (await response.json()) as Record<string, unknown>[];
 };
-const filter = (condition: string) => `$filter=${encodeURIComponent(condition)}`;
+// Form-encoded as the client sends it: a space becomes "+".
+const filter = (condition: string) => new URLSearchParams({ $filter: condition }).toString();
 
 describe("TDX requests", () => {
   it.each([
