@@ -1,8 +1,8 @@
 import type { BusRoute, BusStop, Run, SubRoute } from "./busModel";
+import { DWELL_S } from "./busRuns";
 import { styleOf } from "./identifiers";
 import { dayStart, isoLocal, secondsOfDay, weekday, clockText } from "./time";
 
-const DWELL_S = 20;
 const UPCOMING = 3;
 
 const departure = (run: Run, trip: number) => run.firstDeparture + trip * run.headway;

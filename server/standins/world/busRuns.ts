@@ -2,7 +2,8 @@ import { metresBetween } from "./geo";
 import type { BusStop, Run } from "./busModel";
 import type { Random } from "./random";
 
-const DWELL_S = 20;
+/** Seconds a bus stands at each stop. */
+export const DWELL_S = 20;
 const MAX_DELAY_S = 150;
 
 export interface Timing {
