@@ -23,7 +23,7 @@ function nextTrip(run: Run, stop: number, t: number): number {
 
 const isOnTheRoad = (run: Run, trip: number, t: number) => departure(run, trip) + run.delays[trip]! <= t;
 
-export function runsToday(route: BusRoute, now: number): boolean {
+function runsToday(route: BusRoute, now: number): boolean {
   const day = weekday(now);
   const weekend = day === 0 || day === 6;
   return route.service === "daily" || (route.service === "weekends") === weekend;
@@ -48,7 +48,7 @@ function eachRun(route: BusRoute, visit: (subRoute: SubRoute, run: Run) => void)
 }
 
 /** The bus's state at the stop it last reached: 1 while it stands there, 0 once it has left. */
-function stopStatus(run: Run, trip: number, t: number): { stop: number; standing: boolean } {
+function busAt(run: Run, trip: number, t: number): { stop: number; standing: boolean } {
   let stop = 0;
   while (stop + 1 < run.stops.length && arrival(run, trip, stop + 1) <= t) stop++;
   return { stop, standing: t - arrival(run, trip, stop) < DWELL_S };
@@ -63,8 +63,8 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
   const countsDown = styleOf(route.city).name === "tainan";
   const records: object[] = [];
   eachRun(route, (subRoute, run) => {
-    const onTheRoad = new Map<number, ReturnType<typeof stopStatus>>();
-    const whereIs = (trip: number) => onTheRoad.get(trip) ?? onTheRoad.set(trip, stopStatus(run, trip, t)).get(trip)!;
+    const onTheRoad = new Map<number, ReturnType<typeof busAt>>();
+    const whereIs = (trip: number) => onTheRoad.get(trip) ?? onTheRoad.set(trip, busAt(run, trip, t)).get(trip)!;
     run.stops.forEach((stop, index) => {
       const base = { ...liveStop(stop), ...identity(route, subRoute, run), StopSequence: index + 1, MessageType: 0 };
       const stamp = { ...(countsDown ? { DataTime: updated, TransTime: updated, SrcRecTime: updated } : {}), SrcUpdateTime: updated, UpdateTime: updated };
@@ -115,7 +115,7 @@ export function positionRecords(route: BusRoute, now: number): object[] {
   eachRun(route, (subRoute, run) => {
     const last = run.stops.length - 1;
     for (let trip = nextTrip(run, last, t); trip < run.trips && isOnTheRoad(run, trip, t); trip++) {
-      const { stop, standing } = stopStatus(run, trip, t);
+      const { stop, standing } = busAt(run, trip, t);
       records.push({
         PlateNumb: plate(run, trip),
         OperatorID: route.operator.OperatorID,
