@@ -2,18 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, collectLog, launchBrowser, phoneContext } from "./support/browser";
-
-/** The header title of the screen on top. */
-const topTitle = (page: Page) => page.locator("[data-screen]:not([inert]) .screen-title");
-
-async function openApp(context: BrowserContext) {
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
-  return { page, log };
-}
+import { appUrl, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
 
 async function openFromMenu(page: Page, entry: string) {
   await page.getByRole("button", { name: "設定" }).click();
@@ -307,13 +296,7 @@ describe("ad slots", () => {
   afterAll(() => browser?.close());
 
   /** Serves the built client with the ads setting turned off, as a build without ads would be. */
-  async function withoutAds(context: BrowserContext) {
-    await context.route(/\/assets\/.*\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      await route.fulfill({ response, body: body.replace("ShowADs:!0", "ShowADs:!1") });
-    });
-  }
+  const withoutAds = (context: BrowserContext) => serveRewritten(context, /ShowADs:!0/g, "ShowADs:!1");
 
   it("home ends with its own banner slot when ads are shown, and draws no ad area when they are not", async () => {
     const shown = await phoneContext(browser);

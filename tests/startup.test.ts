@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, collectLog, launchBrowser, phoneContext } from "./support/browser";
+import type { Browser, BrowserContext } from "playwright-core";
+import { appUrl, collectLog, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
 
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
-const homeShown = (page: Page) => page.getByText("Ostrivo", { exact: true }).first().waitFor({ timeout: 30_000 });
 
-/** Serves the client as a later build would: the same code with another version text. */
-async function pretendVersion(context: BrowserContext, version: string) {
-  await context.route(/\/assets\/.*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(/appVersion:(["'`])[^"'`]+\1/g, `appVersion:"${version}"`);
-    await route.fulfill({ response, body });
-  });
-}
-
-async function start(context: BrowserContext) {
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(appUrl());
-  await homeShown(page);
-  return { page, log };
-}
+/** A later build: the same code with another version text. */
+const pretendVersion = (context: BrowserContext, version: string) =>
+  serveRewritten(context, /appVersion:(["'`])[^"'`]+\1/g, `appVersion:"${version}"`);
 
 describe("start-up", () => {
   let browser: Browser;
@@ -31,24 +17,24 @@ describe("start-up", () => {
 
   it("installs on the first start, copies nothing on the second, reinstalls for a new version", async () => {
     const context = await phoneContext(browser);
-    const first = await start(context);
+    const first = await openApp(context);
     await expect.poll(() => first.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
     await first.page.close();
 
-    const second = await start(context);
+    const second = await openApp(context);
     await expect.poll(() => second.log.some((l) => l.startsWith("CopyRealmDatabase:") && l.includes('"data"'))).toBe(true);
     expect(second.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
     await second.page.close();
 
     await pretendVersion(context, "99.0.0");
-    const updated = await start(context);
+    const updated = await openApp(context);
     await expect.poll(() => updated.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
     expect(updated.log.filter((l) => l.startsWith("DeleteOldDBFiles:"))).toEqual([
       "DeleteOldDBFiles: opfs:/documents/TDXData_V3.realm",
     ]);
     await updated.page.close();
 
-    const afterUpdate = await start(context);
+    const afterUpdate = await openApp(context);
     await expect.poll(() => afterUpdate.log.some((l) => l.includes('"data":"99.0.0"'))).toBe(true);
     expect(afterUpdate.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
     await context.close();
@@ -57,11 +43,11 @@ describe("start-up", () => {
   it("gives way to the screens when the prepared file cannot be fetched, and tries again next time", async () => {
     const context = await phoneContext(browser);
     await context.route(/\/Realm\/TDXData_V3\.realm$/, (route) => route.fulfill({ status: 500, body: "" }));
-    const broken = await start(context);
+    const broken = await openApp(context);
     expect(broken.log.some((l) => l.startsWith("CheckCopiedRealmFiles:"))).toBe(true);
     await broken.page.close();
     await context.unroute(/\/Realm\/TDXData_V3\.realm$/);
-    const retried = await start(context);
+    const retried = await openApp(context);
     await expect.poll(() => retried.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
     await context.close();
   });
@@ -72,7 +58,7 @@ describe("start-up", () => {
     context.on("request", (request) => {
       if (request.headers()["authorization"]) authorised.push(request.url());
     });
-    const { page, log } = await start(context);
+    const { page, log } = await openApp(context);
     await expect.poll(() => log.find((l) => l.startsWith("LocationCity:")), { timeout: 20_000 }).toContain('"City":"Taipei"');
 
     expect(authorised.length).toBeGreaterThan(0);
@@ -93,7 +79,7 @@ describe("start-up", () => {
 
   it("lets a second tab take over the storage without losing what the first one wrote", async () => {
     const context = await phoneContext(browser);
-    const first = await start(context);
+    const first = await openApp(context);
     await expect.poll(() => first.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
 
     const second = await context.newPage();
@@ -101,7 +87,7 @@ describe("start-up", () => {
     await second.goto(appUrl());
     await second.getByText("Ostrivo 已在另一個分頁開啟。").waitFor();
     await second.getByRole("button", { name: "在此分頁使用" }).click();
-    await homeShown(second);
+    await expect.poll(() => topTitle(second).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
     await first.page.getByText("Ostrivo 已改在另一個分頁使用。").waitFor();
     await expect.poll(() => secondLog.some((l) => l.startsWith("CopyRealmDatabase:") && l.includes('"data"'))).toBe(true);
     expect(secondLog.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { findChromium } from "../../scripts/chromium";
 
 export const appUrl = () => inject("appUrl");
@@ -39,4 +39,24 @@ export function collectLog(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   return lines;
+}
+
+/** The header title of the screen on top. */
+export const topTitle = (page: Page) => page.locator("[data-screen]:not([inert]) .screen-title");
+
+/** Opens the app in a new page of the context and waits for the home screen. */
+export async function openApp(context: BrowserContext) {
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(appUrl());
+  await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+  return { page, log };
+}
+
+/** Serves the built client as another build would be: the same code with one constant rewritten. */
+export async function serveRewritten(context: BrowserContext, pattern: RegExp, replacement: string) {
+  await context.route(/\/assets\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replace(pattern, replacement) });
+  });
 }
