@@ -8,5 +8,7 @@ const server = await startAppServer({
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? "127.0.0.1",
   standins: process.env.STANDINS !== "off",
+  // A client built for the real services calls their hosts; the page's policy must allow them.
+  connectSources: (process.env.CONNECT_SOURCES ?? "").split(/\s+/).filter(Boolean),
 });
 console.log(`Ostrivo is running at ${server.url}`);
