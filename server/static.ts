@@ -18,6 +18,9 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const notFound = (res: ServerResponse) =>
+  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+
 /** Serves the built client; unknown paths without an extension get index.html (the screens live there). */
 export function serveStatic(root: string) {
   const base = normalize(root + sep);
@@ -30,20 +33,14 @@ export function serveStatic(root: string) {
     try {
       path = normalize(join(base, decodeURIComponent(url.pathname)));
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
       return;
     }
-    if (!path.startsWith(base)) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (!path.startsWith(base)) return notFound(res);
     let file = await stat(path).then((s) => (s.isFile() ? path : null), () => null);
     if (!file && !extname(url.pathname)) file = join(base, "index.html");
     const info = file ? await stat(file).catch(() => null) : null;
-    if (!file || !info) {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
-      return;
-    }
+    if (!file || !info) return notFound(res);
     const hashed = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
