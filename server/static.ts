@@ -18,8 +18,9 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-const notFound = (res: ServerResponse) =>
+const notFound = (res: ServerResponse): void => {
   res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+};
 
 /** Serves the built client; unknown paths without an extension get index.html (the screens live there). */
 export function serveStatic(root: string) {
