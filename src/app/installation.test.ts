@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { SqlEngine } from "../platform/sqlEngine";
+import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+
+/** A fresh module world on its own in-memory engine, as a fresh start of the app would have. */
+async function freshStart(engine: SqlEngine) {
+  vi.resetModules();
+  (await import("../platform/sql")).installSqlEngine(engine);
+  const lines: string[] = [];
+  (await import("../platform/log")).onLog((line) => lines.push(line));
+  const installation = await import("./installation");
+  const database = await import("../data/localDatabase");
+  const readMark = async () =>
+    database.GetDataSets(await database.openDatabase(), "settings", "CopyRealmDatabase");
+  return { installation, lines, readMark };
+}
+
+async function run(check: (onDone: () => void) => Promise<boolean | undefined>) {
+  const onDone = vi.fn();
+  const result = await check(onDone);
+  await vi.waitFor(() => expect(onDone).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return { result, calls: onDone.mock.calls.length };
+}
+
+describe("installation of the prepared store", () => {
+  let engine: SqlEngine;
+  beforeEach(async () => {
+    engine = await createMemoryEngine();
+  });
+
+  it("uses the installed file unchanged when the mark holds the running version", async () => {
+    const { installation, readMark } = await freshStart(engine);
+    const { UpdatesDataSets, openDatabase } = await import("../data/localDatabase");
+    const { settings } = await import("../config");
+    await UpdatesDataSets(await openDatabase(), {
+      type: "settings",
+      key: "CopyRealmDatabase",
+      data: settings.appVersion,
+      updateTime: new Date().toISOString(),
+    });
+    await (await engine.open("TDXData_V3.realm")).run("create table kept (v)");
+
+    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: true, calls: 1 });
+    expect(await engine.listFiles()).toContain("TDXData_V3.realm");
+    expect(await readMark()).toMatchObject([{ data: settings.appVersion }]);
+  });
+
+  it("reports once and writes no mark when the earlier files cannot be deleted", async () => {
+    const failing: SqlEngine = {
+      ...engine,
+      listFiles: async () => ["db.db", "TDXData_V2.realm"],
+      removeFile: async () => {
+        throw new Error("file is busy");
+      },
+    };
+    const { installation, lines, readMark } = await freshStart(failing);
+    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
+    expect(lines).toContain("Delete OldDB fail");
+    expect(await readMark()).toBe(false);
+  });
+
+  it("deletes every earlier store entry, keeps the rest, and reports once when the package file is out of reach", async () => {
+    for (const name of ["TDXData_V2.realm", "TDXData_V2.realm-journal", "notes.db"]) await engine.open(name);
+    const { installation, lines, readMark } = await freshStart(engine);
+    // Node has no page to fetch the package's file from, so the copy fails.
+    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
+    expect((await engine.listFiles()).sort()).toEqual(["db.db", "notes.db"]);
+    expect(lines.some((line) => line.startsWith("CheckCopiedRealmFiles:"))).toBe(true);
+    expect(await readMark()).toBe(false);
+  });
+});
