@@ -52,7 +52,7 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("finds the district of the position and keeps the token on the TDX host only", async () => {
+  it("finds the district of the position, keeps the token on the TDX host only and starts without push", async () => {
     const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
     const authorised: string[] = [];
     context.on("request", (request) => {
@@ -61,6 +61,8 @@ describe("start-up", () => {
     const { page, log } = await openApp(context);
     await expect.poll(() => log.find((l) => l.startsWith("LocationCity:")), { timeout: 20_000 }).toContain('"City":"Taipei"');
 
+    // An automated browser is no phone: push registration gives up, and nothing else notices.
+    expect(log).toContain("registerForPushNotificationsAsync: Must use physical device for push notifications");
     expect(authorised.length).toBeGreaterThan(0);
     expect(authorised.filter((url) => !url.startsWith(`${appUrl()}/tdx/`))).toEqual([]);
     const tokens = await page.evaluate(async () => {
