@@ -198,11 +198,14 @@ describe("the reference data sets a refresh fetches, with no query", () => {
     expect(faults(records, fields)).toEqual([]);
   });
 
-  it("writes TRA station cities with 臺, as the rail timetable's city picker compares them", async () => {
+  it("has TRA stations in every city of the rail timetable's picker, written with 臺 as the picker compares them", async () => {
     const cities = new Set((await list("/api/basic/v2/Rail/TRA/Station")).map((station) => station.LocationCity as string));
-    expect([...cities].filter((city) => city.includes("台"))).toEqual([]);
-    expect(cities).toContain("臺北市");
-    expect(cities).toContain("臺東縣");
+    const picker = [
+      "臺北市", "新北市", "桃園市", "臺中市", "臺南市", "高雄市", "基隆市", "新竹市", "嘉義市", "宜蘭縣",
+      "新竹縣", "苗栗縣", "彰化縣", "南投縣", "雲林縣", "嘉義縣", "屏東縣", "花蓮縣", "臺東縣",
+    ];
+    expect(picker.filter((city) => !cities.has(city))).toEqual([]);
+    expect([...cities].filter((city) => !picker.includes(city))).toEqual([]);
   });
 });
 

@@ -42,6 +42,10 @@ const EAST =
   "鳳林:Fenglin@23.7450,121.4510;萬榮:Wanrong;光復:Guangfu@23.6690,121.4230;大富:Dafu;富源:Fuyuan;瑞穗:Ruisui@23.4970,121.3760;" +
   "三民:Sanmin;玉里:Yuli@23.3320,121.3130;東里:Dongli;東竹:Dongzhu;富里:Fuli;#TaitungCounty;池上:Chishang@23.1250,121.2190;海端:Haiduan;" +
   "關山:Guanshan@23.0470,121.1630;瑞和:Ruihe;瑞源:Ruiyuan;鹿野:Luye@22.9130,121.1360;山里:Shanli@22.8600,121.1380";
+// The branch into Nantou County, leaving the western line at 二水.
+const JIJI =
+  "#ChanghuaCounty;源泉:Yuanquan@23.7985,120.6355;#NantouCounty;濁水:Zhuoshui@23.8356,120.7065;龍泉:Longquan@23.8342,120.7507;" +
+  "集集:Jiji@23.8268,120.7842;水里:Shuili@23.8183,120.8530;車埕:Checheng@23.8328,120.8662";
 
 const north = stationsFromList(NORTH, 900, 10);
 const mountain = stationsFromList(MOUNTAIN, 3140, 10);
@@ -49,9 +53,10 @@ const coast = stationsFromList(COAST, 2110, 10);
 const south = stationsFromList(SOUTH, 3360, 10);
 const southLink = stationsFromList(SOUTH_LINK, 5050, 10);
 const east = stationsFromList(EAST, 7330, 10);
+const jiji = stationsFromList(JIJI, 3431, 1);
 
 /** Every station once, in list order. */
-export const TRA_STATIONS: readonly RailStation[] = [...north, ...mountain, ...coast, ...south, ...southLink, ...east];
+export const TRA_STATIONS: readonly RailStation[] = [...north, ...mountain, ...coast, ...south, ...southLink, ...east, ...jiji];
 
 const byName = (name: string) => TRA_STATIONS.find((station) => station.name.Zh_tw === name)!;
 const between = (line: readonly RailStation[], from: string, to: string) => {
@@ -69,6 +74,7 @@ export const TRA_LINES = {
   coast: { stations: [...north, ...coast, ...south], TripLine: 2, clockwise: false },
   southLink: { stations: [...between(south, "高雄", "枋寮"), ...southLink], TripLine: 0, clockwise: false },
   east: { stations: [...between(north, "臺北", "八堵"), ...east, byName("臺東")], TripLine: 0, clockwise: true },
+  jiji: { stations: [byName("二水"), ...jiji], TripLine: 0, clockwise: false },
 };
 
 export type TraLine = (typeof TRA_LINES)[keyof typeof TRA_LINES];
