@@ -21,9 +21,8 @@ const REQUESTS: [RegExp, (match: RegExpExecArray) => string][] = [
   [/^bus\/nearby\//, () => `/api/advanced/v2/Bus/Station/NearBy?${NEAR_TAIPEI_MAIN}`],
   [/^bus\/station\/InterCity-/, () => "/api/basic/v2/Bus/Station/InterCity"],
   [/^bus\/station\/(\w+)-station/, ([, city]) => `/api/basic/v2/Bus/Station/City/${city}`],
-  // The bike samples come from Kinmen, which runs no public bikes in the demo world; Taipei's records share the form.
-  [/^bike\/station\//, () => "/api/basic/v2/Bike/Station/City/Taipei"],
-  [/^bike\/availability\//, () => "/api/basic/v2/Bike/Availability/City/Taipei"],
+  [/^bike\/station\/(\w+)-/, ([, city]) => `/api/basic/v2/Bike/Station/City/${city}`],
+  [/^bike\/availability\/(\w+)-/, ([, city]) => `/api/basic/v2/Bike/Availability/City/${city}`],
   [/^rail\/thsr\/station\.json$/, () => "/api/basic/v2/Rail/THSR/Station"],
   [/^rail\/tra\/station-v3\.json$/, () => "/api/basic/v3/Rail/TRA/Station"],
   [/^rail\/tra\/trimmed\/station-live-board/, () => "/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000"],

@@ -341,8 +341,14 @@ describe("near-by requests", () => {
     const records = await list(`/api/advanced/v2/Bike/Availability/NearBy?${form(["format", "JSON"], ["$spatialFilter", `nearby(${TAIPEI_MAIN.lat},${TAIPEI_MAIN.lon},500)`])}`);
     expect(records.length).toBeGreaterThan(0);
     expect(faults(records, { StationUID: "string", ServiceType: "number", AvailableRentBikes: "number", AvailableReturnBikes: "number" })).toEqual([]);
-    const stations = new Set((await list("/api/basic/v2/Bike/Station/City/Taipei")).map((station) => station.StationUID));
+    const stations = new Set([...(await list("/api/basic/v2/Bike/Station/City/Taipei")), ...(await list("/api/basic/v2/Bike/Station/City/NewTaipei"))].map((station) => station.StationUID));
     expect(records.filter((record) => !stations.has(record.StationUID))).toEqual([]);
+  });
+
+  it("gives bike availability also in a county whose stations a refresh does not fetch", async () => {
+    const records = await list(`/api/advanced/v2/Bike/Availability/NearBy?${form(["format", "JSON"], ["$spatialFilter", "nearby(24.436,118.318,2000)"])}`);
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((record) => !(record.StationUID as string).startsWith("KIN"))).toEqual([]);
   });
 });
 
