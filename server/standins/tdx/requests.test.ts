@@ -277,6 +277,28 @@ describe("a route's stop sequences and live data, as the route line and the favo
     expect((records.flatMap((record) => valuesAt(record, "Timetables[].TripID")) as string[]).filter((trip) => !/^\d+$/.test(trip))).toEqual([]);
   });
 
+  it("gives an intercity sub-route's estimates for every stop of its sequences, matched by sequence and name", async () => {
+    const name = sample("InterCity").subRouteName;
+    const sequences = (await list(`${stopsPath("InterCity")}?${byRoute(uid("InterCity"))}`)).filter(
+      (sequence) => (sequence.SubRouteName as { Zh_tw: string }).Zh_tw === name,
+    );
+    const estimates = await list(`${cityPath("EstimatedTimeOfArrival", "InterCity")}?${liveQuery("InterCity")}`);
+    const unmatched = sequences.flatMap((sequence) =>
+      (sequence.Stops as { StopSequence: number; StopName: { Zh_tw: string } }[]).filter(
+        (stop) =>
+          !estimates.some(
+            (estimate) =>
+              estimate.SubRouteUID === sequence.SubRouteUID &&
+              estimate.Direction === sequence.Direction &&
+              estimate.StopSequence === stop.StopSequence &&
+              (estimate.StopName as { Zh_tw: string }).Zh_tw === stop.StopName.Zh_tw,
+          ),
+      ),
+    );
+    expect(sequences.length).toBeGreaterThan(0);
+    expect(unmatched).toEqual([]);
+  });
+
   it("finds no records for an intercity route asked for without a sub-route name", async () => {
     for (const name of ["", "undefined"]) {
       const query = form(["format", "JSON"], ["$filter", `RouteUID eq ${quoted(uid("InterCity"))} and SubRouteName/Zh_tw eq ${quoted(name)}`]);
