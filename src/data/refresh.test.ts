@@ -91,7 +91,9 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     const store = await freshStore();
     const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, true, undefined, undefined, tokens));
     expect(result).toBe(true);
-    expect((await settledMark()).data).toBe("success");
+    const mark = await settledMark();
+    expect(mark.data).toBe("success");
+    expect(Date.now() - Date.parse(mark.updateTime)).toBeLessThan(60_000);
 
     const { UpdateBusRoutes, UpdateBikeStations, UpdateRailStations, UpdateHSRStations, UpdateInterCityBusRoutes } =
       refresh.dataSetSources;
@@ -185,16 +187,18 @@ describe("fetching a kind", () => {
     return store;
   };
 
+  const attemptsUsedUp = { status: 1001, message: "Request Limit Count:5" };
   it.each([
-    ["a truncated answer", { fault: "truncated" }],
-    ["a malformed answer", { fault: "malformed" }],
-    ["a server error", { fault: "status", status: 500 }],
-  ])("writes nothing of %s and gives its status, then the failed summary", async (_case, fault) => {
+    ["a truncated answer", { fault: "truncated" }, attemptsUsedUp],
+    ["a malformed answer", { fault: "malformed" }, attemptsUsedUp],
+    ["a server error", { fault: "status", status: 500 }, attemptsUsedUp],
+    ["a refused request", { fault: "status", status: 400 }, { status: 400, message: "Request failed with status code 400" }],
+  ])("writes nothing of %s and gives its status, then the failed summary", async (_case, fault, failure) => {
     const store = await seeded();
     await control("faults", { path: railPath, ...fault });
     const { endpoint } = refresh.dataSetSources.UpdateRailStations;
     expect(await refresh.UpdateRailStations(store, tokens)).toEqual([
-      { status: 1001, message: "Request Limit Count:5", success: false, url: endpoint },
+      { ...failure, success: false, url: endpoint },
       { status: 1004, message: "GetFetch RailStation Fail", success: false, url: JSON.stringify([endpoint]) },
     ]);
     expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
