@@ -4,6 +4,7 @@
  * uses (shipped inside the app so the licence screen works offline).
  *
  *   import train from "glyph:fontisto/train";
+ *   import hotel from "glyph:fontawesome4/hotel";
  *   import favorite from "glyph:material/favorite";
  *   import licenses from "virtual:licenses";
  */
@@ -14,8 +15,15 @@ import type { Plugin } from "vite";
 const modules = join(import.meta.dirname, "..", "node_modules");
 const read = (...path: string[]) => readFileSync(join(modules, ...path), "utf8");
 
+/** A licence file, or the section of one under the given heading. */
+interface LicenceFile {
+  pkg: string;
+  file: string;
+  section?: string;
+}
+
 /** The components listed on the licence screen, in the order shown. */
-const LICENSED: { name: string; pkg: string; file: string }[] = [
+const LICENSED: (LicenceFile & { name: string; also?: LicenceFile })[] = [
   { name: "React", pkg: "react", file: "LICENSE" },
   { name: "React DOM", pkg: "react-dom", file: "LICENSE" },
   { name: "Ionic Framework", pkg: "@ionic/core", file: "LICENSE" },
@@ -25,11 +33,25 @@ const LICENSED: { name: string; pkg: string; file: string }[] = [
   { name: "React Leaflet", pkg: "react-leaflet", file: "LICENSE.md" },
   { name: "TanStack Virtual", pkg: "@tanstack/react-virtual", file: "LICENSE" },
   { name: "Workbox", pkg: "workbox-precaching", file: "LICENSE" },
-  { name: "Font Awesome Free", pkg: "@fortawesome/free-solid-svg-icons", file: "LICENSE.txt" },
+  {
+    name: "Font Awesome",
+    pkg: "@fortawesome/free-solid-svg-icons",
+    file: "LICENSE.txt",
+    also: { pkg: "font-awesome", file: "README.md", section: "## License" },
+  },
   { name: "Material Design Icons", pkg: "@mdi/js", file: "LICENSE" },
   { name: "Material Icons", pkg: "@material-design-icons/svg", file: "LICENSE" },
   { name: "Fontisto", pkg: "fontisto", file: "LICENSE.md" },
 ];
+
+function licenceText({ pkg, file, section }: LicenceFile): string {
+  const text = read(pkg, file);
+  if (!section) return text.trim();
+  const start = text.indexOf(section);
+  if (start < 0) throw new Error(`${pkg}/${file} has no "${section}"`);
+  const end = text.indexOf("\n## ", start + section.length);
+  return text.slice(start, end < 0 ? undefined : end).trim();
+}
 
 interface Glyph {
   viewBox: string;
@@ -39,16 +61,34 @@ interface Glyph {
 
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
 
-let fontistoFont: string | undefined;
+const fonts = new Map<string, string>();
 
-/** A glyph of the Fontisto SVG font; font outlines have y pointing up. */
-function fontistoGlyph(name: string): Glyph {
-  fontistoFont ??= read("fontisto", "fonts", "fontisto", "fontisto.svg");
-  const tag = fontistoFont.match(new RegExp(`<glyph[^>]*glyph-name="${name}"[^>]*>`))?.[0];
+/** A glyph of an SVG font, chosen by an attribute of its tag; font outlines have y pointing up. */
+function fontGlyph(path: string[], select: string): Glyph {
+  const file = path.join("/");
+  if (!fonts.has(file)) fonts.set(file, read(...path));
+  const font = fonts.get(file)!;
+  const face = font.match(/<font-face[^>]*>/)?.[0] ?? "";
+  const em = attribute(face, "units-per-em") ?? "1024";
+  const ascent = attribute(face, "ascent") ?? em;
+  const tag = font.match(new RegExp(`<glyph[^>]*\\s${select}[^>]*>`))?.[0];
   const d = tag && attribute(tag, "d");
-  if (!d) throw new Error(`Fontisto has no glyph "${name}"`);
-  const width = attribute(tag, "horiz-adv-x") ?? "1024";
-  return { viewBox: `0 0 ${width} 1024`, paths: [d], transform: "matrix(1 0 0 -1 0 960)" };
+  if (!d) throw new Error(`${file} has no glyph with ${select}`);
+  const width = attribute(tag, "horiz-adv-x") ?? attribute(font.match(/<font [^>]*>/)?.[0] ?? "", "horiz-adv-x") ?? em;
+  return { viewBox: `0 0 ${width} ${em}`, paths: [d], transform: `matrix(1 0 0 -1 0 ${ascent})` };
+}
+
+const fontistoGlyph = (name: string) => fontGlyph(["fontisto", "fonts", "fontisto", "fontisto.svg"], `glyph-name="${name}"`);
+
+/**
+ * A glyph of Font Awesome 4 by its class name. The font names its glyphs by number, and
+ * several class names (aliases such as "hotel" for "bed") share one code point.
+ */
+function fontAwesome4Glyph(name: string): Glyph {
+  const css = read("font-awesome", "css", "font-awesome.css");
+  const code = new RegExp(`\\.fa-${name}:before[^{]*\\{\\s*content:\\s*"\\\\([0-9a-f]+)"`).exec(css)?.[1];
+  if (!code) throw new Error(`Font Awesome 4 has no icon "${name}"`);
+  return fontGlyph(["font-awesome", "fonts", "fontawesome-webfont.svg"], `unicode="&#x${code};"`);
 }
 
 function materialGlyph(name: string): Glyph {
@@ -57,7 +97,7 @@ function materialGlyph(name: string): Glyph {
   return { viewBox: attribute(svg, "viewBox") ?? "0 0 24 24", paths };
 }
 
-const GLYPH = /^glyph:(fontisto|material)\/([a-z0-9-]+)$/;
+const GLYPH = /^glyph:(fontisto|fontawesome4|material)\/([a-z0-9-]+)$/;
 const LICENSES = "virtual:licenses";
 
 export function packageAssets(): Plugin {
@@ -70,12 +110,15 @@ export function packageAssets(): Plugin {
       if (!id.startsWith("\0")) return undefined;
       const source = id.slice(1);
       if (source === LICENSES) {
-        const texts = LICENSED.map(({ name, pkg, file }) => ({ name, text: read(pkg, file).trim() }));
+        const texts = LICENSED.map(({ name, also, ...file }) => ({
+          name,
+          text: [file, also].flatMap((part) => (part ? [licenceText(part)] : [])).join("\n\n"),
+        }));
         return `export default ${JSON.stringify(texts)};`;
       }
       const match = GLYPH.exec(source);
       if (!match) return undefined;
-      const glyph = match[1] === "fontisto" ? fontistoGlyph(match[2]!) : materialGlyph(match[2]!);
+      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph }[match[1]!]!(match[2]!);
       return `export default ${JSON.stringify(glyph)};`;
     },
   };

@@ -1,6 +1,9 @@
-import { faCar, faDirections, faHotel, faIdCard, faRoute, faTicket, faTrain } from "@fortawesome/free-solid-svg-icons";
+import { faCar, faDirections, faRoute, faTrain } from "@fortawesome/free-solid-svg-icons";
 import { mdiBicycle, mdiBusClock, mdiBusSide, mdiBusStop, mdiGoogleMaps, mdiRoutes, mdiSurfing } from "@mdi/js";
 import { fastFood } from "ionicons/icons";
+import fontAwesome4Hotel from "glyph:fontawesome4/hotel";
+import fontAwesome4IdCard from "glyph:fontawesome4/id-card";
+import fontAwesome4Ticket from "glyph:fontawesome4/ticket";
 import fontistoBusTicket from "glyph:fontisto/bus-ticket";
 import fontistoTrain from "glyph:fontisto/train";
 import fontistoTrainTicket from "glyph:fontisto/train-ticket";
@@ -74,7 +77,7 @@ export const tripGroup: TileGroup = {
   columns: 4,
   tiles: [
     { caption: "地圖", icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },
-    { caption: "睡得好", icon: fa(faHotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
+    { caption: "睡得好", icon: file(fontAwesome4Hotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
     {
       caption: "就是愛玩",
       icon: mdi(mdiSurfing),
@@ -82,13 +85,13 @@ export const tripGroup: TileGroup = {
     },
     {
       caption: "包車",
-      icon: fa(faIdCard),
+      icon: file(fontAwesome4IdCard),
       action: { address: () => partnerLink("carCharters", "/zh-TW/transport/ttd/car-charters/") },
     },
     { caption: "美食", icon: { ionicon: fastFood }, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
     {
       caption: "各式票券",
-      icon: fa(faTicket),
+      icon: file(fontAwesome4Ticket),
       action: { address: () => partnerLink("attractions", "/zh-TW/attractions/greater-taipei/c10000057/") },
     },
     { caption: "租車", icon: fa(faCar), action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },

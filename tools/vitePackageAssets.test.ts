@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { packageAssets } from "./vitePackageAssets";
+
+/** What the client receives for an import, as the build makes it. */
+function load(id: string): unknown {
+  const plugin = packageAssets() as unknown as { resolveId(id: string): string | undefined; load(id: string): string | undefined };
+  const resolved = plugin.resolveId(id);
+  if (!resolved) throw new Error(`not resolved: ${id}`);
+  return JSON.parse(plugin.load(resolved)!.replace(/^export default /, "").replace(/;$/, ""));
+}
+
+describe("package assets", () => {
+  it("finds a Font Awesome 4 icon by an alias of its class name, upright in the font's em box", () => {
+    // The 4.x "hotel" is the bed of that set, 2048 units wide on an em of 1792.
+    expect(load("glyph:fontawesome4/hotel")).toEqual(load("glyph:fontawesome4/bed"));
+    expect(load("glyph:fontawesome4/hotel")).toMatchObject({ viewBox: "0 0 2048 1792", transform: "matrix(1 0 0 -1 0 1536)" });
+    expect(load("glyph:fontisto/train")).toMatchObject({ transform: "matrix(1 0 0 -1 0 960)" });
+    expect(() => load("glyph:fontawesome4/no-such-icon")).toThrow(/no icon "no-such-icon"/);
+  });
+
+  it("ships thirteen licence texts; the Font Awesome entry covers both sets in use", () => {
+    const licenses = load("virtual:licenses") as { name: string; text: string }[];
+    expect(licenses).toHaveLength(13);
+    const fontAwesome = licenses.find((entry) => entry.name === "Font Awesome")!.text;
+    expect(fontAwesome).toContain("Font Awesome Free License");
+    expect(fontAwesome).toMatch(/## License\n- The Font Awesome font is licensed under the SIL OFL 1.1/);
+    expect(fontAwesome).not.toContain("Changelog");
+  });
+});
