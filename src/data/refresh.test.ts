@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../server/app";
 import { settings } from "../config";
@@ -209,6 +211,25 @@ describe("fetching a kind", () => {
     await control("faults", { path: railPath, fault: "truncated", times: 1 });
     expect((await refresh.UpdateRailStations(store, tokens)).map((record) => record.status)).toEqual([200, 200]);
     expect(await count(store, "RailStation")).toBeGreaterThan(1);
+  });
+
+  it("fails the whole kind, writing nothing, when one city answers something other than a list", async () => {
+    const store = await seeded();
+    const station = { StationUID: "TRA-NEW", StationID: "NEW", StationName: { Zh_tw: "新" } };
+    const other = createServer((req, res) => res.end(JSON.stringify(req.url === "/list" ? [station] : { Stations: [station] })));
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    try {
+      const endpoint = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+      expect((await refresh.GetFetch(store, "RailStation", endpoint, tokens, ["list", "record"])).at(-1)).toEqual({
+        status: 1004,
+        message: expect.stringMatching(/^GetFetch RailStation Fail:.*record/),
+        success: false,
+        url: "",
+      });
+      expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
+    } finally {
+      other.close();
+    }
   });
 });
 
