@@ -49,6 +49,23 @@ console.log(`Taipei grown in ${ms(growth)} (${taipei.routes.length} routes, ${ta
 console.log(`one-route estimate, in-process: median ${ms(median(handlerTimes))} over ${RUNS} requests`);
 console.log(`one-route estimate, loopback HTTP: median ${ms(median(httpTimes))} over ${RUNS} requests`);
 
+// The other requests a screen waits for: near-by, a stop's station, timetables, the live board, the district.
+const stopUid = taipei.routes[0]!.subRoutes[0]!.runs[0]!.stops[3]!.StopUID;
+const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
+for (const path of [
+  "/api/advanced/v2/Bus/Station/NearBy?format=JSON&%24spatialFilter=nearby%2825.0478%2C+121.517%2C+400%29",
+  "/api/advanced/v2/Bike/Availability/NearBy?format=JSON&%24spatialFilter=nearby%2825.0478%2C121.517%2C500%29",
+  `/api/basic/v2/Bus/Station/City/Taipei?format=JSON&%24filter=${encodeURIComponent(`Stops/any(d:d/StopUID eq '${stopUid}')`)}`,
+  `/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/${today}`,
+  "/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000",
+  `/api/basic/v2/Rail/THSR/DailyTimetable/Station/1000/${today}?format=JSON`,
+  `/api/basic/v2/Rail/THSR/DailyTimetable/TrainDate/${today}`,
+  "/api/advanced/V3/Map/GeoLocating/District/LocationX/121.517/LocationY/25.0478",
+]) {
+  const times = await timeRuns(60, async () => void (await get(path)));
+  console.log(`${decodeURIComponent(path)}: median ${ms(median(times.slice(10)))}`);
+}
+
 for (const path of [
   "/api/basic/v2/Bus/Route/City/Taipei?$format=JSON",
   "/api/basic/v2/Bus/DisplayStopOfRoute/City/Taipei?$format=JSON",

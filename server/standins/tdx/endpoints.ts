@@ -79,6 +79,32 @@ function nearBox(query: Query) {
   return (at: { lat: number; lon: number }) => Math.abs(at.lat - lat) <= span.lat && Math.abs(at.lon - lon) <= span.lon;
 }
 
+const CELL_DEGREES = 0.01;
+const cell = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+
+/** Records by map cell, so that a near-by request reads only the cells its square touches. */
+function cellIndex(records: readonly object[], locate: Locate) {
+  const cells = new Map<string, number[]>();
+  records.forEach((record, index) => {
+    const at = locate(record)!;
+    const key = `${cell(at.PositionLat)}:${cell(at.PositionLon)}`;
+    const held = cells.get(key);
+    if (held) held.push(index);
+    else cells.set(key, [index]);
+  });
+  return { records, cells };
+}
+
+/** The records in the square around the near-by position, in their data set's order. */
+function inSquare({ records, cells }: ReturnType<typeof cellIndex>, query: Query): object[] {
+  const { lat, lon, metres } = requireNearby(query);
+  const span = degreesFor(metres, lat);
+  const found: number[] = [];
+  for (let y = cell(lat - span.lat); y <= cell(lat + span.lat); y++)
+    for (let x = cell(lon - span.lon); x <= cell(lon + span.lon); x++) found.push(...(cells.get(`${y}:${x}`) ?? []));
+  return found.sort((a, b) => a - b).map((index) => records[index]!);
+}
+
 /** A bus data set served per city and for intercity routes, built route by route. */
 interface BusKind {
   name: string;
@@ -90,6 +116,7 @@ interface BusKind {
 
 export function createEndpoints(world: World): Endpoint[] {
   const stationsOf = memoise((network: BusNetwork) => stationRecords(network));
+  const stationCells = memoise((network: BusNetwork) => cellIndex(stationsOf(network), stationPosition));
   const perRoute = (build: (route: BusRoute) => object | object[]) => memoise((route: BusRoute) => [build(route)].flat());
   const busKinds: BusKind[] = [
     { name: "Route", recordsOf: perRoute(routeRecord), constant: true },
@@ -136,12 +163,7 @@ export function createEndpoints(world: World): Endpoint[] {
     ["/api/advanced/v2/Bus/Station/NearBy", ({ query }) => {
       const { lat, lon } = requireNearby(query);
       const networks = [...world.citiesNear(lat, lon).map((city) => world.bus(city.City)!), world.interCity()];
-      const inBox = nearBox(query);
-      const records = networks.flatMap((network) => stationsOf(network)).filter((record) => {
-        const at = stationPosition(record)!;
-        return inBox({ lat: at.PositionLat, lon: at.PositionLon });
-      });
-      return { ...list(records), locate: stationPosition };
+      return { ...list(networks.flatMap((network) => inSquare(stationCells(network), query))), locate: stationPosition };
     }],
     ["/api/basic/v2/Bike/Station/City/{city}", ({ params }) => {
       const stations = world.bikes(params.city!);

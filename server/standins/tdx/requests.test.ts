@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { metresBetween } from "../world/geo";
 import { useTdxServer } from "./testServer";
 
 // Every request form the app sends, written as the app writes it, and the fields it then reads
@@ -357,6 +358,19 @@ describe("near-by requests", () => {
     );
     const served = tight.flatMap((station) => (station.Stops as { RouteUID: string }[]).map((stop) => stop.RouteUID));
     expect(served.filter((route) => !routes.has(route))).toEqual([]);
+  });
+
+  it("finds exactly the stations within the radius, wherever the position falls", async () => {
+    const all = (await Promise.all(["Taipei", "NewTaipei"].map((city) => list(`/api/basic/v2/Bus/Station/City/${city}`)))).flat();
+    all.push(...(await list("/api/basic/v2/Bus/Station/InterCity")));
+    for (const [lat, lon, metres] of [[25.0478, 121.517, 400], [25.03, 121.5, 1500], [25.04999, 121.50999, 300], [25.0, 121.45, 50]] as const) {
+      const near = await list(`/api/advanced/v2/Bus/Station/NearBy?${form(["format", "JSON"], ["$spatialFilter", `nearby(${lat},${lon},${metres})`])}`);
+      const within = all.filter((station) => {
+        const at = station.StationPosition as { PositionLat: number; PositionLon: number };
+        return metresBetween(lat, lon, at.PositionLat, at.PositionLon) <= metres;
+      });
+      expect(near.map((station) => station.StationUID), `${lat}, ${lon}, ${metres}`).toEqual(within.map((station) => station.StationUID));
+    }
   });
 
   it("gives bike availability within 500 m, for stations the bike data set holds", async () => {
