@@ -334,7 +334,7 @@ describe("database update", () => {
     expect(await page.locator("#update-dialog-title").textContent()).toBe("資料庫更新");
   }
 
-  it("refreshes, then within a week says the data is fresh at once; 關閉 closes the dialog", { timeout: 180_000 }, async () => {
+  it("refreshes, then within a week says the data is fresh without asking TDX; 關閉 closes the dialog", { timeout: 240_000 }, async () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);
     await update(page);
@@ -342,8 +342,13 @@ describe("database update", () => {
     await page.getByRole("button", { name: "關閉", exact: true }).click();
     await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
 
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/tdx/")) asked.push(request.url());
+    });
     await update(page);
-    await expect.poll(() => message(page).textContent(), { timeout: 5_000 }).toBe("資料庫已是最新狀態");
+    await expect.poll(() => message(page).textContent(), { timeout: 60_000 }).toBe("資料庫已是最新狀態");
+    expect(asked).toEqual([]);
     await page.getByRole("button", { name: "關閉視窗" }).click();
     await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
     await context.close();
