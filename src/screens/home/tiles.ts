@@ -31,6 +31,8 @@ export interface TileGroup {
   tiles: Tile[];
 }
 
+// The 5.x Font Awesome glyphs keep their names and shapes in the current free set; the 4.x set drew some
+// names differently (its hotel is a bed), so its tiles take the glyphs of its own package.
 const fa = (icon: Parameters<typeof fontAwesome>[0]): TileIcon => ({ glyph: fontAwesome(icon) });
 const mdi = (path: string): TileIcon => ({ glyph: materialCommunity(path) });
 const file = (glyph: Glyph): TileIcon => ({ glyph });
