@@ -75,7 +75,7 @@ const ROUTE_FIELDS: Fields = {
   ...under("RouteName", { Zh_tw: "string", En: "string" }),
   DepartureStopNameZh: "string",
   DestinationStopNameZh: "string",
-  "RouteMapImageUrl?": "string",
+  RouteMapImageUrl: "string",
   UpdateTime: "string",
   VersionID: "number",
 };
@@ -197,6 +197,16 @@ describe("the reference data sets a refresh fetches, with no query", () => {
     const records = await list(path);
     expect(records.length).toBeGreaterThan(0);
     expect(faults(records, fields)).toEqual([]);
+  });
+
+  it.each([
+    ["Taipei", "ebus.gov.taipei"],
+    ["NewTaipei", "ebus.gov.taipei"],
+    ["HsinchuCounty", "taiwanbus.tw"],
+    ["InterCity", "taiwanbus.tw"],
+  ])("points %s routes' map address at %s, where the operator links send the map button", async (city, host) => {
+    const routes = await list(city === "InterCity" ? "/api/basic/v2/Bus/Route/InterCity/" : `/api/basic/v2/Bus/Route/City/${city}`);
+    expect(routes.filter((route) => !new URL(route.RouteMapImageUrl as string).hostname.endsWith(host))).toEqual([]);
   });
 
   it("has TRA stations in every city of the rail timetable's picker, written with 臺 as the picker compares them", async () => {

@@ -38,6 +38,17 @@ function subRouteEntry(route: BusRoute, subRoute: SubRoute, run: Run) {
   };
 }
 
+/** Taipei's and NewTaipei's shared map site numbers its routes with the city's own prefix. */
+const MAP_OVERVIEW_PREFIX: Record<string, string> = { Taipei: "01", NewTaipei: "04" };
+
+/** Where TDX points for a route's map: the two big cities' map site, Taichung's own, and the highway bus schematics elsewhere. */
+function mapAddress(route: BusRoute): string {
+  const prefix = MAP_OVERVIEW_PREFIX[route.city];
+  if (prefix) return `https://ebus.gov.taipei/MapOverview?nid=${prefix}${route.RouteID.padStart(6, "0").slice(-6)}00`;
+  if (route.city === "Taichung") return `https://citybus.taichung.gov.tw/ebus/route-map/${route.RouteID}`;
+  return `http://web.taiwanbus.tw/TMSData/Schematic/file/${route.RouteID}.jpg`;
+}
+
 export function routeRecord(route: BusRoute) {
   const main = route.subRoutes[0]!.runs[0]!.stops;
   return {
@@ -57,7 +68,7 @@ export function routeRecord(route: BusRoute) {
     ...(isCity(route)
       ? { TicketPriceDescriptionZh: "一段票", TicketPriceDescriptionEn: "1 segment", FareBufferZoneDescriptionZh: "", FareBufferZoneDescriptionEn: "" }
       : {}),
-    RouteMapImageUrl: "",
+    RouteMapImageUrl: mapAddress(route),
     ...cityFields(route),
     ...REFERENCE_STAMP,
   };
