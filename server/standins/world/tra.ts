@@ -25,6 +25,8 @@ const type = (TrainTypeID: string, TrainTypeCode: string, Zh_tw: string, En: str
 
 const TAROKO = type("1107", "1", "太魯閣(普悠瑪)", "Taroko", 95, true);
 const TZE_CHIANG = type("1100", "3", "自強", "Tze-Chiang Limited Express", 85, true);
+const PUYUMA = type("1102", "2", "普悠瑪", "Puyuma", 95, true);
+const NEW_TZE_CHIANG = type("1111", "11", "新自強(EMU3000)", "Tze-Chiang Limited Express (EMU3000)", 90, true);
 const CHU_KUANG = type("1110", "4", "莒光", "Chu-Kuang Express", 70, true);
 const LOCAL = type("1131", "6", "區間", "Local Train", 45, false);
 const FAST_LOCAL = type("1132", "10", "區間快", "Fast Local Train", 60, true);
@@ -47,6 +49,8 @@ const SERVICES: Service[] = [
   { line: TRA_LINES.mountain, from: "七堵", to: "潮州", type: CHU_KUANG, firstMinutes: 420, lastMinutes: 1080, headwayMinutes: 180, numberBase: 500 },
   { line: TRA_LINES.east, from: "臺北", to: "花蓮", type: TAROKO, firstMinutes: 380, lastMinutes: 1230, headwayMinutes: 90, numberBase: 200 },
   { line: TRA_LINES.east, from: "臺北", to: "臺東", type: TZE_CHIANG, firstMinutes: 420, lastMinutes: 1080, headwayMinutes: 180, numberBase: 400 },
+  { line: TRA_LINES.east, from: "臺北", to: "臺東", type: PUYUMA, firstMinutes: 400, lastMinutes: 1200, headwayMinutes: 160, numberBase: 270 },
+  { line: TRA_LINES.mountain, from: "臺北", to: "高雄", type: NEW_TZE_CHIANG, firstMinutes: 420, lastMinutes: 1140, headwayMinutes: 120, numberBase: 600 },
   { line: TRA_LINES.southLink, from: "高雄", to: "臺東", type: TZE_CHIANG, firstMinutes: 400, lastMinutes: 1100, headwayMinutes: 140, numberBase: 300 },
   { line: TRA_LINES.mountain, from: "基隆", to: "新竹", type: LOCAL, firstMinutes: 320, lastMinutes: 1380, headwayMinutes: 30, numberBase: 1100 },
   { line: TRA_LINES.mountain, from: "臺北", to: "新竹", type: FAST_LOCAL, firstMinutes: 400, lastMinutes: 1260, headwayMinutes: 120, numberBase: 4100 },
