@@ -62,6 +62,7 @@ const SERVICES: Service[] = [
   { line: TRA_LINES.east, from: "八堵", to: "蘇澳新", type: LOCAL, firstMinutes: 330, lastMinutes: 1320, headwayMinutes: 60, numberBase: 4300 },
   { line: TRA_LINES.east, from: "花蓮", to: "臺東", type: LOCAL, firstMinutes: 360, lastMinutes: 1260, headwayMinutes: 120, numberBase: 4500 },
   { line: TRA_LINES.jiji, from: "二水", to: "車埕", type: LOCAL, firstMinutes: 370, lastMinutes: 1290, headwayMinutes: 80, numberBase: 2700 },
+  { line: TRA_LINES.chengzhui, from: "大甲", to: "臺中", type: LOCAL, firstMinutes: 360, lastMinutes: 1260, headwayMinutes: 90, numberBase: 2900 },
 ];
 
 export interface TraTrain {

@@ -75,6 +75,7 @@ export const TRA_LINES = {
   southLink: { stations: [...between(south, "高雄", "枋寮"), ...southLink], TripLine: 0, clockwise: false },
   east: { stations: [...between(north, "臺北", "八堵"), ...east, byName("臺東")], TripLine: 0, clockwise: true },
   jiji: { stations: [byName("二水"), ...jiji], TripLine: 0, clockwise: false },
+  chengzhui: { stations: [...between(coast, "大甲", "追分"), ...between(mountain, "成功", "臺中")], TripLine: 3, clockwise: false },
 };
 
 export type TraLine = (typeof TRA_LINES)[keyof typeof TRA_LINES];
