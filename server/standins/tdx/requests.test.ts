@@ -461,6 +461,20 @@ describe("rail timetables", () => {
     ).toEqual([]);
   });
 
+  it("suspends some of a day's TRA trains whole and a few in part, flagging the stops they do not serve", async () => {
+    const numbers = new Set((await list(`/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/${TODAY}`)).map((record) => record.TrainNo as string));
+    const flags = new Map<number, string[]>();
+    for (const number of numbers) {
+      const [train] = await list(`/api/basic/v2/Rail/TRA/DailyTimetable/TrainNo/${number}/TrainDate/${TODAY}?format=JSON`);
+      const flag = (train!.DailyTrainInfo as { SuspendedFlag: number }).SuspendedFlag;
+      flags.set(flag, [...(flags.get(flag) ?? []), (train!.StopTimes as { SuspendedFlag: number }[]).map((stop) => stop.SuspendedFlag).join("")]);
+    }
+    expect([...flags.keys()].sort()).toEqual([0, 1, 2]);
+    expect(flags.get(0)!.filter((stops) => /1/.test(stops))).toEqual([]);
+    expect(flags.get(1)!.filter((stops) => /0/.test(stops))).toEqual([]);
+    expect(flags.get(2)!.filter((stops) => !/^0{2,}1+$/.test(stops))).toEqual([]);
+  });
+
   it("answers a THSR station's day, and the day's trains that it merges by train number and direction", async () => {
     const [station] = await list("/api/basic/v2/Rail/THSR/Station");
     const timetable = await list(`/api/basic/v2/Rail/THSR/DailyTimetable/Station/${station!.StationID as string}/${TODAY}?${form(["format", "JSON"])}`);

@@ -89,6 +89,16 @@ export function locationOf(station: RailStation) {
   };
 }
 
+/**
+ * Where a train that runs on a date stops short of its run, as works or a typhoon make it: the
+ * index of its first stop not served, for a few trains a day, or undefined.
+ */
+export function suspendedFrom(trainNo: string, date: string, seed: number, stopCount: number): number | undefined {
+  const random = randomFor(seed, "suspended", trainNo, date);
+  if (stopCount < 3 || random.int(0, 99) >= 3 || runningOn(trainNo, date, seed).RunningStatus === 2) return undefined;
+  return random.int(2, stopCount - 1);
+}
+
 /** How a train runs on a date: on time, late by some minutes, or cancelled; the same all day. */
 export function runningOn(trainNo: string, date: string, seed: number): { DelayTime: number; RunningStatus: number } {
   const draw = randomFor(seed, "running", trainNo, date).int(0, 99);

@@ -1,7 +1,7 @@
 import { REFERENCE_STAMP } from "./busRecords";
 import { position } from "./geo";
 import type { Name } from "./names";
-import { locationOf, runTrain, runningOn, type RailStation, type TrainStop } from "./rail";
+import { locationOf, runTrain, runningOn, suspendedFrom, type RailStation, type TrainStop } from "./rail";
 import { clockText, clockTextWithSeconds, isoLocal } from "./time";
 import { TRA_LINES, TRA_STATIONS, between, type TraLine } from "./traStations";
 
@@ -160,6 +160,8 @@ export class Tra {
     const train = this.byNumber.get(trainNo);
     if (!train) return [];
     const cancelled = runningOn(trainNo, date, this.seed).RunningStatus === 2;
+    const cutAt = suspendedFrom(trainNo, date, this.seed, train.stops.length);
+    const served = (index: number) => !cancelled && (cutAt === undefined || index < cutAt);
     const overnight = train.stops.find((stop) => stop.arrival >= 86400);
     return [
       {
@@ -177,7 +179,7 @@ export class Tra {
           BikeFlag: train.type.express ? 0 : 1,
           DailyFlag: 1,
           ServiceAddedFlag: 0,
-          SuspendedFlag: cancelled ? 1 : 0,
+          SuspendedFlag: cancelled ? 1 : cutAt === undefined ? 0 : 2,
           OverNightStationID: overnight?.station.StationID ?? "",
           Note: { Zh_tw: "每日行駛。", En: "Runs daily." },
         },
@@ -187,7 +189,7 @@ export class Tra {
           StationName: stop.station.name,
           ArrivalTime: clockText(stop.arrival % 86400),
           DepartureTime: clockText(stop.departure % 86400),
-          SuspendedFlag: cancelled ? 1 : 0,
+          SuspendedFlag: served(index) ? 0 : 1,
         })),
         ...REFERENCE_STAMP,
       },
@@ -197,7 +199,8 @@ export class Tra {
   /** The v3 live board of a station: trains due in the next hour and a half, with their running today. */
   liveBoard(stationId: string, now: number, date: string, secondsNow: number) {
     const StationLiveBoards = (this.callsAt.get(stationId) ?? []).flatMap(({ train, stop }) => {
-      const running = runningOn(train.TrainNo, date, this.seed);
+      const cutAt = suspendedFrom(train.TrainNo, date, this.seed, train.stops.length);
+      const running = cutAt !== undefined && train.stops.indexOf(stop) >= cutAt ? { DelayTime: 0, RunningStatus: 2 } : runningOn(train.TrainNo, date, this.seed);
       const due = stop.departure % 86400;
       if (due + running.DelayTime * 60 < secondsNow || due > secondsNow + 5400) return [];
       const ending = train.stops.at(-1)!.station;
