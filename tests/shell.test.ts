@@ -233,7 +233,7 @@ describe("web page screen", () => {
       res.end(
         req.url === "/escape"
           ? `<p>framed</p><script>try { top.location.href = "${"https://example.invalid/"}"; } catch (e) { document.title = "blocked"; }</script>`
-          : "<p>framed</p>",
+          : '<p>framed</p><a href="/next">next</a>',
       );
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
@@ -284,6 +284,28 @@ describe("web page screen", () => {
     await page.getByRole("button", { name: "以瀏覽器開啟" }).click();
     await popup;
     await expect.poll(() => visits).toEqual(["iframe /escape", "document /escape"]);
+    await context.close();
+  });
+
+  it("the header's back closes the screen even after links were followed inside the page", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    // Two history entries, as opening the web page from home leaves them.
+    await page.evaluate((url) => {
+      const stack = [
+        { name: "Home", params: {}, key: "a" },
+        { name: "MyWebView", params: { url }, key: "b" },
+      ];
+      history.replaceState({ ostrivoScreens: { depth: 0, stack: stack.slice(0, 1) } }, "");
+      history.pushState({ ostrivoScreens: { depth: 1, stack } }, "");
+    }, `${siteUrl}/first`);
+    await page.reload();
+    const frame = page.frameLocator("iframe");
+    await frame.getByRole("link", { name: "next" }).click({ timeout: 30_000 });
+    await expect.poll(() => visits.at(-1)).toBe("iframe /next");
+    await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    expect(await page.locator("[data-screen]").count()).toBe(1);
     await context.close();
   });
 });

@@ -41,6 +41,26 @@ function stackOf(state: unknown, shown: Stack): Stack {
   return parseStack(entry.stack) ?? shown;
 }
 
+/** The part of the browser's Navigation API used here; some browsers lack it. */
+interface OwnEntries {
+  currentEntry: { index: number } | null;
+  entries(): { key: string }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/**
+ * Goes back `count` entries of the application's own history. A page followed inside a web
+ * view's frame adds entries of its own to the session history, which a plain `history.go`
+ * would step through instead of closing screens; the Navigation API lists only ours.
+ */
+function stepBack(count: number) {
+  const own = (globalThis as { navigation?: OwnEntries }).navigation;
+  const current = own?.currentEntry;
+  const target = own && current ? own.entries()[current.index - count] : undefined;
+  if (own && target) own.traverseTo(target.key).finished.catch(() => undefined);
+  else history.go(-count);
+}
+
 /**
  * Keeps the screen stack in step with the browser history: one history entry per open
  * screen, so the phone's back button and gesture close the top screen, and the whole stack
@@ -80,7 +100,7 @@ export function useHistoryStack() {
       else if (closed === 0) history.replaceState(historyState(next), "");
       else {
         afterJump.current = next;
-        history.go(-closed);
+        stepBack(closed);
       }
       show(next);
     },
@@ -88,7 +108,7 @@ export function useHistoryStack() {
   );
 
   const goBack = useCallback(() => {
-    if (!afterJump.current && shown.current.length > 1) history.back();
+    if (!afterJump.current && shown.current.length > 1) stepBack(1);
   }, []);
 
   return { stack, navigate, goBack };
