@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useCommon } from "../data/commonContext";
 import { CheckAllDataSetsInRealm } from "../data/refresh";
 import { useObjectStore } from "../data/store/StoreProvider";
@@ -14,25 +14,19 @@ export function useDatabaseUpdate() {
   const { TDXTokens } = useCommon();
   const [open, setOpen] = useState(false);
   const [message, setMessage] = useState("");
-  const running = useRef(false);
 
+  // Every tap starts a refresh of its own; each write is one transaction, so overlapping
+  // refreshes cost requests but cannot mix their data. The last to end sets the message.
   const start = useCallback(() => {
-    setOpen(true);
-    // A tap while a refresh runs only shows its dialog again: two refreshes would write over each other.
-    if (running.current) return;
-    running.current = true;
     setMessage(UPDATING);
-    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens)
-      .then(
-        (fresh) => setMessage(fresh ? UP_TO_DATE : UPDATE_FAILED),
-        (error: unknown) => {
-          logError("CheckAllDataSetsInRealm:", error);
-          setMessage(UPDATE_FAILED);
-        },
-      )
-      .finally(() => {
-        running.current = false;
-      });
+    setOpen(true);
+    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens).then(
+      (fresh) => setMessage(fresh ? UP_TO_DATE : UPDATE_FAILED),
+      (error: unknown) => {
+        logError("CheckAllDataSetsInRealm:", error);
+        setMessage(UPDATE_FAILED);
+      },
+    );
   }, [store, TDXTokens]);
 
   const close = useCallback(() => setOpen(false), []);
