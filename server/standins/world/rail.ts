@@ -3,6 +3,7 @@ import { districtAt } from "./district";
 import { metresBetween } from "./geo";
 import type { Name } from "./names";
 import { randomFor } from "./random";
+import { clockText } from "./time";
 
 export interface RailStation {
   StationID: string;
@@ -21,6 +22,20 @@ export interface TrainStop {
   arrival: number;
   departure: number;
 }
+
+/** Times of day of a stop, as the timetables write them (a train past midnight shows the next day's clock). */
+export const stopClockTimes = (stop: TrainStop) => ({
+  ArrivalTime: clockText(stop.arrival % 86400),
+  DepartureTime: clockText(stop.departure % 86400),
+});
+
+/** One entry of a train's `StopTimes`. */
+export const stopTimeRecord = (stop: TrainStop, index: number) => ({
+  StopSequence: index + 1,
+  StationID: stop.station.StationID,
+  StationName: stop.station.name,
+  ...stopClockTimes(stop),
+});
 
 const TRACK_FACTOR = 1.15;
 

@@ -1,7 +1,6 @@
 import { REFERENCE_STAMP } from "./busRecords";
 import { position } from "./geo";
-import { locationOf, runTrain, type RailStation, type TrainStop } from "./rail";
-import { clockText } from "./time";
+import { locationOf, runTrain, stopClockTimes, stopTimeRecord, type RailStation, type TrainStop } from "./rail";
 
 // The high-speed line north to south; THSR writes 台 where the cities write 臺.
 const STATIONS: (RailStation & { StationCode: string; address: string })[] = [
@@ -90,8 +89,7 @@ export class Thsr {
           TrainNo: train.TrainNo,
           Direction: train.Direction,
           ...ends(train),
-          ArrivalTime: clockText(stop.arrival % 86400),
-          DepartureTime: clockText(stop.departure % 86400),
+          ...stopClockTimes(stop),
           ...REFERENCE_STAMP,
         })),
     );
@@ -104,13 +102,7 @@ export class Thsr {
       .map((train) => ({
         TrainDate: date,
         DailyTrainInfo: { TrainNo: train.TrainNo, Direction: train.Direction, ...ends(train), Note: { Zh_tw: "", En: "" } },
-        StopTimes: train.stops.map((stop, index) => ({
-          StopSequence: index + 1,
-          StationID: stop.station.StationID,
-          StationName: stop.station.name,
-          ArrivalTime: clockText(stop.arrival % 86400),
-          DepartureTime: clockText(stop.departure % 86400),
-        })),
+        StopTimes: train.stops.map(stopTimeRecord),
         ...REFERENCE_STAMP,
       }));
   }

@@ -1,8 +1,8 @@
 import { REFERENCE_STAMP } from "./busRecords";
 import { position } from "./geo";
 import type { Name } from "./names";
-import { locationOf, runTrain, runningOn, suspendedFrom, type RailStation, type TrainStop } from "./rail";
-import { clockText, clockTextWithSeconds, isoLocal } from "./time";
+import { locationOf, runTrain, runningOn, stopClockTimes, stopTimeRecord, suspendedFrom, type RailStation, type TrainStop } from "./rail";
+import { clockTextWithSeconds, isoLocal } from "./time";
 import { TRA_LINES, TRA_STATIONS, between, type TraLine } from "./traStations";
 
 interface TrainType {
@@ -150,8 +150,7 @@ export class Tra {
       ...typeFields(train),
       TripLine: train.TripLine,
       ...ends(train),
-      ArrivalTime: clockText(stop.arrival % 86400),
-      DepartureTime: clockText(stop.departure % 86400),
+      ...stopClockTimes(stop),
       ...REFERENCE_STAMP,
     }));
   }
@@ -184,11 +183,7 @@ export class Tra {
           Note: { Zh_tw: "每日行駛。", En: "Runs daily." },
         },
         StopTimes: train.stops.map((stop, index) => ({
-          StopSequence: index + 1,
-          StationID: stop.station.StationID,
-          StationName: stop.station.name,
-          ArrivalTime: clockText(stop.arrival % 86400),
-          DepartureTime: clockText(stop.departure % 86400),
+          ...stopTimeRecord(stop, index),
           SuspendedFlag: served(index) ? 0 : 1,
         })),
         ...REFERENCE_STAMP,
