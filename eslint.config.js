@@ -21,6 +21,8 @@ export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".cache/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Scripts the service worker loads as they are.
+  { files: ["public/**/*.js"], languageOptions: { globals: { self: "readonly" } } },
   {
     plugins: { import: importPlugin },
     rules: {
