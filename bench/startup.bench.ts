@@ -1,4 +1,4 @@
-/** Time from navigation to the first screen after the loading view: first start against second start. */
+/** Time from navigation to the home screen, header and tiles, after the loading view: first start against second start. */
 import { chromium, type Page } from "playwright-core";
 import { startAppServer } from "../server/app";
 import { distDir } from "../scripts/build";
@@ -13,9 +13,10 @@ const FLAGS = ["--disable-gpu", "--disable-background-networking", "--disable-co
  * A string, because the TypeScript loader would wrap a function in helpers the page lacks.
  */
 const WATCH_FOR_HOME = `
+  const shown = (selector, text) =>
+    [...document.querySelectorAll(selector)].some((element) => element.textContent === text && element.checkVisibility());
   const check = () => {
-    const title = [...document.querySelectorAll("ion-title")].find((t) => t.textContent === "Ostrivo");
-    if (title && title.checkVisibility()) window.firstScreenAt = performance.now();
+    if (shown("ion-title", "Ostrivo") && shown("button", "搜尋路線")) window.firstScreenAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -1,29 +1,39 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { holdStorageLock } from "../platform/storageLock";
-import { releaseSqlEngine } from "../platform/sql";
+import { getSqlEngine, releaseSqlEngine } from "../platform/sql";
 import { LoadingView } from "./LoadingView";
 
-// The application opens its databases as soon as its code loads, so it loads only once this tab holds the storage.
-const App = lazy(() => import("./App"));
+// The application opens its databases as soon as its code loads, so it loads only once this tab
+// holds the storage. Loaded by hand rather than through Suspense, which holds a resolved screen
+// back for a moment so that a fallback does not flicker: here that would only delay the start.
+const loadApp = () => import("./App").then((module) => module.default);
 
 const TAKE_OVER = "ostrivo-take-over";
 
-type Hold = "asking" | "held" | "elsewhere" | "lost";
+type Hold = "asking" | "held" | "elsewhere" | "lost" | "unloadable";
 
-const MESSAGES: Record<"elsewhere" | "lost", { text: string; action: string }> = {
+const MESSAGES: Record<Exclude<Hold, "asking" | "held">, { text: string; action: string }> = {
   elsewhere: { text: "Ostrivo 已在另一個分頁開啟。", action: "在此分頁使用" },
   lost: { text: "Ostrivo 已改在另一個分頁使用。", action: "回到此分頁使用" },
+  unloadable: { text: "Ostrivo 無法載入，請檢查網路連線。", action: "重新載入" },
 };
 
 /** Only one tab may hold the local databases; this one asks first and offers to take over. */
 export function StorageGate() {
   const [hold, setHold] = useState<Hold>("asking");
+  const [App, setApp] = useState<ComponentType | null>(null);
 
   const ask = (takeOver: boolean) => {
     holdStorageLock(takeOver, () => {
       releaseSqlEngine();
       setHold("lost");
-    }).then((held) => setHold(held ? "held" : "elsewhere"));
+    }).then((held) => {
+      setHold(held ? "held" : "elsewhere");
+      if (!held) return;
+      // The engine's start (worker, WebAssembly, file pool) overlaps the application code's loading.
+      void getSqlEngine();
+      loadApp().then((app) => setApp(() => app), () => setHold("unloadable"));
+    });
   };
 
   useEffect(() => {
@@ -33,12 +43,7 @@ export function StorageGate() {
   }, []);
 
   if (hold === "asking") return <LoadingView />;
-  if (hold === "held")
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <App />
-      </Suspense>
-    );
+  if (hold === "held") return App ? <App /> : <LoadingView />;
   const message = MESSAGES[hold];
   return (
     <div role="alert" style={gateStyle}>
@@ -48,7 +53,7 @@ export function StorageGate() {
         onClick={() => {
           if (hold === "elsewhere") return ask(true);
           // This tab's databases are closed for good; a fresh load takes the storage back.
-          sessionStorage.setItem(TAKE_OVER, "1");
+          if (hold === "lost") sessionStorage.setItem(TAKE_OVER, "1");
           location.reload();
         }}
       >
