@@ -52,6 +52,18 @@ describe("start-up", () => {
     await context.close();
   });
 
+  it("says so, and offers to reload, when the application code cannot be loaded", async () => {
+    const context = await phoneContext(browser);
+    await context.route(/\/assets\/App-[^/]*\.js$/, (route) => route.fulfill({ status: 503, body: "" }));
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByText("Ostrivo 無法載入，請檢查網路連線。").waitFor();
+    await context.unroute(/\/assets\/App-[^/]*\.js$/);
+    await page.getByRole("button", { name: "重新載入" }).click();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    await context.close();
+  });
+
   it("finds the district of the position, keeps the token on the TDX host only and starts without push", async () => {
     const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
     const authorised: string[] = [];

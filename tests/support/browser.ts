@@ -56,7 +56,11 @@ export async function openApp(context: BrowserContext) {
 /** Serves the built client as another build would be: the same code with one constant rewritten. */
 export async function serveRewritten(context: BrowserContext, pattern: RegExp, replacement: string) {
   await context.route(/\/assets\/.*\.js$/, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: (await response.text()).replace(pattern, replacement) });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(pattern, replacement) });
+    } catch {
+      // The page closed while its script was on the way; nobody waits for it any more.
+    }
   });
 }
