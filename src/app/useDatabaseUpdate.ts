@@ -4,9 +4,9 @@ import { CheckAllDataSetsInRealm } from "../data/refresh";
 import { useObjectStore } from "../data/store/StoreProvider";
 import { logError } from "../platform/log";
 
-export const UPDATING = "資料庫更新中...請稍後";
-export const UP_TO_DATE = "資料庫已是最新狀態";
-export const UPDATE_FAILED = "資料庫更新失敗";
+const UPDATING = "資料庫更新中...請稍後";
+const UP_TO_DATE = "資料庫已是最新狀態";
+const UPDATE_FAILED = "資料庫更新失敗";
 
 /** The manual database update of the settings menu and the state of its dialog. */
 export function useDatabaseUpdate() {

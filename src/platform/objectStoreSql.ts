@@ -7,7 +7,7 @@ import { valueAt, type StoredObject } from "./objectStoreValues";
  * one, so those only append), one column per indexed path and `object` (the object as JSON).
  * The implicit rowid is the store order; replacing an object keeps its place.
  */
-export const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 export const tableClasses = (index: ClassIndex) => [...index.values()].filter((schema) => !schema.embedded);
 

@@ -4,7 +4,7 @@
  */
 export type Permission = "granted" | "denied" | "default";
 
-export const notificationsSupported = () =>
+const notificationsSupported = () =>
   typeof Notification !== "undefined" && typeof navigator !== "undefined" && "serviceWorker" in navigator;
 
 export function notificationPermission(): Permission {

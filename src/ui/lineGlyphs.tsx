@@ -1,6 +1,6 @@
 /** The ring-and-line drawings that run a route or a train down a list of stops. */
-export const SEGMENT_COLOUR = "#64748b";
-export const END_COLOUR = "#22d3ee";
+const SEGMENT_COLOUR = "#64748b";
+const END_COLOUR = "#22d3ee";
 
 export interface LineGlyphProps {
   height?: number;

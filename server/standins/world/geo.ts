@@ -9,7 +9,7 @@ export interface Position {
   GeoHash: string;
 }
 
-export function geohash(lat: number, lon: number, length = 9): string {
+function geohash(lat: number, lon: number, length = 9): string {
   const lats = [-90, 90];
   const lons = [-180, 180];
   let hash = "";

@@ -233,6 +233,6 @@ function ends(train: TraTrain) {
 }
 
 /** The head of TRA's v3 wrapper objects. */
-export function wrapperStamp(updateTime: string, interval: number) {
+function wrapperStamp(updateTime: string, interval: number) {
   return { UpdateTime: updateTime, UpdateInterval: interval, SrcUpdateTime: updateTime, SrcUpdateInterval: -1, AuthorityCode: "TRA" };
 }

@@ -61,7 +61,7 @@ function stopMapIdentity(params: ScreenParams): string | undefined {
 }
 
 /** The identity of an instance, or undefined for a screen (or mode) without one. */
-export function screenIdentity(name: ScreenName, params: ScreenParams): string | undefined {
+function screenIdentity(name: ScreenName, params: ScreenParams): string | undefined {
   switch (name) {
     case "RouteLine":
       return text(params.RouteUID);
@@ -79,7 +79,7 @@ export function screenIdentity(name: ScreenName, params: ScreenParams): string |
  * identity only an instance of the same identity counts; without one the topmost
  * instance of that name does, whatever its parameters.
  */
-export function reusedIndex(stack: Stack, name: ScreenName, params: ScreenParams): number {
+function reusedIndex(stack: Stack, name: ScreenName, params: ScreenParams): number {
   const identity = screenIdentity(name, params);
   for (let index = stack.length - 1; index >= 0; index--) {
     const entry = stack[index]!;

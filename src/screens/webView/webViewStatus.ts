@@ -6,9 +6,9 @@ export interface WebViewStatus {
 
 export type WebViewEvent = "start" | "load" | "fail";
 
-export const LOADING = "Loading";
+const LOADING = "Loading";
 export const BAD_ADDRESS = "網址錯誤";
-export const CANNOT_OPEN = "無法開啟網頁";
+const CANNOT_OPEN = "無法開啟網頁";
 
 export const initialStatus: WebViewStatus = { loaded: false, text: LOADING };
 
