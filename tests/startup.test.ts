@@ -64,6 +64,18 @@ describe("start-up", () => {
     await context.close();
   });
 
+  it("starts without a network once it has been opened", async () => {
+    const context = await phoneContext(browser, { serviceWorkers: "allow" });
+    const { page } = await openApp(context);
+    // The worker has cached the shell and the prepared store once it controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    await page.getByRole("button", { name: "搜尋路線" }).waitFor();
+    await context.close();
+  });
+
   it("finds the district of the position, keeps the token on the TDX host only and starts without push", async () => {
     const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
     const authorised: string[] = [];
