@@ -2,12 +2,16 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole("button", { name: "設定" }).click();
-  await page.locator("ion-popover ion-item").filter({ hasText: entry }).click();
-}
+import {
+  appUrl,
+  launchBrowser,
+  openApp,
+  openFromMenu,
+  phoneContext,
+  reloadInto,
+  serveRewritten,
+  topTitle,
+} from "./support/browser";
 
 /** Outside addresses never leave the machine: every request to another host is answered here and recorded. */
 async function catchOutside(context: BrowserContext): Promise<string[]> {
@@ -21,15 +25,6 @@ async function catchOutside(context: BrowserContext): Promise<string[]> {
     },
   );
   return opened;
-}
-
-/** Puts the stack into this history entry as a reload would find it, then reloads. */
-async function reloadInto(page: Page, stack: { name: string; params: object }[]) {
-  await page.evaluate((entries) => {
-    const withKeys = [{ name: "Home", params: {} }, ...entries].map((entry, index) => ({ ...entry, key: `t${index}` }));
-    history.replaceState({ ostrivoScreens: { depth: withKeys.length - 1, stack: withKeys } }, "");
-  }, stack);
-  await page.reload();
 }
 
 describe("application shell", () => {

@@ -53,6 +53,21 @@ export async function openApp(context: BrowserContext) {
   return { page, log };
 }
 
+/** Opens an entry of the home header's settings menu. */
+export async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole("button", { name: "設定" }).click();
+  await page.locator("ion-popover ion-item").filter({ hasText: entry }).click();
+}
+
+/** Puts the stack into this history entry as a reload would find it, then reloads. */
+export async function reloadInto(page: Page, stack: { name: string; params: object }[]) {
+  await page.evaluate((entries) => {
+    const withKeys = [{ name: "Home", params: {} }, ...entries].map((entry, index) => ({ ...entry, key: `t${index}` }));
+    history.replaceState({ ostrivoScreens: { depth: withKeys.length - 1, stack: withKeys } }, "");
+  }, stack);
+  await page.reload();
+}
+
 /** Serves the built client as another build would be: the same code with one constant rewritten. */
 export async function serveRewritten(context: BrowserContext, pattern: RegExp, replacement: string) {
   await context.route(/\/assets\/.*\.js$/, async (route) => {
