@@ -22,9 +22,17 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
   return (
     <>
       <IonButton aria-label="設定" onClick={(event) => setOpener(event)}>
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover isOpen={opener !== null} event={opener?.nativeEvent} onDidDismiss={close} className="settings-menu">
+      {/* The popover marks itself modal but names no role; as a dialog it is announced with the gear's name. */}
+      <IonPopover
+        isOpen={opener !== null}
+        event={opener?.nativeEvent}
+        onDidDismiss={close}
+        className="settings-menu"
+        role="dialog"
+        aria-label="設定"
+      >
         <IonList lines="full">
           {INFO_ENTRIES.map(({ text, screen }) => (
             <IonItem

@@ -3,7 +3,7 @@ const COLOUR = "#0e7490";
 /** Shown until the installation of the prepared store has reported. */
 export function LoadingView() {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100vh" }}>
+    <main style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", height: "100vh" }}>
       <style>{"@keyframes ostrivo-spin { to { transform: rotate(360deg) } }"}</style>
       <div
         role="progressbar"
@@ -18,6 +18,6 @@ export function LoadingView() {
         }}
       />
       <h2 style={{ color: COLOUR, margin: "12px 0 0" }}>Loading</h2>
-    </div>
+    </main>
   );
 }

@@ -27,9 +27,9 @@ function useStatusBarColour(colour: string) {
 }
 
 const loading = (
-  <div className="screen-loading">
-    <IonSpinner name="crescent" />
-  </div>
+  <main className="screen-loading">
+    <IonSpinner name="crescent" aria-label="載入中" />
+  </main>
 );
 
 interface ScreenFrameProps {

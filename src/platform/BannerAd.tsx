@@ -27,7 +27,7 @@ export const BannerAd = memo(function BannerAd({ unit }: { unit: string }) {
             justifyContent: "center",
             background: "#f1f5f9",
             borderTop: "1px solid #e2e8f0",
-            color: "#94a3b8",
+            color: "#475569",
             fontSize: 12,
             letterSpacing: 2,
           }}

@@ -18,10 +18,11 @@ export default function MyWebView() {
   const address = safeAddress(url);
 
   return (
-    <div className="web-view">
+    <main className="web-view">
       {(!address || !status.loaded) && (
         <div className={address ? "web-view-status" : "web-view-status web-view-status-alone"}>
-          <IonSpinner name="crescent" color="medium" />
+          {/* The status text under it names what the indicator waits for. */}
+          <IonSpinner name="crescent" color="medium" aria-hidden="true" />
           <p role="status">{address ? status.text : BAD_ADDRESS}</p>
         </div>
       )}
@@ -43,6 +44,6 @@ export default function MyWebView() {
         </>
       )}
       <BannerSlot unit={settings.ads.units.webView} />
-    </div>
+    </main>
   );
 }

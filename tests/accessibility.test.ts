@@ -1,0 +1,126 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { AxeResults } from "axe-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, topTitle } from "./support/browser";
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** Brings a fresh context to the screen under audit. */
+type Arrive = (context: BrowserContext) => Promise<Page>;
+
+const home: Arrive = async (context) => (await openApp(context)).page;
+
+const fromMenu =
+  (entry: string, title: string): Arrive =>
+  async (context) => {
+    const page = await home(context);
+    await openFromMenu(page, entry);
+    await expect.poll(() => topTitle(page).textContent()).toBe(title);
+    return page;
+  };
+
+const screens: [string, Arrive][] = [
+  ["home", home],
+  [
+    "settings menu",
+    async (context) => {
+      const page = await home(context);
+      await page.getByRole("button", { name: "設定" }).click();
+      await page.locator("ion-popover.settings-menu ion-item").last().waitFor();
+      return page;
+    },
+  ],
+  [
+    "database-update dialog",
+    async (context) => {
+      const page = await home(context);
+      await openFromMenu(page, "更新資料庫");
+      await page.locator(".update-dialog-message").getByText("資料庫更新中...請稍後").waitFor();
+      // Presented: the dialog hands the focus to its default control, so a screen reader starts there.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("關閉");
+      return page;
+    },
+  ],
+  ["About", fromMenu("關於APP", "關於APP")],
+  ["QandA", fromMenu("常見Q&A", "Q&A")],
+  ["Licenses", fromMenu("Licenses", "License")],
+  ["Privacy", fromMenu("隱私權", "Privacy")],
+  ["Version", fromMenu("應用程式版本", "版本")],
+  ["Report", fromMenu("問題回報", "聯絡我們")],
+  [
+    "web page with a bad address",
+    async (context) => {
+      const page = await home(context);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: "" } }]);
+      await page.getByText("網址錯誤", { exact: true }).waitFor({ timeout: 30_000 });
+      return page;
+    },
+  ],
+  [
+    "feature still to come",
+    async (context) => {
+      const page = await home(context);
+      await page.getByRole("button", { name: "搜尋路線", exact: true }).click();
+      await page.getByText("此功能即將推出").waitFor();
+      return page;
+    },
+  ],
+  [
+    "start-up loading view",
+    async (context) => {
+      // The application code never arrives, so the start stays on its loading view.
+      await context.route(/\/assets\/App-[^/]*\.js$/, () => {});
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await page.getByRole("progressbar", { name: "Loading posts" }).waitFor();
+      return page;
+    },
+  ],
+];
+
+// White on the header's teal and on the home groups' bands fails contrast, but those colours are
+// the product's own; only this rule skips them.
+const KEPT_COLOURS = [".screen-title", ".home-group-heading"];
+
+async function audit(page: Page) {
+  await page.locator(".screen-loading").waitFor({ state: "detached" });
+  // Evaluated rather than added as a script tag: the application's policy allows no inline script.
+  await page.evaluate(AXE);
+  // Audited at rest: colours caught halfway through a transition would be judged wrongly.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  const violations = await page.evaluate(async (kept) => {
+    const { axe } = window as unknown as { axe: { run(context: object, options: object): Promise<AxeResults> } };
+    const others = await axe.run(document, { resultTypes: ["violations"], rules: { "color-contrast": { enabled: false } } });
+    const contrast = await axe.run({ exclude: kept }, { resultTypes: ["violations"], runOnly: ["color-contrast"] });
+    return [...others.violations, ...contrast.violations];
+  }, KEPT_COLOURS);
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({ rule: violation.id, target: node.target.flat().join(" >> "), why: node.failureSummary })),
+    );
+}
+
+describe("accessibility", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it.each(screens)("%s has no serious or critical violation", async (_, arrive) => {
+    const context = await phoneContext(browser);
+    const page = await arrive(context);
+    expect(await audit(page)).toEqual([]);
+    await context.close();
+  });
+});
