@@ -8,6 +8,8 @@ export default defineConfig({
           name: "unit",
           environment: "node",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+          // Some tests grow the demo world and run whole refreshes against it; under a full parallel run that takes seconds.
+          testTimeout: 30_000,
         },
       },
       {
