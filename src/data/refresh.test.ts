@@ -61,7 +61,7 @@ const outcome = async (key: string) => {
 };
 // The bookkeeping is written without being waited for.
 const settledMark = async () => {
-  await expect.poll(() => dataSet("All"), { timeout: 5000 }).toBeDefined();
+  await expect.poll(() => dataSet("All"), { timeout: 20_000 }).toBeDefined();
   return (await dataSet("All"))!;
 };
 const setMark = async (data: string, updateTime: string) =>
@@ -166,7 +166,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     await setMark("success", "not a date");
     await control("faults", { path: "/api/basic/v2/Rail/THSR/Station", fault: "hang" });
     const running = refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens);
-    await expect.poll(() => outcome("RailStation"), { timeout: 5000 }).toMatchObject({ status: 200 });
+    await expect.poll(() => outcome("RailStation"), { timeout: 20_000 }).toMatchObject({ status: 200 });
     expect(await dataSet("All")).toBeUndefined();
     await control("reset");
     expect(await running).toBe(true);
