@@ -19,6 +19,8 @@ export default defineConfig({
           include: ["tests/**/*.test.ts"],
           globalSetup: ["tests/support/globalSetup.ts"],
           testTimeout: 60_000,
+          // Screens load their code lazily; on a busy machine that can take longer than a second.
+          expect: { poll: { timeout: 15_000 } },
           hookTimeout: 120_000,
           fileParallelism: true,
         },
