@@ -2,32 +2,118 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import importPlugin from "eslint-plugin-import";
 
-const features = ["bus", "bike", "rail", "trip", "screens"];
+const features = ["bus", "bike", "rail", "trip"];
+const layers = [...features, "screens"];
 const src = (dir) => `./src/${dir}`;
 
+/** Globs for every file outside `path` (a folder or a file), so that a zone can guard what lies inside. */
+function outside(path) {
+  const parts = path.split("/");
+  return parts.flatMap((name, depth) => {
+    const parent = [".", ...parts.slice(0, depth)].join("/");
+    return [`${parent}/!(${name})`, `${parent}/!(${name})/**`];
+  });
+}
+
+// A module folder is reached only through its public entry; its other files are its own business.
+const modules = { "src/platform/sql": "sql.ts", "src/platform/objectStore": "objectStore.ts" };
+
 // Imports point one way: platform <- data <- features <- app; ui serves the features.
-const zones = [
-  { target: src("platform"), from: ["data", "ui", "app", ...features].map(src) },
-  { target: src("data"), from: ["ui", "app", ...features].map(src) },
-  { target: src("ui"), from: ["app", ...features].map(src) },
-  ...features.map((feature) => ({
-    target: src(feature),
-    from: ["app", ...features.filter((other) => other !== feature)].map(src),
+const layerZones = [
+  { target: src("platform"), from: ["data", "ui", "app", ...layers].map(src) },
+  { target: src("data"), from: ["ui", "app", ...layers].map(src) },
+  { target: src("ui"), from: ["app", ...layers].map(src) },
+  ...layers.map((layer) => ({
+    target: src(layer),
+    from: ["app", ...layers.filter((other) => other !== layer)].map(src),
+    message: "Features reach each other by screen name; what two share moves down into data or ui.",
   })),
-  { target: "./src", from: ["./server", "./tools", "./tests", "./scripts"] },
+  // Unit tests may start the app server with its stand-ins; the client itself never reaches it.
+  { target: "./src/**/!(*.test).{ts,tsx}", from: ["./server", "./tools", "./tests", "./scripts"] },
+  { target: "./src/**/*.test.{ts,tsx}", from: ["./tools", "./tests", "./scripts"] },
 ];
 
+const moduleZones = Object.entries(modules).map(([folder, entry]) => ({
+  target: outside(folder),
+  from: `./${folder}`,
+  except: [`./${entry}`],
+  message: `Import ${folder}/${entry}, the module's public entry.`,
+}));
+
+// Inside a feature: api and components never reach hooks or screens, components make no request,
+// and only the screen registry loads a feature's screens.
+const roleZones = features.flatMap((feature) => {
+  const role = (name) => src(`${feature}/${name}`);
+  return [
+    {
+      target: role("api"),
+      from: [role("hooks"), role("components"), role("screens"), src("ui")],
+      message: "api files use model, data and platform/http only.",
+    },
+    { target: role("api"), from: src("platform"), except: ["./http.ts"], message: "api files use platform/http only." },
+    {
+      target: role("components"),
+      from: [role("api"), role("hooks"), role("screens")],
+      message: "Components take data as props and send events out; hooks make the requests.",
+    },
+    {
+      target: [src("app/!(screens.ts)"), `${role("!(screens)")}/**`],
+      from: role("screens"),
+      message: "Only app/screens.ts loads a feature's screens (lazily).",
+    },
+  ];
+});
+
+const drawingPackages = ["react", "react/*", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "leaflet", "react-leaflet"];
+const restrictedImports = (patterns) => ["error", { patterns }];
+
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", ".cache/**"] },
+  { ignores: ["dist/**", "node_modules/**", ".cache/**", "tests/fixtures/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // Scripts the service worker loads as they are.
   { files: ["public/**/*.js"], languageOptions: { globals: { self: "readonly" } } },
   {
     plugins: { import: importPlugin },
+    settings: {
+      // Without a resolver and a parser for TypeScript the import rules skip every import they cannot read.
+      "import/resolver": { typescript: { project: `${import.meta.dirname}/tsconfig.json` } },
+      "import/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import/extensions": [".ts", ".tsx", ".js"],
+    },
     rules: {
-      "import/no-restricted-paths": ["error", { zones }],
+      "import/no-cycle": "error",
+      "import/no-restricted-paths": ["error", { zones: [...layerZones, ...moduleZones, ...roleZones] }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: features.map((feature) => `src/${feature}/model/**`),
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restrictedImports([
+        { group: drawingPackages, message: "model files are pure TypeScript: no React, Ionic or Leaflet." },
+        { regex: "^\\.\\./", allowTypeImports: true, message: "model files import other model files, and types only from elsewhere." },
+      ]),
+    },
+  },
+  {
+    files: features.map((feature) => `src/${feature}/api/**`),
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restrictedImports([
+        { group: drawingPackages, message: "api files make requests; drawing lives in components." },
+      ]),
+    },
+  },
+  {
+    files: features.map((feature) => `src/${feature}/components/**`),
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restrictedImports([
+        {
+          regex: "^(\\.\\./)+(data|platform|app)/",
+          allowTypeImports: true,
+          message: "Components take data as props: types only from data, platform and app.",
+        },
+      ]),
     },
   },
 );

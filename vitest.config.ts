@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
-          include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts", "eslint.config.test.ts"],
           // Some tests grow the demo world and run whole refreshes against it; under a full parallel run that takes seconds.
           testTimeout: 30_000,
         },

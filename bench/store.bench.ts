@@ -9,7 +9,7 @@ import { startAppServer } from "../server/app";
 import { distDir, storeFile } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { settings } from "../src/config";
-import { createMemoryEngine } from "../src/platform/sqlMemoryEngine";
+import { createMemoryEngine } from "../src/platform/sql/sql";
 import type { StoreQueryTimes } from "./storeQueryPage";
 import { median, ms, timeRuns } from "./support";
 
@@ -50,7 +50,7 @@ async function refreshWrites(): Promise<[string, number, number][]> {
   const { FetchTDX, isTDXSuccess } = await import("../src/data/fetchTDX");
   const { dataSetSources, enabledWriters, UpdateRealmModel } = await import("../src/data/refresh");
   const { RealmConfig } = await import("../src/data/store/schema");
-  const { openObjectStore } = await import("../src/platform/objectStore");
+  const { openObjectStore } = await import("../src/platform/objectStore/objectStore");
   const engine = await createMemoryEngine();
   await engine.importFile(RealmConfig.path, new Uint8Array(readFileSync(storeFile)));
   const store = await openObjectStore(engine, RealmConfig);

@@ -2,8 +2,8 @@
 import type { BusRoute } from "../src/data/store/classes";
 import { busRouteSearch, runQuery } from "../src/data/store/queries";
 import { RealmConfig } from "../src/data/store/schema";
-import { openObjectStore } from "../src/platform/objectStore";
-import { getSqlEngine } from "../src/platform/sql";
+import { openObjectStore } from "../src/platform/objectStore/objectStore";
+import { getSqlEngine } from "../src/platform/sql/sql";
 
 export interface StoreQueryTimes {
   installMs: number;

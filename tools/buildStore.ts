@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { distDir, storeFile } from "../scripts/build";
 import { settings } from "../src/config";
-import { createMemoryEngine } from "../src/platform/sqlMemoryEngine";
+import { createMemoryEngine, installSqlEngine } from "../src/platform/sql/sql";
 import { liveTdxSource, type TdxSource } from "./liveTdx";
 
 async function demoSource(): Promise<TdxSource> {
@@ -35,7 +35,6 @@ console.log = console.info = () => {};
 
 // The endpoint table is read from the settings when it loads, so the data modules load only now.
 const { buildPreparedStore } = await import("./preparedStore");
-const { installSqlEngine } = await import("../src/platform/sql");
 const engine = await createMemoryEngine();
 installSqlEngine(engine);
 try {

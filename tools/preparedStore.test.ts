@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../server/app";
 import { settings } from "../src/config";
-import { installSqlEngine } from "../src/platform/sql";
-import { createMemoryEngine } from "../src/platform/sqlMemoryEngine";
+import { installSqlEngine, createMemoryEngine } from "../src/platform/sql/sql";
 
 let server: AppServer;
 let build: typeof import("./preparedStore");

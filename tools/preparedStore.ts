@@ -2,9 +2,9 @@ import { FetchStatus } from "../src/data/fetchTDX";
 import { CityCode } from "../src/data/reference";
 import { dataSetSources, enabledWriters, GetFetch, type DataSetSource } from "../src/data/refresh";
 import { RealmConfig } from "../src/data/store/schema";
-import type { TokenRecord } from "../src/data/tokenPool";
-import { openObjectStore } from "../src/platform/objectStore";
-import type { SqlEngine } from "../src/platform/sqlEngine";
+import type { TokenRecord } from "../src/data/tokenRecord";
+import { openObjectStore } from "../src/platform/objectStore/objectStore";
+import type { SqlEngine } from "../src/platform/sql/sql";
 
 /**
  * The data sets the refresh keeps up to date, plus the bus routes of the cities it leaves out

@@ -4,7 +4,8 @@ import { FetchTDX, isTDXSuccess, type TDXRequest } from "../data/fetchTDX";
 import { openDatabase, type LocalDatabase } from "../data/localDatabase";
 import { GetLocationWithCallback } from "../data/location";
 import { URLs } from "../data/reference";
-import { FetchTDXToken, type TokenRecord } from "../data/tokenPool";
+import { FetchTDXToken } from "../data/tokenPool";
+import type { TokenRecord } from "../data/tokenRecord";
 import type { DevicePosition } from "../platform/location";
 import { log, logError } from "../platform/log";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { holdStorageLock } from "../platform/storageLock";
-import { getSqlEngine, releaseSqlEngine } from "../platform/sql";
+import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
 import { LoadingView } from "./LoadingView";
 
 // The application opens its databases as soon as its code loads, so it loads only once this tab

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlEngine } from "../platform/sqlEngine";
-import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+import { createMemoryEngine, type SqlEngine } from "../platform/sql/sql";
 
 /** A fresh module world on its own in-memory engine, as a fresh start of the app would have. */
 async function freshStart(engine: SqlEngine) {
   vi.resetModules();
-  (await import("../platform/sql")).installSqlEngine(engine);
+  (await import("../platform/sql/sql")).installSqlEngine(engine);
   const lines: string[] = [];
   (await import("../platform/log")).onLog((line) => lines.push(line));
   const installation = await import("./installation");

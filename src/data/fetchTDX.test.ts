@@ -4,12 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { settings } from "../config";
 import { HttpError } from "../platform/http";
 import { onLog } from "../platform/log";
-import { installSqlEngine } from "../platform/sql";
-import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
 import { coreDatabase } from "./core";
 import { FetchStatus, FetchTDX, isTDXSuccess, type TDXRequest } from "./fetchTDX";
 import { AddToken } from "./localDatabase";
-import type { TokenRecord } from "./tokenPool";
+import type { TokenRecord } from "./tokenRecord";
 
 const token = (id: string, hoursAgo: number): TokenRecord => ({
   id,

@@ -2,7 +2,8 @@ import { settings } from "../config";
 import { HttpError, httpRequest, type HttpResponse } from "../platform/http";
 import { log } from "../platform/log";
 import { coreDatabase } from "./core";
-import { acquireTokens, CheckTokens, GetRandomInt, type TokenReceiver, type TokenRecord } from "./tokenPool";
+import { acquireTokens, CheckTokens, GetRandomInt, type TokenReceiver } from "./tokenPool";
+import type { TokenRecord } from "./tokenRecord";
 
 export const FetchStatus = {
   Success: 200,

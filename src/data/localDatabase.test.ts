@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onLog } from "../platform/log";
-import { installSqlEngine } from "../platform/sql";
-import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
 import {
   AddFavorite,
   AddItem,
@@ -25,7 +24,7 @@ import {
   type FavoriteRecord,
   type LocalDatabase,
 } from "./localDatabase";
-import type { TokenRecord } from "./tokenPool";
+import type { TokenRecord } from "./tokenRecord";
 
 const favorite: FavoriteRecord = {
   TransportType: "Bus",

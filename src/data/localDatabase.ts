@@ -1,7 +1,6 @@
 import { log } from "../platform/log";
-import { getSqlEngine } from "../platform/sql";
-import type { SqlDatabase, SqlRow, SqlValue } from "../platform/sqlEngine";
-import type { TokenRecord } from "./tokenPool";
+import { getSqlEngine, type SqlDatabase, type SqlRow, type SqlValue } from "../platform/sql/sql";
+import type { TokenRecord } from "./tokenRecord";
 
 /** A handle on "db.db"; the operations take none when opening failed. */
 export type LocalDatabase = SqlDatabase;

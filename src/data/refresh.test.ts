@@ -4,10 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startAppServer, type AppServer } from "../../server/app";
 import { settings } from "../config";
 import { onLog } from "../platform/log";
-import { openObjectStore, type ObjectStore } from "../platform/objectStore";
-import { installSqlEngine } from "../platform/sql";
-import type { SqlEngine } from "../platform/sqlEngine";
-import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+import { openObjectStore, type ObjectStore } from "../platform/objectStore/objectStore";
+import { installSqlEngine, createMemoryEngine, type SqlEngine } from "../platform/sql/sql";
 
 // The endpoint table reads the TDX host when it loads: the data modules load once it points at the stand-in.
 let server: AppServer;
@@ -17,7 +15,7 @@ let core: typeof import("./core");
 let localDatabase: typeof import("./localDatabase");
 let schema: typeof import("./store/schema");
 let queries: typeof import("./store/queries");
-let tokens: import("./tokenPool").TokenRecord[];
+let tokens: import("./tokenRecord").TokenRecord[];
 
 beforeAll(async () => {
   // A refresh logs every request; the lines still reach the log's listeners.

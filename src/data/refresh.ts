@@ -1,7 +1,7 @@
 import { settings } from "../config";
 import { HttpError } from "../platform/http";
 import { log } from "../platform/log";
-import type { ObjectStore } from "../platform/objectStore";
+import type { ObjectStore } from "../platform/objectStore/objectStore";
 import { coreDatabase, refreshLogger } from "./core";
 import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./fetchTDX";
 import { DataSetType, GetDataSets } from "./localDatabase";
@@ -14,7 +14,7 @@ import {
   removeOutcome,
   writeMark,
 } from "./refreshMarks";
-import type { TokenRecord } from "./tokenPool";
+import type { TokenRecord } from "./tokenRecord";
 
 /** Data-set kinds; apart from `All` each is also the store class its rows go into. */
 export const ModelType = {

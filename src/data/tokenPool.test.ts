@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../server/app";
 import { settings } from "../config";
-import { installSqlEngine } from "../platform/sql";
-import { createMemoryEngine } from "../platform/sqlMemoryEngine";
+import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
 import { AddToken, GetAllTokens, openDatabase, type LocalDatabase } from "./localDatabase";
-import { CheckTokens, Expires, FetchTDXToken, GetRandomInt, GetTDXToken, type TokenRecord } from "./tokenPool";
+import { CheckTokens, Expires, FetchTDXToken, GetRandomInt, GetTDXToken } from "./tokenPool";
+import type { TokenRecord } from "./tokenRecord";
 
 const token = (id: string, updateTime: string | Date, expires_in = 86400): TokenRecord => ({
   id,

@@ -1,20 +1,7 @@
 import { log } from "../platform/log";
 import { coreDocStore } from "./core";
 import { AddToken, GetAllTokens, type LocalDatabase } from "./localDatabase";
-
-/** A TDX access token as the cloud pool delivers it. */
-export interface TokenRecord {
-  id: string;
-  access_token: string;
-  /** Lifetime in seconds, counted from `updateTime`. */
-  expires_in: number;
-  refresh_expires_in: number;
-  token_type: string;
-  notbeforepolicy: number;
-  scope: string;
-  /** The moment of issue, as date-time text. */
-  updateTime: string;
-}
+import type { TokenRecord } from "./tokenRecord";
 
 export type TokenReceiver = (tokens: TokenRecord[]) => void;
 

@@ -1,4 +1,4 @@
-import { getSqlEngine } from "./sql";
+import { getSqlEngine } from "./sql/sql";
 
 /**
  * The application's document directory is the SQLite file pool in OPFS, so that files

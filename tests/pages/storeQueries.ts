@@ -12,8 +12,8 @@ import {
 } from "../../src/data/store/queries";
 import type { BikeStation } from "../../src/data/store/classes";
 import { RealmConfig } from "../../src/data/store/schema";
-import { openObjectStore } from "../../src/platform/objectStore";
-import { getSqlEngine } from "../../src/platform/sql";
+import { openObjectStore } from "../../src/platform/objectStore/objectStore";
+import { getSqlEngine } from "../../src/platform/sql/sql";
 
 export async function askTheStore() {
   await new Promise<void>((resolve) => void CheckCopiedRealmFiles(resolve));

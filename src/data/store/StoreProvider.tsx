@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { logError } from "../../platform/log";
-import { openObjectStore, type ObjectStore, type ObjectStoreConfig } from "../../platform/objectStore";
-import { getSqlEngine } from "../../platform/sql";
+import { openObjectStore, type ObjectStore, type ObjectStoreConfig } from "../../platform/objectStore/objectStore";
+import { getSqlEngine } from "../../platform/sql/sql";
 import { RealmConfig } from "./schema";
 
 const StoreContext = createContext<ObjectStore | null>(null);

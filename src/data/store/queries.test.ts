@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { openObjectStore, type ObjectStore } from "../../platform/objectStore";
-import { createMemoryEngine } from "../../platform/sqlMemoryEngine";
+import { openObjectStore, type ObjectStore } from "../../platform/objectStore/objectStore";
+import { createMemoryEngine } from "../../platform/sql/sql";
 import {
   FindRouteOfStop,
   allHSRStations,

@@ -1,5 +1,4 @@
-import type { ObjectStore } from "../../platform/objectStore";
-import type { Query } from "../../platform/objectStoreSql";
+import type { ObjectStore, Query } from "../../platform/objectStore/objectStore";
 import { globals } from "../reference";
 import type { BikeStation, BusRoute, HSRStation, InterCityBusRoute, RailStation } from "./classes";
 

@@ -1,4 +1,3 @@
-import type { ObjectStoreConfig } from "../../platform/objectStore";
 import {
   bool,
   date,
@@ -9,7 +8,8 @@ import {
   optional,
   text,
   type ClassSchema,
-} from "../../platform/objectStoreSchema";
+  type ObjectStoreConfig,
+} from "../../platform/objectStore/objectStore";
 import { globals } from "../reference";
 
 const optionalText = optional(text);

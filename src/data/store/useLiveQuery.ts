@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { LiveState } from "../../platform/objectStore";
+import type { LiveState } from "../../platform/objectStore/objectStore";
 import type { TypedQuery } from "./queries";
 import { useObjectStore } from "./StoreProvider";
 

@@ -1,7 +1,11 @@
-import type { SqlDatabase, SqlEngine, Statement } from "./sqlEngine";
-import { classOf, indexClasses, type ClassIndex, type StoreSchema } from "./objectStoreSchema";
-import { createTableStatements, selectStatement, tableClasses, upsertStatement, type Query } from "./objectStoreSql";
-import { toStoredObject } from "./objectStoreValues";
+import type { SqlDatabase, SqlEngine, Statement } from "../sql/sql";
+import { classOf, indexClasses, type ClassIndex, type StoreSchema } from "./schema";
+import { createTableStatements, selectStatement, tableClasses, upsertStatement, type Query } from "./statements";
+import { toStoredObject } from "./values";
+
+// Callers describe their classes with these builders and query through these shapes.
+export { bool, date, float, int, link, listOf, optional, text, type ClassSchema, type StoreSchema } from "./schema";
+export type { Condition, Query } from "./statements";
 
 export interface ObjectStoreConfig {
   /** File name in the engine's file space. */

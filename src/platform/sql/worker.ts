@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { createExecutor, type SqlOperation } from "./sqlExecutor";
+import { createExecutor, type SqlOperation } from "./executor";
 
 // Two databases (db.db and the store) with their journals, and room for a replacement import.
 const POOL_CAPACITY = 12;

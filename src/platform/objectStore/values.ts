@@ -1,4 +1,4 @@
-import { classOf, type ClassIndex, type PropertyType, type ScalarProperty } from "./objectStoreSchema";
+import { classOf, type ClassIndex, type PropertyType, type ScalarProperty } from "./schema";
 
 export type StoredObject = Record<string, unknown>;
 

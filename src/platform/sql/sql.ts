@@ -1,4 +1,6 @@
-import type { SqlEngine } from "./sqlEngine";
+import type { SqlEngine } from "./engine";
+
+export type { SqlDatabase, SqlEngine, SqlResult, SqlRow, SqlValue, Statement } from "./engine";
 
 let current: Promise<SqlEngine> | undefined;
 let stopCurrent: (() => void) | undefined;
@@ -7,15 +9,20 @@ let stopCurrent: (() => void) | undefined;
 export function getSqlEngine(): Promise<SqlEngine> {
   current ??= (async () => {
     if (typeof Worker !== "undefined" && typeof navigator !== "undefined" && "storage" in navigator) {
-      const { createWorkerEngine } = await import("./sqlWorkerEngine");
+      const { createWorkerEngine } = await import("./workerEngine");
       const { engine, stop } = createWorkerEngine();
       stopCurrent = stop;
       return engine;
     }
-    const { createMemoryEngine } = await import("./sqlMemoryEngine");
     return createMemoryEngine();
   })();
   return current;
+}
+
+/** An engine of its own with its files in memory (Node: tests, the store builder); loaded only when asked for. */
+export async function createMemoryEngine(): Promise<SqlEngine> {
+  const memory = await import("./memoryEngine");
+  return memory.createMemoryEngine();
 }
 
 /** Lets go of the files (another tab took them over); later calls fail until a reload. */

@@ -1,6 +1,6 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { SqlEngine } from "./sqlEngine";
-import { createExecutor, engineOver } from "./sqlExecutor";
+import type { SqlEngine } from "./engine";
+import { createExecutor, engineOver } from "./executor";
 
 /**
  * The same SQLite build with its files in memory, for Node (tests, the store builder).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryEngine } from "./sqlMemoryEngine";
+import { createMemoryEngine } from "./memoryEngine";
 
 describe("memory SQL engine", () => {
   it("binds positional values and reports changes and row ids", async () => {

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlResult, SqlValue, Statement } from "./sqlEngine";
+import type { SqlResult, SqlValue, Statement } from "./engine";
 
 /** Runs statements on synchronous sqlite3 connections; shared by the worker and the memory engine. */
 export interface FileSpace {

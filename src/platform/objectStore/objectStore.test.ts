@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openObjectStore, type ObjectStore } from "./objectStore";
-import { bool, date, float, int, link, listOf, optional, text, type StoreSchema } from "./objectStoreSchema";
-import type { SqlEngine } from "./sqlEngine";
-import { createMemoryEngine } from "./sqlMemoryEngine";
+import { bool, date, float, int, link, listOf, optional, text, type StoreSchema } from "./schema";
+import { createMemoryEngine, type SqlEngine } from "../sql/sql";
 
 const schema: StoreSchema = {
   version: 2,

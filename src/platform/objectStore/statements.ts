@@ -1,6 +1,6 @@
-import type { SqlValue, Statement } from "./sqlEngine";
-import { classOf, resolvePath, type ClassIndex, type ClassSchema } from "./objectStoreSchema";
-import { valueAt, type StoredObject } from "./objectStoreValues";
+import type { SqlValue, Statement } from "../sql/sql";
+import { classOf, resolvePath, type ClassIndex, type ClassSchema } from "./schema";
+import { valueAt, type StoredObject } from "./values";
 
 /**
  * One table per class that is not embedded: `key` (the primary key, null for classes without

@@ -1,11 +1,11 @@
-import type { SqlEngine } from "./sqlEngine";
-import { engineOver, type SqlOperation } from "./sqlExecutor";
+import type { SqlEngine } from "./engine";
+import { engineOver, type SqlOperation } from "./executor";
 
 type Reply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
 /** The persistent engine: SQLite on OPFS inside a dedicated worker. */
 export function createWorkerEngine(): { engine: SqlEngine; stop: () => void } {
-  const worker = new Worker(new URL("./sqlWorker.ts", import.meta.url), { type: "module" });
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let stopped = false;
