@@ -129,6 +129,32 @@ describe("FetchTDX attempts", () => {
   });
 });
 
+describe("FetchTDX given up", () => {
+  const aborted = { status: FetchStatus.Aborted, message: "Aborted" };
+  /** The outcome if it settles before one macrotask tick has passed. */
+  const withinOneTick = <T>(outcome: Promise<T>) =>
+    Promise.race([outcome, new Promise<"still running">((resolve) => setTimeout(() => resolve("still running"), 0))]);
+
+  it.each([
+    ["while its request hangs", "/tdx/hang", () => expect(seen).toHaveLength(1)],
+    ["while it waits out the delay after a failed attempt", "/tdx/status/500", () => expect(lines.join()).toContain("code 500")],
+  ])("stops within one tick when aborted %s, and tries no more", async (_case, path, underWay) => {
+    const controller = new AbortController();
+    const outcome = FetchTDX({ ...request(`${base}${path}`), signal: controller.signal }, pool, 5, 10_000, 10_001);
+    await vi.waitFor(underWay);
+    controller.abort();
+    expect(await withinOneTick(outcome)).toEqual(aborted);
+    expect(seen).toHaveLength(1);
+    expect(lines.at(-1)).toBe(`FetchTDX aborted:${base}${path}`);
+  });
+
+  it("sends nothing and acquires no pool when aborted before it starts", async () => {
+    const outcome = FetchTDX({ ...request(`${base}/tdx/ok`), signal: AbortSignal.abort() }, []);
+    expect(await withinOneTick(outcome)).toEqual(aborted);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe("FetchTDX headers", () => {
   it.each([
     ["the TDX host", () => `${base}/tdx/ok`, true],

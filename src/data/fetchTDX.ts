@@ -12,6 +12,8 @@ export const FetchStatus = {
   UpdateModelFail: 1003,
   GetFetchFail: 1004,
   Fetching: 1005,
+  /** The caller gave the request up (its screen closed). */
+  Aborted: 1006,
 } as const;
 
 export interface StatusRecord {
@@ -27,6 +29,8 @@ export interface TDXRequest {
   /** The full address: host, path and query. */
   url: string;
   headers: Record<string, string>;
+  /** Gives the request up: no further attempt, no further delay. */
+  signal?: AbortSignal;
 }
 
 export interface TDXResponse<T = unknown> extends HttpResponse<T> {
@@ -52,7 +56,23 @@ function onTdxHost(url: string): boolean {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the signal aborts. */
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** The work's outcome, or `undefined` as soon as the signal aborts (the work itself runs on). */
+function unlessAborted<T>(work: Promise<T>, signal?: AbortSignal): Promise<T | undefined> {
+  if (!signal) return work;
+  const abortion = new Promise<undefined>((resolve) => signal.addEventListener("abort", () => resolve(undefined)));
+  return Promise.race([work, abortion]);
+}
 
 /**
  * Every TDX request goes through here: a random token of a valid pool, retries after random
@@ -67,16 +87,22 @@ export async function FetchTDX<T = unknown>(
   startCount = 0,
   receiver?: TokenReceiver,
 ): Promise<TDXResult<T>> {
-  const { url } = request;
+  const { url, signal } = request;
+  const aborted = (): StatusRecord => {
+    log(`FetchTDX aborted:${url}`);
+    return { status: FetchStatus.Aborted, message: "Aborted" };
+  };
+  if (signal?.aborted) return aborted();
   log(`FetchTDX:${url} Tokenslength:${tokens?.length ?? 0}`);
   let pool = tokens;
   if (!CheckTokens(pool)) {
     try {
-      pool = await acquireTokens(await coreDatabase(), receiver);
+      pool = (await unlessAborted(coreDatabase().then((database) => acquireTokens(database, receiver)), signal)) ?? [];
     } catch (error) {
       log("FetchTDX:", error);
       return false;
     }
+    if (signal?.aborted) return aborted();
     if (!CheckTokens(pool)) return { status: FetchStatus.GetFetchFail, message: "Get Token Fail" };
   }
   const index = Math.floor(Math.random() * pool.length);
@@ -90,14 +116,17 @@ export async function FetchTDX<T = unknown>(
 
   let count = startCount;
   while (count < attempts) {
-    if (count !== 0) await pause(GetRandomInt(leastDelayMs, greatestDelayMs));
+    if (count !== 0) await pause(GetRandomInt(leastDelayMs, greatestDelayMs), signal);
+    if (signal?.aborted) return aborted();
     log(`${url} cnt: ${count}`);
     try {
-      const response = await httpRequest<T>({ url, method: request.method, headers, timeoutMs: settings.tdxAttemptTimeoutMs });
+      const timeoutMs = settings.tdxAttemptTimeoutMs;
+      const response = await httpRequest<T>({ url, method: request.method, headers, timeoutMs, signal });
       log(`${url} status: ${response.status}`);
       if (response.status === FetchStatus.Success) return response as TDXResponse<T>;
       log(JSON.stringify({ message: "Unexpected status", status: response.status, url }));
     } catch (error) {
+      if (signal?.aborted) return aborted();
       const status = error instanceof HttpError ? error.status : undefined;
       if (status !== undefined) log(`${url} status: ${status}`);
       log(JSON.stringify(error instanceof HttpError ? error : { message: String(error), url }));
