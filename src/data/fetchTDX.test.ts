@@ -122,6 +122,16 @@ describe("FetchTDX attempts", () => {
     ]);
   });
 
+  it.each([
+    ["a failing address before each attempt but the first", "/tdx/status/500", 3, 2],
+    ["no retry of an address that answers", "/tdx/ok", 3, 0],
+    ["no retry after a refusal", "/tdx/status/400", 3, 0],
+  ])("tells of %s", async (_case, path, attempts, retries) => {
+    let told = 0;
+    await FetchTDX(request(`${base}${path}`), pool, attempts, 1, 2, 0, undefined, () => (told += 1));
+    expect(told).toBe(retries);
+  });
+
   it("waits between attempts, but not before the first", async () => {
     const started = Date.now();
     await FetchTDX(request(`${base}/tdx/status/500`), pool, 2, 300, 301);

@@ -86,6 +86,8 @@ export async function FetchTDX<T = unknown>(
   greatestDelayMs = 3000,
   startCount = 0,
   receiver?: TokenReceiver,
+  /** Told each time an attempt has failed and another will follow. */
+  onRetry?: () => void,
 ): Promise<TDXResult<T>> {
   const { url, signal } = request;
   const aborted = (): StatusRecord => {
@@ -133,6 +135,7 @@ export async function FetchTDX<T = unknown>(
       if (error instanceof HttpError && (status === 400 || status === 401)) return error;
     }
     count += 1;
+    if (count < attempts) onRetry?.();
   }
   return { status: FetchStatus.LimitFail, message: `Request Limit Count:${count}` };
 }

@@ -1,5 +1,7 @@
-import { createServer } from "node:http";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../server/app";
 import { settings } from "../config";
@@ -81,6 +83,24 @@ async function requested<T>(body: () => Promise<T>): Promise<{ result: T; urls: 
 
 const count = async (store: ObjectStore, className: string) => (await store.query({ className })).length;
 
+/** The log lines written from now on. */
+function listen(): () => string[] {
+  const lines: string[] = [];
+  const stop = onLog((line) => lines.push(line));
+  return () => (stop(), lines);
+}
+
+/** Runs `body` with the address of a server of our own that answers with `handle`. */
+async function withServer<T>(handle: RequestListener, body: (endpoint: string) => Promise<T>): Promise<T> {
+  const other = createServer(handle);
+  await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+  try {
+    return await body(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+  } finally {
+    other.close();
+  }
+}
+
 afterEach(async () => {
   await control("reset");
   await (await core.coreDatabase())!.run("delete from DataSets");
@@ -148,15 +168,36 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     expect(new Set(routes.map((route) => route.City)).size).toBe(refresh.dataSetSources.UpdateBusRoutes.cities.length);
   });
 
-  it("ends at once with true on a mark younger than 7 days, whatever the mark says", async () => {
+  it("ends at once with true on a success mark younger than 7 days", async () => {
     const store = await freshStore();
-    await setMark("error", new Date(Date.now() - 6 * 86_400_000).toISOString());
+    await setMark("success", new Date(Date.now() - 6 * 86_400_000).toISOString());
     const finished: string[] = [];
     const { result, urls } = await requested(() =>
       refresh.CheckAllDataSetsInRealm(store, true, () => finished.push("start"), () => finished.push("finish"), tokens),
     );
     expect({ result, urls, finished }).toEqual({ result: true, urls: [], finished: ["start", "finish"] });
     expect(await count(store, "BusRoute")).toBe(0);
+  });
+
+  it.each(["fail", "error"])("runs again right after a refresh that ended with %s", async (mark) => {
+    const store = await freshStore();
+    await setMark(mark, new Date().toISOString());
+    const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens));
+    expect(result).toBe(true);
+    expect(urls.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await dataSet("All"))?.data, { timeout: 20_000 }).toBe("success");
+  });
+
+  it("tells how many data sets have ended and when a request tries again", async () => {
+    const store = await freshStore();
+    await control("faults", { path: "/api/basic/v2/Rail/TRA/Station", fault: "status", status: 500, times: 1 });
+    const heard: import("./refreshProgress").RefreshProgress[] = [];
+    const total = refresh.enabledWriters().length;
+    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens, (progress) => heard.push(progress))).toBe(true);
+    expect(heard[0]).toEqual({ done: 0, total, retrying: 0 });
+    expect(heard).toContainEqual({ done: expect.any(Number), total, retrying: 1 });
+    expect(heard.at(-1)).toEqual({ done: total, total, retrying: 0 });
+    expect(heard.map((progress) => progress.done)).toEqual([...heard.map((progress) => progress.done)].sort((a, b) => a - b));
   });
 
   it("refreshes on an unreadable mark, and leaves no mark while the refresh has not ended", async () => {
@@ -214,20 +255,31 @@ describe("fetching a kind", () => {
   it("fails the whole kind, writing nothing, when one city answers something other than a list", async () => {
     const store = await seeded();
     const station = { StationUID: "TRA-NEW", StationID: "NEW", StationName: { Zh_tw: "新" } };
-    const other = createServer((req, res) => res.end(JSON.stringify(req.url === "/list" ? [station] : { Stations: [station] })));
-    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
-    try {
-      const endpoint = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
-      expect((await refresh.GetFetch(store, "RailStation", endpoint, tokens, ["list", "record"])).at(-1)).toEqual({
-        status: 1004,
-        message: expect.stringMatching(/^GetFetch RailStation Fail:.*record/),
-        success: false,
-        url: "",
-      });
-      expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
-    } finally {
-      other.close();
-    }
+    await withServer(
+      (req, res) => res.end(JSON.stringify(req.url === "/list" ? [station] : { Stations: [station] })),
+      async (endpoint) => {
+        expect((await refresh.GetFetch(store, "RailStation", endpoint, tokens, ["list", "record"])).at(-1)).toEqual({
+          status: 1004,
+          message: expect.stringMatching(/^GetFetch RailStation Fail:.*record/),
+          success: false,
+          url: "",
+        });
+      },
+    );
+    expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
+  });
+
+  it("takes an empty answer for a failure where the store holds the kind, and as nothing new where it does not", async () => {
+    await control("faults", { path: railPath, fault: "empty" });
+    const { endpoint } = refresh.dataSetSources.UpdateRailStations;
+    const store = await seeded();
+    expect(await refresh.UpdateRailStations(store, tokens)).toEqual([
+      { status: 1004, message: "GetFetch RailStation Empty", success: false, url: endpoint },
+      { status: 1004, message: "GetFetch RailStation Fail", success: false, url: JSON.stringify([endpoint]) },
+    ]);
+    expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
+    await expect.poll(() => outcome("RailStation")).toMatchObject({ status: 1004, message: "GetFetch RailStation Fail" });
+    expect((await refresh.UpdateRailStations(await freshStore(), tokens)).at(-1)).toMatchObject({ status: 200 });
   });
 });
 
@@ -240,15 +292,24 @@ describe("writing a kind", () => {
   });
 
   it.each([
-    ["a row without a required property", { StationName: { Zh_tw: "x" } }],
-    ["a row with a wrong type", station("B", { VersionID: "3" })],
-    ["a row that is not an object", "B"],
-  ])("fails as a whole on %s and leaves the stored data as it was", async (_case, bad) => {
+    ["a row without a required property", { StationName: { Zh_tw: "x" } }, "#1 (RailStation.StationUID: required text is missing)"],
+    ["a row with a wrong type", station("B", { VersionID: "3" }), 'B (RailStation.VersionID: expected int, got "3")'],
+    ["a row that is not an object", "B", "#1 (RailStation: expected an object of RailStation)"],
+    ["a row whose key an earlier row holds", station("A", { StationAddress: "again" }), "A (RailStation.StationUID A came twice)"],
+  ])("skips %s, writes the rows beside it and logs the first skipped", async (_case, bad, first) => {
+    const store = await freshStore();
+    const lines = listen();
+    const records = await refresh.UpdateRealmModel(store, "RailStation", [station("A", { StationAddress: "new" }), bad, station("C")]);
+    expect(records).toEqual([{ status: 200, message: "Update datas RailStation Success", success: true, url: "" }]);
+    expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "A", StationAddress: "new" }, { StationUID: "C" }]);
+    expect(lines()).toContain(`Write RailStation Fail: skipped 1 of 3, first ${first}`);
+  });
+
+  it("fails the kind when no row is valid, leaving the stored data as it was", async () => {
     const store = await freshStore();
     await refresh.UpdateRealmModel(store, "RailStation", [station("A", { StationAddress: "old" })]);
-    const records = await refresh.UpdateRealmModel(store, "RailStation", [station("A", { StationAddress: "new" }), bad]);
-    expect(records).toEqual([
-      { status: 1003, message: expect.stringMatching(/^UpdateRealmModel RailStation Fail:RailStation/), success: false, url: "" },
+    expect(await refresh.UpdateRealmModel(store, "RailStation", [{ StationID: "A" }, station("B", { VersionID: 1.5 })])).toEqual([
+      { status: 1002, message: "Write RailStation Fail:#0 (RailStation.StationUID: required text is missing)", success: false, url: "" },
     ]);
     expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "A", StationAddress: "old" }]);
   });
@@ -266,13 +327,75 @@ describe("writing a kind", () => {
     live.close();
   });
 
-  it("keys stop sequences by route and direction", async () => {
+  it("keys stop sequences by route and direction, and does not let a second sub-route of a direction overwrite the first", async () => {
     const store = await freshStore();
-    const stops = (Direction: number) => ({ RouteUID: "TPE1", RouteID: "1", Direction, Stops: [] });
-    expect(await refresh.UpdateRealmModel(store, "BusDisplayStopOfRoute", [stops(0), stops(1), stops(1)])).toMatchObject([{ status: 200 }]);
-    expect((await store.query<{ PrimaryKey: string }>({ className: "BusDisplayStopOfRoute" })).map((row) => row.PrimaryKey)).toEqual([
-      "TPE1_0",
-      "TPE1_1",
+    const stops = (Direction: number, RouteID = "1") => ({ RouteUID: "TPE1", RouteID, Direction, Stops: [] });
+    const lines = listen();
+    expect(await refresh.UpdateRealmModel(store, "BusDisplayStopOfRoute", [stops(0), stops(1), stops(1, "1A")])).toMatchObject([
+      { status: 200 },
     ]);
+    expect(await store.query({ className: "BusDisplayStopOfRoute" })).toMatchObject([
+      { PrimaryKey: "TPE1_0" },
+      { PrimaryKey: "TPE1_1", RouteID: "1" },
+    ]);
+    expect(lines()).toContain("Write BusDisplayStopOfRoute Fail: skipped 1 of 3, first TPE1_1 (BusDisplayStopOfRoute.PrimaryKey TPE1_1 came twice)");
+  });
+});
+
+describe("a refresh fed real TDX dumps", () => {
+  const samples = join(import.meta.dirname, "..", "..", "..", "shared", "tdx-samples", "bus");
+  const present = existsSync(samples);
+  if (!present) console.log(`Skipping the real-dump refresh tests: ${samples} is absent`);
+  const dump = (path: string) => JSON.parse(readFileSync(join(samples, path), "utf8")) as Record<string, unknown>[];
+
+  /** Serves each city's dump, the record at `broken` of the first city spoiled by `spoil`. */
+  async function fetchDumps(kind: "BusRoute" | "BusDisplayStopOfRoute", files: Record<string, string>, spoil: (row: Record<string, unknown>) => void) {
+    const answers = Object.fromEntries(Object.entries(files).map(([city, file]) => [city, dump(file)]));
+    const [firstCity] = Object.keys(answers);
+    const broken = answers[firstCity!]![7]!;
+    spoil(broken);
+    const store = await freshStore();
+    const lines = listen();
+    const records = await withServer(
+      (req, res) => res.end(JSON.stringify(answers[req.url!.slice(1)])),
+      (endpoint) => refresh.GetFetch(store, kind, endpoint, tokens, Object.keys(answers)),
+    );
+    return { answers, broken, store, records, lines: lines() };
+  }
+
+  it.skipIf(!present).each([
+    ["a missing required value", (row: Record<string, unknown>) => delete row.RouteID],
+    ["a wrong type", (row: Record<string, unknown>) => (row.HasSubRoutes = "true")],
+  ])("writes every other route of two whole-city dumps when one record has %s", async (_case, spoil) => {
+    const { answers, broken, store, records, lines } = await fetchDumps(
+      "BusRoute",
+      { NewTaipei: "route/city/NewTaipei.json", Taipei: "route/city/Taipei.json" },
+      spoil,
+    );
+    expect(records.at(-1)).toMatchObject({ status: 200, message: "GetFetch BusRoute Success" });
+    const expected = Object.values(answers).flat().filter((row) => row !== broken).map((row) => row.RouteUID);
+    const stored = await store.query<{ RouteUID: string }>({ className: "BusRoute" });
+    expect(stored.map((route) => route.RouteUID)).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(980);
+    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^Write BusRoute Fail: skipped 1 of ${expected.length + 1}, first ${broken.RouteUID} `)));
+  });
+
+  it.skipIf(!present)("writes every other stop sequence of a county dump with one broken record", async () => {
+    const { answers, broken, store, records } = await fetchDumps(
+      "BusDisplayStopOfRoute",
+      { KinmenCounty: "stop-of-route/city/KinmenCounty.json" },
+      (row) => delete (row.Stops as Record<string, unknown>[])[3]!.StopSequence,
+    );
+    expect(records.at(-1)).toMatchObject({ status: 200 });
+    const keys = answers.KinmenCounty!.filter((row) => row !== broken).map((row) => `${row.RouteUID}_${row.Direction}`);
+    expect((await store.query<{ PrimaryKey: string }>({ className: "BusDisplayStopOfRoute" })).map((row) => row.PrimaryKey)).toEqual(keys);
+  });
+
+  it.skipIf(!present)("names the stop sequences a route-and-direction key cannot hold where a direction has several sub-routes", async () => {
+    const { answers, store, lines } = await fetchDumps("BusDisplayStopOfRoute", { Keelung: "stop-of-route/city/Keelung.json" }, () => undefined);
+    const stored = await count(store, "BusDisplayStopOfRoute");
+    const total = answers.Keelung!.length;
+    expect(stored).toBeLessThan(total);
+    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^Write BusDisplayStopOfRoute Fail: skipped ${total - stored} of ${total}, first \\S+ \\(.* came twice\\)`)));
   });
 });

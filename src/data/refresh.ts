@@ -6,14 +6,8 @@ import { coreDatabase, refreshLogger } from "./core";
 import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./fetchTDX";
 import { DataSetType, GetDataSets } from "./localDatabase";
 import { globals, URLs } from "./reference";
-import {
-  CheckDataSetExpirate,
-  getCurrentTimeWithoutSymbols,
-  InsertResponseDataSets,
-  MARK_KEY,
-  removeOutcome,
-  writeMark,
-} from "./refreshMarks";
+import { getCurrentTimeWithoutSymbols, InsertResponseDataSets, isFreshMark, MARK_KEY, removeOutcome, writeMark } from "./refreshMarks";
+import { trackProgress, type RefreshProgress, type RetryWatch } from "./refreshProgress";
 import type { TokenRecord } from "./tokenRecord";
 
 /** Data-set kinds; apart from `All` each is also the store class its rows go into. */
@@ -71,12 +65,12 @@ export const dataSetSources = {
   UpdateInterCityBusStation: source("InterCityBusStation", URLs.TDXInterCityBusStation, [], false),
 };
 
-type Writer = (store: ObjectStore, tokens?: TokenRecord[]) => Promise<StatusRecord[]>;
+type Writer = (store: ObjectStore, tokens?: TokenRecord[], watch?: RetryWatch) => Promise<StatusRecord[]>;
 
 const writerOf =
   ({ kind, endpoint, cities, recorded }: DataSetSource): Writer =>
-  async (store, tokens = []) => {
-    const records = await GetFetch(store, kind, endpoint, tokens, cities);
+  async (store, tokens = [], watch) => {
+    const records = await GetFetch(store, kind, endpoint, tokens, cities, watch);
     if (recorded) InsertResponseDataSets(kind, records);
     return records;
   };
@@ -124,18 +118,49 @@ const storeRowOf = (kind: DataSetKind, row: unknown): unknown =>
     ? { ...row, PrimaryKey: `${(row as { RouteUID?: unknown }).RouteUID}_${(row as { Direction?: unknown }).Direction}` }
     : row;
 
-/** Writes all rows of a kind in one transaction, each created or replaced whole. */
+/** How a row is named in the log: its primary key, or its place in the answer where it has none. */
+function rowKey(object: unknown, primaryKey: string | undefined, position: number): string {
+  const key = primaryKey && typeof object === "object" && object !== null ? (object as Record<string, unknown>)[primaryKey] : undefined;
+  return typeof key === "string" || typeof key === "number" ? String(key) : `#${position}`;
+}
+
+/**
+ * Writes all rows of a kind in one transaction, each created or replaced whole. A row the class
+ * cannot hold is skipped, so that one bad record does not cost the thousands beside it; so is a
+ * row whose key an earlier row of the same answer holds, which would otherwise vanish unseen.
+ */
 export async function UpdateRealmModel(store: ObjectStore, kind: DataSetKind, rows: readonly unknown[]): Promise<StatusRecord[]> {
+  const primaryKey = store.schema.classes.find((schema) => schema.name === kind)?.primaryKey;
+  const written = new Set<string>();
+  let skipped = 0;
+  let firstSkipped = "";
   try {
-    await store.write((writer) => rows.forEach((row) => writer.create(kind, storeRowOf(kind, row))));
-    log(`Finish UpdateRealmModel ${kind}`);
-    return [{ status: FetchStatus.Success, message: `Update datas ${kind} Success`, success: true, url: "" }];
+    await store.write((writer) =>
+      rows.forEach((row, position) => {
+        const object = storeRowOf(kind, row);
+        const key = rowKey(object, primaryKey, position);
+        try {
+          if (primaryKey && written.has(key)) throw new Error(`${kind}.${primaryKey} ${key} came twice`);
+          writer.create(kind, object);
+          written.add(key);
+        } catch (error) {
+          skipped += 1;
+          firstSkipped ||= `${key} (${failureText(error)})`;
+        }
+      }),
+    );
   } catch (error) {
     log(`UpdateRealmModel ${kind} Fail`);
     return [
       { status: FetchStatus.UpdateModelFail, message: `UpdateRealmModel ${kind} Fail:${failureText(error)}`, success: false, url: "" },
     ];
   }
+  if (skipped) log(`Write ${kind} Fail: skipped ${skipped} of ${rows.length}, first ${firstSkipped}`);
+  if (rows.length && !written.size) {
+    return [{ status: FetchStatus.UpdateDataFail, message: `Write ${kind} Fail:${firstSkipped}`, success: false, url: "" }];
+  }
+  log(`Finish UpdateRealmModel ${kind}`);
+  return [{ status: FetchStatus.Success, message: `Update datas ${kind} Success`, success: true, url: "" }];
 }
 
 /** The record of a request that gave no usable answer; `requested` stands in when no answer came back. */
@@ -144,6 +169,11 @@ function failureRecord(result: TDXResult, requested: string): StatusRecord {
   const answered = result instanceof HttpError ? result.response?.config.url : undefined;
   const message = "message" in result ? result.message : "";
   return { status: result.status ?? FetchStatus.GetFetchFail, message, success: false, url: answered ?? requested };
+}
+
+/** An empty list where the store holds data of the kind is a failed answer, not news that all of it is gone. */
+async function emptyWhereDataIs(store: ObjectStore, kind: DataSetKind, rows: readonly unknown[]): Promise<boolean> {
+  return !rows.length && (await store.query({ className: kind, limit: 1 })).length > 0;
 }
 
 /**
@@ -156,6 +186,7 @@ export async function GetFetch(
   endpoint: string,
   tokens: TokenRecord[],
   cities: readonly string[],
+  watch?: RetryWatch,
 ): Promise<StatusRecord[]> {
   const records: StatusRecord[] = [];
   try {
@@ -163,7 +194,16 @@ export async function GetFetch(
     const { refreshLeastDelayMs, refreshGreatestDelayMs } = settings;
     const results = await Promise.all(
       addresses.map((url) =>
-        FetchTDX({ method: "get", maxBodyLength: Infinity, url, headers: {} }, tokens, 5, refreshLeastDelayMs, refreshGreatestDelayMs, 1),
+        FetchTDX(
+          { method: "get", maxBodyLength: Infinity, url, headers: {} },
+          tokens,
+          5,
+          refreshLeastDelayMs,
+          refreshGreatestDelayMs,
+          1,
+          undefined,
+          () => watch?.retrying(url),
+        ).finally(() => watch?.ended(url)),
       ),
     );
     const rows: unknown[] = [];
@@ -181,6 +221,12 @@ export async function GetFetch(
       records.push(record);
       failed.push(record.url!);
     });
+    if (succeeded.length && (await emptyWhereDataIs(store, kind, rows))) {
+      for (const url of succeeded.splice(0)) {
+        records.push({ status: FetchStatus.GetFetchFail, message: `GetFetch ${kind} Empty`, success: false, url });
+        failed.push(url);
+      }
+    }
     if (rows.length) records.push(...(await UpdateRealmModel(store, kind, rows)));
     const success = records.every((record) => record.status === FetchStatus.Success);
     records.push(
@@ -198,6 +244,7 @@ export async function GetFetch(
 /**
  * Brings the transit store up to date from TDX at most once in 7 days. True when the data is
  * fresh or every enabled data set was fetched and written; false otherwise. Never raises.
+ * `onProgress` hears how many data sets have ended and how many requests are trying again.
  */
 export async function CheckAllDataSetsInRealm(
   store: ObjectStore,
@@ -205,6 +252,7 @@ export async function CheckAllDataSetsInRealm(
   onStart?: () => void,
   onFinish?: () => void,
   tokens: TokenRecord[] = [],
+  onProgress?: (progress: RefreshProgress) => void,
 ): Promise<boolean> {
   let result = false;
   try {
@@ -213,12 +261,14 @@ export async function CheckAllDataSetsInRealm(
     if (showStart) onStart?.();
     const marks = await GetDataSets(await coreDatabase(), DataSetType.UpdateRealmDatas, MARK_KEY);
     refreshLogger(`updates:${JSON.stringify(marks)}`);
-    if (marks && marks.length > 0 && CheckDataSetExpirate(marks[0]!.updateTime, 7)) {
+    if (marks && marks.length > 0 && isFreshMark(marks[0]!)) {
       onFinish?.();
       return true;
     }
     RECORDED_KINDS.forEach(removeOutcome);
-    const outcomes = await Promise.all(enabledWriters().map((name) => writers[name](store, tokens)));
+    const names = enabledWriters();
+    const progress = trackProgress(names.length, onProgress);
+    const outcomes = await Promise.all(names.map((name) => writers[name](store, tokens, progress).finally(progress.writerEnded)));
     for (const outcome of outcomes) refreshLogger(JSON.stringify(outcome));
     // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
     result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CheckDataSetExpirate, getCurrentTimeWithoutSymbols } from "./refreshMarks";
+import { CheckDataSetExpirate, getCurrentTimeWithoutSymbols, isFreshMark } from "./refreshMarks";
 
 const DAY_MS = 86_400_000;
 const ago = (days: number) => new Date(Date.now() - days * DAY_MS);
@@ -14,6 +14,15 @@ describe("refresh marks", () => {
     ["an empty text", "", 7, false],
   ])("tells whether %s is fresh", (_case, date, days, fresh) => {
     expect(CheckDataSetExpirate(date, days)).toBe(fresh);
+  });
+
+  it.each([
+    ["success", 6, true],
+    ["success", 8, false],
+    ["fail", 0, false],
+    ["error", 0, false],
+  ])("takes a %s mark of %i days ago as fresh: %s", (data, days, fresh) => {
+    expect(isFreshMark({ data, updateTime: ago(days).toISOString() })).toBe(fresh);
   });
 
   it("writes the local time as fourteen digits", () => {

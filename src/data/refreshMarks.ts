@@ -1,7 +1,7 @@
 import { log } from "../platform/log";
 import { coreDatabase } from "./core";
 import { FetchStatus, type StatusRecord } from "./fetchTDX";
-import { DataSetType, RemoveDataSets, UpdatesDataSets } from "./localDatabase";
+import { DataSetType, RemoveDataSets, UpdatesDataSets, type DataSetRow } from "./localDatabase";
 
 /** The refresh's bookkeeping in `DataSets`: outcome rows of the kinds and the mark of the whole refresh. */
 export const MARK_KEY = "All";
@@ -22,6 +22,10 @@ export function CheckDataSetExpirate(date: Date | string, days = 7): boolean {
   until.setDate(until.getDate() + days);
   return Date.now() < until.getTime();
 }
+
+/** Only a refresh that succeeded makes the data fresh: after a failure the next call tries again. */
+export const isFreshMark = (mark: Pick<DataSetRow, "data" | "updateTime">, days = 7): boolean =>
+  mark.data === "success" && CheckDataSetExpirate(mark.updateTime, days);
 
 // The bookkeeping writes are not waited for, but they take effect in the order they were issued.
 let bookkeeping: Promise<unknown> = Promise.resolve();

@@ -70,6 +70,17 @@ describe("object store writes", () => {
     expect(await store.query({ className: "Line" })).toMatchObject([{ Code: "A", Label: { Main: "old" } }]);
   });
 
+  it("adds nothing of an object that fails, not even its linked objects, when the writer goes on", async () => {
+    const store = await openStore();
+    await store.write((w) => {
+      // The stop is shaped before the fault in a later property is met.
+      expect(() => w.create("Line", line("B", "b", { Stops: [{ Id: "h9", Order: 1 }], Rank: 1.5 }))).toThrow(/Line.Rank/);
+      w.create("Line", line("C", "c"));
+    });
+    expect(codes(await store.query({ className: "Line" }))).toEqual(["C"]);
+    expect(await store.query({ className: "Halt" })).toEqual([]);
+  });
+
   it("leaves the store as it was when the transaction fails inside SQLite", async () => {
     const memory = await createMemoryEngine();
     let failNext = false;

@@ -90,10 +90,15 @@ class SqlObjectStore implements ObjectStore {
     build({
       create: (className, object) => {
         if (classOf(this.index, className).embedded) throw new Error(`object store: ${className} lives inside other objects`);
+        // An object that fails its class adds nothing, not even the linked objects met before the fault.
+        const shaped: [string, Statement][] = [];
         toStoredObject(this.index, className, object, (tableClass, stored) => {
-          statements.push(upsertStatement(classOf(this.index, tableClass), stored));
-          written.add(tableClass);
+          shaped.push([tableClass, upsertStatement(classOf(this.index, tableClass), stored)]);
         });
+        for (const [tableClass, statement] of shaped) {
+          statements.push(statement);
+          written.add(tableClass);
+        }
       },
     });
     if (!statements.length) return;

@@ -1,0 +1,35 @@
+/** What a running refresh tells its caller. */
+export interface RefreshProgress {
+  /** Data sets whose writer has ended, of all the refresh runs. */
+  done: number;
+  total: number;
+  /** Requests that failed an attempt and wait to try again. */
+  retrying: number;
+}
+
+/** Told when a request fails an attempt and will try again, and when it has ended either way. */
+export interface RetryWatch {
+  retrying(url: string): void;
+  ended(url: string): void;
+}
+
+/** Counts the data sets that have ended and the requests trying again, telling `report` of each change. */
+export function trackProgress(total: number, report: (progress: RefreshProgress) => void = () => undefined) {
+  let done = 0;
+  const retrying = new Set<string>();
+  const tell = () => report({ done, total, retrying: retrying.size });
+  tell();
+  return {
+    retrying(url: string) {
+      retrying.add(url);
+      tell();
+    },
+    ended(url: string) {
+      if (retrying.delete(url)) tell();
+    },
+    writerEnded() {
+      done += 1;
+      tell();
+    },
+  } satisfies RetryWatch & { writerEnded(): void };
+}
