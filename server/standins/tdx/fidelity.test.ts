@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SAMPLES_DIR as SAMPLES } from "./fidelity";
 import { useTdxServer } from "./testServer";
 
 // Real TDX answers, kept outside the repository; each is compared with the stand-in's answer to
 // the same request: every field the sample has must be there, with the same JSON type.
-const SAMPLES = join(import.meta.dirname, "..", "..", "..", "..", "shared", "tdx-samples");
 
 const NEAR_TAIPEI_MAIN = "$spatialFilter=nearby(25.0478,121.517,500)";
 
