@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { packageAssets } from "./tools/vitePackageAssets";
+import { preparedStoreHash } from "./tools/preparedStoreHash";
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -29,6 +30,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The installation mark names the prepared file's content, so a rebuilt file is installed even under the same version.
+  define: { "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(preparedStoreHash()) },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -24,6 +24,8 @@ const number = (key: string, fallback: number): number => {
 /** Mutable only so that tests and the store builder can point the client at their own servers. */
 export const settings = {
   appVersion: version,
+  /** Content hash of the prepared store file the build ships, set by the build itself. */
+  preparedStoreHash: text("VITE_PREPARED_STORE_HASH", ""),
   /** TDX API host: requests to it carry the bearer token, requests elsewhere never do. */
   tdxHost: text("VITE_TDX_HOST", `${origin}/tdx`),
   /** Time limit of one TDX attempt; a timed-out attempt counts as a failed one. */

@@ -1,12 +1,18 @@
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { version } from "../package.json";
+import { distDir } from "../scripts/build";
+import { preparedStoreHash } from "../tools/preparedStoreHash";
 import { appUrl, collectLog, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
+
+const shippedHash = preparedStoreHash(join(distDir, "Realm", "TDXData_V3.realm"));
 
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 
 /** A later build: the same code with another version text. */
-const pretendVersion = (context: BrowserContext, version: string) =>
-  serveRewritten(context, /appVersion:(["'`])[^"'`]+\1/g, `appVersion:"${version}"`);
+const pretendVersion = (context: BrowserContext, later: string) =>
+  serveRewritten(context, /appVersion:(["'`])[^"'`]+\1/g, `appVersion:"${later}"`);
 
 describe("start-up", () => {
   let browser: Browser;
@@ -15,28 +21,38 @@ describe("start-up", () => {
   });
   afterAll(() => browser?.close());
 
-  it("installs on the first start, copies nothing on the second, reinstalls for a new version", async () => {
+  it("installs on the first start, copies nothing on the second, reinstalls for a new version or a rebuilt prepared file", async () => {
     const context = await phoneContext(browser);
     const first = await openApp(context);
     await expect.poll(() => first.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
     await first.page.close();
 
+    // The mark names the prepared file that this build ships.
     const second = await openApp(context);
-    await expect.poll(() => second.log.some((l) => l.startsWith("CopyRealmDatabase:") && l.includes('"data"'))).toBe(true);
+    await expect.poll(() => second.log.some((l) => l.includes(`"data":"${version}+${shippedHash}"`))).toBe(true);
     expect(second.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
     await second.page.close();
 
-    await pretendVersion(context, "99.0.0");
-    const updated = await openApp(context);
-    await expect.poll(() => updated.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
-    expect(updated.log.filter((l) => l.startsWith("DeleteOldDBFiles:"))).toEqual([
-      "DeleteOldDBFiles: opfs:/documents/TDXData_V3.realm",
-    ]);
-    await updated.page.close();
+    const later: [string, (context: BrowserContext) => Promise<void>][] = [
+      // A build with the same version text and another prepared file.
+      [`${version}+ffffffffffffffff`, (c) => serveRewritten(c, new RegExp(shippedHash, "g"), "ffffffffffffffff")],
+      [`99.0.0+${shippedHash}`, (c) => pretendVersion(c, "99.0.0")],
+    ];
+    for (const [mark, build] of later) {
+      await context.unrouteAll();
+      await build(context);
+      const updated = await openApp(context);
+      await expect.poll(() => updated.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
+      expect(updated.log.filter((l) => l.startsWith("DeleteOldDBFiles:"))).toEqual([
+        "DeleteOldDBFiles: opfs:/documents/TDXData_V3.realm",
+      ]);
+      await updated.page.close();
 
-    const afterUpdate = await openApp(context);
-    await expect.poll(() => afterUpdate.log.some((l) => l.includes('"data":"99.0.0"'))).toBe(true);
-    expect(afterUpdate.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
+      const afterUpdate = await openApp(context);
+      await expect.poll(() => afterUpdate.log.some((l) => l.includes(`"data":"${mark}"`))).toBe(true);
+      expect(afterUpdate.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
+      await afterUpdate.page.close();
+    }
     await context.close();
   });
 
@@ -101,6 +117,55 @@ describe("start-up", () => {
     expect(tokens.length).toBeGreaterThan(0);
     expect(log.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
     await context.close();
+  });
+
+  describe("push registration on a phone", () => {
+    /** A phone's browser rather than an automated one, counting the permission requests the page makes. */
+    async function phone(permissions: string[] = []) {
+      // A granted permission goes on to the subscription, which needs the service worker.
+      const context = await phoneContext(browser, { permissions, serviceWorkers: permissions.length ? "allow" : "block" });
+      await context.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false });
+        const ask = Notification.requestPermission.bind(Notification);
+        const asked = { count: 0 };
+        Object.assign(window, { permissionRequests: asked });
+        Notification.requestPermission = () => {
+          asked.count += 1;
+          return ask();
+        };
+      });
+      return context;
+    }
+    const requests = (page: Page) => page.evaluate(() => (window as unknown as { permissionRequests: { count: number } }).permissionRequests.count);
+    /** A build with a push project identifier. */
+    const withPushKey = (context: BrowserContext) =>
+      serveRewritten(context, /pushPublicKey:\w+\(`VITE_PUSH_PUBLIC_KEY`,``\)/g, 'pushPublicKey:"BPushKeyOfTheTest"');
+
+    it("with the default settings asks nothing and logs no error", async () => {
+      const context = await phone();
+      const errors: string[] = [];
+      context.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      const { page, log } = await openApp(context);
+      await expect.poll(() => log).toContain("registerForPushNotificationsAsync: Project ID not found");
+      expect(await requests(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it.each<[string, string[], number, string]>([
+      // Headless Chromium refuses notifications unless they are granted.
+      ["does not ask once refused", [], 0, "Permission not granted to get push token for push notification!"],
+      ["does not ask again once allowed", ["notifications"], 0, "registerForPushNotificationsAsync: "],
+    ])("with a push identifier %s", async (_, permissions, asked, line) => {
+      const context = await phone(permissions);
+      await withPushKey(context);
+      const { page, log } = await openApp(context);
+      await expect.poll(() => log.some((l) => l.startsWith("registerForPushNotificationsAsync:") && l.includes(line))).toBe(true);
+      expect(await requests(page)).toBe(asked);
+      await context.close();
+    });
   });
 
   it("lets a second tab take over the storage without losing what the first one wrote", async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { openDatabase } from "../data/localDatabase";
 import { loadDataCore } from "../data/core";
-import { logError } from "../platform/log";
+import { log } from "../platform/log";
 import { CommonProvider } from "./CommonProvider";
 import { CheckCopiedRealmFiles } from "./installation";
 import { LoadingView } from "./LoadingView";
@@ -20,8 +20,9 @@ export default function App() {
   const [, setPushToken] = useState<string | null>(null);
 
   useEffect(() => {
+    // Push is optional: a registration that cannot be made is a diagnostic line, not an error.
     registerForPushNotificationsAsync().then(setPushToken, (error: unknown) =>
-      logError("registerForPushNotificationsAsync:", error),
+      log("registerForPushNotificationsAsync:", error),
     );
     void CheckCopiedRealmFiles(() => setInstalled(true));
   }, []);

@@ -28,21 +28,37 @@ describe("installation of the prepared store", () => {
     engine = await createMemoryEngine();
   });
 
-  it("uses the installed file unchanged when the mark holds the running version", async () => {
-    const { installation, readMark } = await freshStart(engine);
+  /** A start whose mark was written by a build of `version` shipping a prepared file of hash `written`. */
+  async function startAfter(version: string, written: string, running: string) {
+    const start = await freshStart(engine);
     const { UpdatesDataSets, openDatabase } = await import("../data/localDatabase");
     const { settings } = await import("../config");
+    settings.preparedStoreHash = running;
     await UpdatesDataSets(await openDatabase(), {
       type: "settings",
       key: "CopyRealmDatabase",
-      data: settings.appVersion,
+      data: `${version}+${written}`,
       updateTime: new Date().toISOString(),
     });
     await (await engine.open("TDXData_V3.realm")).run("create table kept (v)");
+    return { ...start, settings };
+  }
 
+  it("uses the installed file unchanged when the mark holds the running version and prepared file", async () => {
+    const { version } = await import("../../package.json");
+    const { installation, readMark } = await startAfter(version, "0123456789abcdef", "0123456789abcdef");
+    expect(installation.installationMark()).toBe(`${version}+0123456789abcdef`);
     expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: true, calls: 1 });
     expect(await engine.listFiles()).toContain("TDXData_V3.realm");
-    expect(await readMark()).toMatchObject([{ data: settings.appVersion }]);
+    expect(await readMark()).toMatchObject([{ data: `${version}+0123456789abcdef` }]);
+  });
+
+  it("installs a rebuilt prepared file even under the same version text", async () => {
+    const { version } = await import("../../package.json");
+    const { installation } = await startAfter(version, "0123456789abcdef", "fedcba9876543210");
+    // The earlier file goes; in Node the package's file is out of reach, so nothing takes its place.
+    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
+    expect(await engine.listFiles()).not.toContain("TDXData_V3.realm");
   });
 
   it("reports once and writes no mark when the earlier files cannot be deleted", async () => {

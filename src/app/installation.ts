@@ -15,6 +15,13 @@ import { log, logError } from "../platform/log";
 
 const STORE_FILE_MARK = "TDXData";
 
+/**
+ * What the installation mark holds: the version text and the prepared file's content hash,
+ * so that a rebuilt prepared file is installed even when the version text stays the same.
+ */
+export const installationMark = (): string =>
+  settings.preparedStoreHash ? `${settings.appVersion}+${settings.preparedStoreHash}` : settings.appVersion;
+
 const readMark = async () => {
   const rows = await GetDataSets(await coreDatabase(), DataSetType.settings, DataSetType.CopyRealmDatabase);
   log("CopyRealmDatabase:", rows);
@@ -38,7 +45,7 @@ export async function DeleteOldDBFiles(): Promise<boolean> {
 }
 
 /**
- * Installs the prepared store file when the installed one does not belong to the running version.
+ * Installs the prepared store file when the installed one is not the one this build ships.
  * `onDone` is called exactly once, on every path, so the loading view never stays.
  * Gives true when the mark matched, false when an installation started, nothing on an exception.
  */
@@ -51,7 +58,7 @@ export async function CheckCopiedRealmFiles(onDone: () => void): Promise<boolean
   };
   try {
     const rows = await readMark();
-    if (Array.isArray(rows) && rows.length > 0 && rows[0]?.data === settings.appVersion) {
+    if (Array.isArray(rows) && rows.length > 0 && rows[0]?.data === installationMark()) {
       finish();
       return true;
     }
@@ -79,7 +86,7 @@ async function install(finish: () => void) {
   await UpdatesDataSets(await coreDatabase(), {
     type: DataSetType.settings,
     key: DataSetType.CopyRealmDatabase,
-    data: settings.appVersion,
+    data: installationMark(),
     updateTime: new Date().toISOString(),
   }).catch((error: unknown) => logError("UpdatesDataSets:", error));
   log("Copy Realm Database Success");

@@ -4,8 +4,12 @@
  */
 export type Permission = "granted" | "denied" | "default";
 
+/** Without the Push API no token can come, so such a browser counts as refusing. */
 const notificationsSupported = () =>
-  typeof Notification !== "undefined" && typeof navigator !== "undefined" && "serviceWorker" in navigator;
+  typeof Notification !== "undefined" &&
+  typeof navigator !== "undefined" &&
+  "serviceWorker" in navigator &&
+  typeof PushManager !== "undefined";
 
 export function notificationPermission(): Permission {
   return notificationsSupported() ? Notification.permission : "denied";
