@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { packageAssets } from "./tools/vitePackageAssets";
 import { preparedStoreHash } from "./tools/preparedStoreHash";
+import { precompress } from "./tools/vitePrecompress";
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -29,6 +30,7 @@ export default defineConfig({
         importScripts: ["push-handler.js"],
       },
     }),
+    precompress(),
   ],
   // The installation mark names the prepared file's content, so a rebuilt file is installed even under the same version.
   define: { "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(preparedStoreHash()) },

@@ -1,7 +1,10 @@
+import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream/promises";
+import { byteRange, chooseEncoding, etagMatches, type Encoding } from "./negotiation";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -18,13 +21,53 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** The files the build compressed beside each original, best first. */
+const COMPRESSED: readonly { encoding: Encoding; suffix: string }[] = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+];
+
+interface Variant {
+  path: string;
+  size: number;
+  etag: string;
+  encoding?: Encoding;
+}
+
 const notFound = (res: ServerResponse): void => {
   res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
 };
 
-/** Serves the built client; unknown paths without an extension get index.html (the screens live there). */
+const isFile = (path: string) => stat(path).then((info) => (info.isFile() ? info : null), () => null);
+
+/** Strong validators from the bytes themselves, hashed once per file version. */
+function etags() {
+  const known = new Map<string, { mtimeMs: number; size: number; etag: Promise<string> }>();
+  return (path: string, info: { mtimeMs: number; size: number }): Promise<string> => {
+    const seen = known.get(path);
+    if (seen && seen.mtimeMs === info.mtimeMs && seen.size === info.size) return seen.etag;
+    const hash = createHash("sha256");
+    const etag = pipeline(createReadStream(path), hash).then(() => `"${hash.digest("base64url").slice(0, 27)}"`);
+    etag.catch(() => known.delete(path));
+    known.set(path, { mtimeMs: info.mtimeMs, size: info.size, etag });
+    return etag;
+  };
+}
+
+/**
+ * Serves the built client; unknown paths without an extension get index.html (the screens live there).
+ * Files the build compressed are sent in the best coding the request accepts; a byte range is
+ * always cut from the uncompressed file, so that it means the same to every client.
+ */
 export function serveStatic(root: string) {
   const base = normalize(root + sep);
+  const etagOf = etags();
+
+  const variant = async (path: string, encoding?: Encoding): Promise<Variant | null> => {
+    const info = await isFile(path);
+    return info && { path, size: info.size, etag: await etagOf(path, info), encoding };
+  };
+
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -38,17 +81,46 @@ export function serveStatic(root: string) {
       return;
     }
     if (!path.startsWith(base)) return notFound(res);
-    let file = await stat(path).then((s) => (s.isFile() ? path : null), () => null);
+    let file = (await isFile(path)) ? path : null;
     if (!file && !extname(url.pathname)) file = join(base, "index.html");
-    const info = file ? await stat(file).catch(() => null) : null;
-    if (!file || !info) return notFound(res);
+    const original = file && (await variant(file));
+    if (!file || !original) return notFound(res);
+
+    const compressed = (
+      await Promise.all(COMPRESSED.map(({ encoding, suffix }) => variant(file + suffix, encoding)))
+    ).filter((found) => found !== null);
+    // A range asked under a validator of another version of the file gets the whole new file.
+    const { range: asked, "if-range": ifRange } = req.headers;
+    const wantsRange = asked !== undefined && (!ifRange || etagMatches(String(ifRange), original.etag, true));
+    const range = wantsRange ? byteRange(asked, original.size) : null;
+    const encoding = range ? undefined : chooseEncoding(req.headers["accept-encoding"], compressed.map((found) => found.encoding!));
+    const chosen = compressed.find((found) => found.encoding === encoding) ?? original;
+
     const hashed = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Content-Length": String(info.size),
       "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-    });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+      ETag: chosen.etag,
+      "Accept-Ranges": "bytes",
+    };
+    if (compressed.length) headers.Vary = "Accept-Encoding";
+    if (chosen.encoding) headers["Content-Encoding"] = chosen.encoding;
+
+    const ifNoneMatch = req.headers["if-none-match"];
+    if (ifNoneMatch && etagMatches(ifNoneMatch, chosen.etag, false)) {
+      delete headers["Content-Type"];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (range === "unsatisfiable") {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${original.size}` }).end();
+      return;
+    }
+    const { start, end } = range ?? { start: 0, end: chosen.size - 1 };
+    if (range) headers["Content-Range"] = `bytes ${start}-${end}/${original.size}`;
+    headers["Content-Length"] = String(Math.max(0, end - start + 1));
+    res.writeHead(range ? 206 : 200, headers);
+    if (req.method === "HEAD" || chosen.size === 0) res.end();
+    else createReadStream(chosen.path, { start, end }).pipe(res);
   };
 }
