@@ -44,7 +44,7 @@ describe("the refresh counter of a live screen", () => {
     page = await (await phoneContext(browser)).newPage();
     log = collectLog(page);
     await page.clock.install({ time: Date.now() });
-    await page.goto(`${vite.resolvedUrls!.local[0]}tests/pages/refreshCounter.html`);
+    await page.goto(`${vite.resolvedUrls!.local[0]}tests/pages/reactPage.html?page=refreshCounter`);
     await page.waitForFunction(() => "showLiveEstimates" in window, undefined, { timeout: 60_000 });
     await page.evaluate(
       ([host, routeUID, tokens]) =>

@@ -9,8 +9,13 @@ export interface DistrictRecord {
   [field: string]: unknown;
 }
 
-
 type Setter<T> = Dispatch<SetStateAction<T>>;
+
+/** Where "db.db" stands: a screen built before it opens waits instead of taking it for a failure. */
+export type DatabaseState =
+  | { status: "opening"; handle: null }
+  | { status: "open"; handle: LocalDatabase }
+  | { status: "failed"; handle: null };
 
 /** What every screen shares. */
 export interface CommonValue {
@@ -25,7 +30,15 @@ export interface CommonValue {
   BusRoutes?: unknown[];
   BusRoutesRef?: MutableRefObject<unknown[]>;
   language: string;
+  database: DatabaseState;
 }
+
+export interface LocationValue {
+  Location: DevicePosition | null;
+  LocationCity: DistrictRecord | null;
+}
+
+const opening: DatabaseState = { status: "opening", handle: null };
 
 // Seen only outside a provider.
 export const CommonContext = createContext<CommonValue>({
@@ -39,6 +52,19 @@ export const CommonContext = createContext<CommonValue>({
   setLocation: null,
   BusRoutes: [],
   language: "Zh_tw",
+  database: opening,
 });
 
+// Narrow slices of the same state, so that a screen re-renders only when what it reads changes.
+export const TokensContext = createContext<TokenRecord[]>([]);
+export const DatabaseContext = createContext<DatabaseState>(opening);
+export const LocationContext = createContext<LocationValue>({ Location: null, LocationCity: null });
+
+/** The whole shared value; prefer the narrow hooks below, which re-render less. */
 export const useCommon = () => useContext(CommonContext);
+/** The common token pool (empty until the first acquisition has finished). */
+export const useTokens = () => useContext(TokensContext);
+/** "db.db" with its state: opening, open, or failed (operations given no handle log and do nothing). */
+export const useDatabase = () => useContext(DatabaseContext);
+/** The device position and its district. */
+export const useLocation = () => useContext(LocationContext);
