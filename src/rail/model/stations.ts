@@ -1,0 +1,69 @@
+/** Station choice shared by both timetables: picker entries, the nearest station, the city list. */
+
+export interface StationRecord {
+  StationID: string;
+  StationName: { Zh_tw: string | null } | null;
+  LocationCity?: string | null;
+  Distance?: number;
+}
+
+/** A station as the searchable picker lists it. */
+export type PickerEntry<S extends StationRecord = StationRecord> = S & { label: string; value: string };
+
+export const pickerEntry = <S extends StationRecord>(station: S): PickerEntry<S> => ({
+  ...station,
+  label: station.StationName?.Zh_tw ?? station.StationID,
+  value: station.StationID,
+});
+
+/**
+ * The first station of least distance. Stations without a distance never win, but a first station
+ * without one gives way to any later station that has one.
+ */
+export function nearestStation<S extends StationRecord>(stations: readonly S[]): S | undefined {
+  let candidate = stations[0];
+  for (const station of stations.slice(1)) {
+    if (station.Distance === undefined) continue;
+    if (candidate?.Distance === undefined || station.Distance < candidate.Distance) candidate = station;
+  }
+  return candidate;
+}
+
+export interface CityChoice {
+  label: string;
+  value: string;
+}
+
+const city = (label: string, value = label): CityChoice => ({ label, value });
+
+/** The rail timetable's cities; the values are written with "臺" as stations' `LocationCity` is. */
+export const railCities: readonly CityChoice[] = [
+  city("台北市", "臺北市"),
+  city("新北市"),
+  city("桃園市"),
+  city("台中市", "臺中市"),
+  city("台南市", "臺南市"),
+  city("高雄市"),
+  city("基隆市"),
+  city("新竹市"),
+  city("嘉義市"),
+  city("宜蘭縣"),
+  city("新竹縣"),
+  city("苗栗縣"),
+  city("彰化縣"),
+  city("南投縣"),
+  city("雲林縣"),
+  city("嘉義縣"),
+  city("屏東縣"),
+  city("花蓮縣"),
+  city("台東縣", "臺東縣"),
+];
+
+/** The picker entries of one city, in station-list order. */
+export const onSelectDropCity = <S extends StationRecord>(stations: readonly S[], cityValue: string) =>
+  stations.filter((station) => station.LocationCity === cityValue).map(pickerEntry);
+
+/** Both directions for 2, else the records of the chosen direction. */
+export const ALL_DIRECTIONS = 2;
+export const filterDirection = <R extends { Direction: number }>(records: readonly R[], direction: number): R[] =>
+  direction === ALL_DIRECTIONS ? [...records] : records.filter((record) => record.Direction === direction);
