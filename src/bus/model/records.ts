@@ -1,0 +1,124 @@
+/**
+ * The TDX records of live bus arrivals, with only the fields read here. Every field may be
+ * missing in a real answer, so every field is optional.
+ */
+export interface LocalisedName {
+  Zh_tw?: string;
+  En?: string;
+}
+
+/** TDX sends a direction as a number; saved rows may hold it as text. */
+export type DirectionValue = number | string;
+
+export interface RouteRecord {
+  RouteUID?: string;
+  RouteID?: string;
+  City?: string | null;
+  CityCode?: string | null;
+  BusRouteType?: number | null;
+  RouteName?: LocalisedName | null;
+  Headsign?: string | null;
+  DepartureStopNameZh?: string | null;
+  DestinationStopNameZh?: string | null;
+  SubRoute?: { SubRouteName?: LocalisedName | null } | null;
+  SubRouteUID?: string;
+  SubRouteName?: LocalisedName | null;
+}
+
+export interface ApproachingBus {
+  PlateNumb?: string;
+  EstimateTime?: number;
+  IsLastBus?: boolean;
+  VehicleStopStatus?: number;
+}
+
+export interface RouteIdentity {
+  RouteUID?: string;
+  SubRouteUID?: string;
+  Direction?: DirectionValue;
+}
+
+/** The fields that name a stop in the live records and the timetables. */
+export interface StopIdentity {
+  StopUID?: string;
+  StopSequence?: number;
+  StopName?: LocalisedName;
+}
+
+export interface Estimate extends RouteIdentity, StopIdentity {
+  EstimateTime?: number;
+  NextBusTime?: string;
+  StopStatus?: number;
+  Estimates?: ApproachingBus[];
+}
+
+export interface BusPosition extends RouteIdentity, StopIdentity {
+  PlateNumb?: string;
+  BusStatus?: number;
+}
+
+export interface StopTimeEntry extends StopIdentity {
+  ArrivalTime?: string;
+  DepartureTime?: string;
+}
+
+/** A stop-time entry with the trip it belongs to. */
+export interface TripStopTime extends StopTimeEntry {
+  TripID?: string;
+}
+
+export interface Trip {
+  TripID?: string;
+  StopTimes?: StopTimeEntry[];
+}
+
+/** A timetable record's trip that starts soonest after now, with the record's own fields. */
+export interface NearestTrip extends RouteIdentity, Trip {
+  FirstStopIndex: number;
+}
+
+export interface TimeTable extends RouteIdentity {
+  Timetables?: Trip[];
+  /** Working field of the merge: the entries of all trips, grouped by stop sequence. */
+  StopTimeTables?: Record<number, TripStopTime[]>;
+  /** Working field of the merge. */
+  nearestTrips?: NearestTrip;
+}
+
+export interface Position {
+  PositionLat?: number;
+  PositionLon?: number;
+}
+
+export interface RouteStop extends StopIdentity {
+  StopID?: string;
+  StopPosition?: Position;
+  StationID?: string;
+  LocationCityCode?: string;
+}
+
+/** A stop after the merge has written its live fields. */
+export interface MergedStop extends RouteStop {
+  EstimateData?: Estimate;
+  BusLocations?: BusPosition[];
+  StopTimeTable?: TripStopTime[];
+  StopTime?: TripStopTime;
+  Distance?: number;
+}
+
+export interface StopOfRoute extends RouteIdentity {
+  RouteID?: string;
+  RouteName?: LocalisedName;
+  SubRouteName?: LocalisedName;
+  Stops?: MergedStop[];
+  nearestStop?: MergedStop;
+  nearestStopIndex?: number;
+}
+
+/** A device position; only its degrees are read. */
+export interface Location {
+  coords: { latitude: number; longitude: number };
+}
+
+/** Where the merge writes its diagnostic lines. */
+export type Logger = (line: string) => void;
