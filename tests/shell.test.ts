@@ -182,6 +182,62 @@ describe("application shell", () => {
     await context.close();
   });
 
+  it("the menu opened right after a quick back stays open and its entries work", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    const menu = page.locator("ion-popover.settings-menu:not(.overlay-hidden)");
+    for (const pause of [0, 20, 50]) {
+      await openFromMenu(page, "關於APP");
+      await page.waitForTimeout(pause);
+      await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+      await page.getByRole("button", { name: "設定" }).click();
+      // The end of the menu's earlier closing arrives within half a second.
+      await page.waitForTimeout(800);
+      expect(await menu.count(), `back after ${pause} ms`).toBe(1);
+      await menu.locator("ion-item").filter({ hasText: "應用程式版本" }).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe("版本");
+      await page.goBack();
+      await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    }
+    await context.close();
+  });
+
+  it("the phone's back closes an open menu or dialog before it leaves the screen", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    /** Where in the session history the page stands. */
+    const entries = () =>
+      page.evaluate(() => (globalThis as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
+    const before = await entries();
+    const menu = page.locator("ion-popover.settings-menu:not(.overlay-hidden)");
+
+    await page.getByRole("button", { name: "設定" }).click();
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: "detached" });
+    expect(await topTitle(page).textContent()).toBe("Ostrivo");
+
+    await openFromMenu(page, "更新資料庫");
+    const dialog = page.locator("ion-modal.update-dialog");
+    await dialog.getByText("資料庫更新中...請稍後").waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await topTitle(page).textContent()).toBe("Ostrivo");
+
+    // A menu closed in its own way leaves no history entry behind: one back from a screen returns home.
+    await page.getByRole("button", { name: "設定" }).click();
+    await menu.waitFor();
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+    await expect.poll(entries).toBe(before);
+    await openFromMenu(page, "常見Q&A");
+    await expect.poll(() => topTitle(page).textContent()).toBe("Q&A");
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    expect(await page.evaluate(() => (history.state as { ostrivoOverlay?: boolean }).ostrivoOverlay)).toBeUndefined();
+    await context.close();
+  });
+
   it("a screen whose code cannot be loaded says so and leaves the stack usable", async () => {
     const context = await phoneContext(browser);
     await context.route(/\/assets\/Licenses-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: "" }));

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ion
 import { settingsOutline } from "ionicons/icons";
 import { useState, type MouseEvent } from "react";
 import { useNavigation } from "../platform/nav/navigation";
+import { useBackCloses } from "../platform/nav/useBackCloses";
 import type { ScreenName } from "../platform/nav/stack";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
@@ -18,6 +19,7 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
   const navigation = useNavigation();
   const [opener, setOpener] = useState<MouseEvent | null>(null);
   const close = () => setOpener(null);
+  const dismiss = useBackCloses(opener !== null, close);
 
   return (
     <>
@@ -28,7 +30,9 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
       <IonPopover
         isOpen={opener !== null}
         event={opener?.nativeEvent}
-        onDidDismiss={close}
+        // Only the menu's own dismissals (backdrop, Escape) close it here. Ours have closed it already,
+        // and the end of one may arrive after the menu was opened again.
+        onDidDismiss={(event) => event.detail.role !== undefined && close()}
         className="settings-menu"
         role="dialog"
         aria-label="設定"
@@ -39,10 +43,7 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
               key={screen}
               button
               detail={false}
-              onClick={() => {
-                close();
-                navigation.navigate(screen);
-              }}
+              onClick={() => dismiss(() => navigation.navigate(screen))}
             >
               <IonLabel>{text}</IonLabel>
             </IonItem>
@@ -51,10 +52,7 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
             button
             detail={false}
             lines="none"
-            onClick={() => {
-              close();
-              onDatabaseUpdate();
-            }}
+            onClick={() => dismiss(onDatabaseUpdate)}
           >
             <IonLabel>
               更新資料庫

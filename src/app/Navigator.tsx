@@ -2,6 +2,7 @@ import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import { Suspense, useEffect, useMemo } from "react";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
+import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
 import { headerColours } from "../ui/theme";
 import { DatabaseUpdateDialog } from "./DatabaseUpdateDialog";
@@ -67,6 +68,7 @@ export function AppNavigator() {
   const { stack, navigate, goBack } = useHistoryStack();
   const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
   const update = useDatabaseUpdate();
+  useBackCloses(update.open, update.close);
   useStatusBarColour(headerColours.background);
 
   return (
