@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settings } from "../../config";
-import { intercityAreaQuery, mapDirections, partnerLink } from "./homeLinks";
+import { partnerLink } from "../../data/partnerLinks";
+import { intercityAreaQuery, mapDirections } from "./homeLinks";
 
 describe("home links", () => {
   it("a partner link carries the account, the tile's link number and the encoded target, in that order", () => {

@@ -2,18 +2,6 @@
 import { settings } from "../../config";
 import { queryAddress } from "../../data/queryAddress";
 
-export type PartnerTile = keyof typeof settings.partner.linkIds;
-
-/** The partner's affiliate redirect to one of its pages; the target address goes whole into `k_site`. */
-export function partnerLink(tile: PartnerTile, targetPath: string): string {
-  const { redirectHost, webHost, affiliateId, linkIds } = settings.partner;
-  return queryAddress(`${redirectHost}/redirect`, [
-    ["aid", affiliateId],
-    ["aff_adid", linkIds[tile]],
-    ["k_site", `${webHost}${targetPath}`],
-  ]);
-}
-
 export const intercityAreaQuery = () =>
   queryAddress(`${settings.sites.intercityBus}/eBUSPage/Query/AreaQuery.aspx`, [["lan", "C"]]);
 

@@ -9,10 +9,11 @@ import fontistoTrain from "glyph:fontisto/train";
 import fontistoTrainTicket from "glyph:fontisto/train-ticket";
 import materialFavorite from "glyph:material/favorite";
 import materialTrain from "glyph:material/train";
+import { hsrTicketsLink, partnerLink } from "../../data/partnerLinks";
 import { modeType } from "../../data/reference";
 import type { ScreenName, ScreenParams } from "../../platform/nav/stack";
 import { fontAwesome, materialCommunity, type Glyph } from "../../ui/Glyph";
-import { intercityAreaQuery, mapDirections, partnerLink } from "./homeLinks";
+import { intercityAreaQuery, mapDirections } from "./homeLinks";
 
 export type TileIcon = { glyph: Glyph } | { ionicon: string };
 
@@ -63,7 +64,7 @@ export const railGroup: TileGroup = {
     {
       caption: "高鐵訂票",
       icon: file(fontistoTrainTicket),
-      action: { address: () => partnerLink("hsrTickets", "/zh-TW/rails-24/1014-taiwan/") },
+      action: { address: hsrTicketsLink },
     },
     {
       caption: "客運訂票",
