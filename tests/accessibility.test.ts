@@ -68,6 +68,21 @@ const screens: [string, Arrive][] = [
     },
   ],
   [
+    "transit store that cannot be opened",
+    async (context) => {
+      // A header that claims a later schema than the application's.
+      await context.route(/\/Realm\/TDXData_V3\.realm$/, async (route) => {
+        const file = Buffer.from(await (await route.fetch()).body());
+        file.writeUInt32BE(99, 60);
+        await route.fulfill({ status: 200, body: file });
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await page.getByRole("button", { name: "重新安裝資料" }).waitFor({ timeout: 30_000 });
+      return page;
+    },
+  ],
+  [
     "start-up loading view",
     async (context) => {
       // The application code never arrives, so the start stays on its loading view.

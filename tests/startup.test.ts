@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -65,6 +66,32 @@ describe("start-up", () => {
     await context.unroute(/\/Realm\/TDXData_V3\.realm$/);
     const retried = await openApp(context);
     await expect.poll(() => retried.log.some((l) => l.includes("Copy Realm Database Success"))).toBe(true);
+    await context.close();
+  });
+
+  it.each<[string, (file: Buffer) => Buffer]>([
+    // A store written by a later schema: the header's user version (bytes 60 to 63) says 99.
+    ["newer", (file) => Buffer.concat([file.subarray(0, 60), Buffer.from([0, 0, 0, 99]), file.subarray(64)])],
+    // The header survives, the pages after it do not.
+    ["corrupt", (file) => Buffer.concat([file.subarray(0, 100), Buffer.alloc(file.length - 100, 0x5a)])],
+  ])("a %s store file shows a message with a retry and a reinstall of the prepared store", async (_, spoil) => {
+    const context = await phoneContext(browser);
+    const good = readFileSync(join(distDir, "Realm", "TDXData_V3.realm"));
+    const prepared = /\/Realm\/TDXData_V3\.realm$/;
+    await context.route(prepared, (route) => route.fulfill({ status: 200, body: spoil(good) }));
+    const page = await context.newPage();
+    const log = collectLog(page);
+    await page.goto(appUrl());
+    const message = page.getByRole("alert").filter({ hasText: "交通資料無法開啟。" });
+    await message.waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "重試" }).click();
+    await expect.poll(() => log.filter((l) => l.startsWith("Open object store fail:")).length).toBe(2);
+    await message.waitFor();
+
+    await context.unroute(prepared);
+    await page.getByRole("button", { name: "重新安裝資料" }).click();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    expect(log.filter((l) => l.includes("Copy Realm Database Success"))).toHaveLength(2);
     await context.close();
   });
 

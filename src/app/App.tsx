@@ -3,7 +3,8 @@ import { openDatabase } from "../data/localDatabase";
 import { loadDataCore } from "../data/core";
 import { log } from "../platform/log";
 import { CommonProvider } from "./CommonProvider";
-import { CheckCopiedRealmFiles } from "./installation";
+import { GateMessage } from "./GateMessage";
+import { CheckCopiedRealmFiles, ReinstallPreparedStore } from "./installation";
 import { LoadingView } from "./LoadingView";
 import { registerForPushNotificationsAsync } from "./pushRegistration";
 import { StoreProvider } from "../data/store/StoreProvider";
@@ -13,11 +14,17 @@ import { AppNavigator } from "./Navigator";
 void openDatabase();
 loadDataCore();
 
+const STORE_FAILED = "交通資料無法開啟。";
+const STORE_FAILED_DETAIL =
+  "請再試一次。若仍無法開啟，可重新安裝 App 內建的交通資料（需要網路連線；之前更新的資料會被取代）。";
+
 /** The root: installs the prepared store, then builds the screen tree around it. */
 export default function App() {
   const [installed, setInstalled] = useState(false);
   // Kept for a future server that sends notifications; nothing reads it yet.
   const [, setPushToken] = useState<string | null>(null);
+  /** A store that could not be opened is opened again by a provider of its own. */
+  const [opening, setOpening] = useState({ attempt: 0, failed: false });
 
   useEffect(() => {
     // Push is optional: a registration that cannot be made is a diagnostic line, not an error.
@@ -27,9 +34,34 @@ export default function App() {
     void CheckCopiedRealmFiles(() => setInstalled(true));
   }, []);
 
+  const openAgain = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, failed: false }));
+  const reinstall = () => {
+    setInstalled(false);
+    void ReinstallPreparedStore().then(() => {
+      openAgain();
+      setInstalled(true);
+    });
+  };
+
   if (!installed) return <LoadingView />;
+  if (opening.failed) {
+    return (
+      <GateMessage
+        text={STORE_FAILED}
+        detail={STORE_FAILED_DETAIL}
+        actions={[
+          { text: "重試", run: openAgain },
+          { text: "重新安裝資料", run: reinstall },
+        ]}
+      />
+    );
+  }
   return (
-    <StoreProvider>
+    <StoreProvider
+      key={opening.attempt}
+      fallback={<LoadingView />}
+      onFail={() => setOpening(({ attempt }) => ({ attempt, failed: true }))}
+    >
       <CommonProvider>
         <AppNavigator />
       </CommonProvider>

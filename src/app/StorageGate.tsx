@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { holdStorageLock } from "../platform/storageLock";
 import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
+import { GateMessage } from "./GateMessage";
 import { LoadingView } from "./LoadingView";
 
 // The application opens its databases as soon as its code loads, so it loads only once this tab
@@ -45,32 +46,11 @@ export function StorageGate() {
   if (hold === "asking") return <LoadingView />;
   if (hold === "held") return App ? <App /> : <LoadingView />;
   const message = MESSAGES[hold];
-  return (
-    <div role="alert" style={gateStyle}>
-      <p>{message.text}</p>
-      <button
-        type="button"
-        onClick={() => {
-          if (hold === "elsewhere") return ask(true);
-          // This tab's databases are closed for good; a fresh load takes the storage back.
-          if (hold === "lost") sessionStorage.setItem(TAKE_OVER, "1");
-          location.reload();
-        }}
-      >
-        {message.action}
-      </button>
-    </div>
-  );
+  const act = () => {
+    if (hold === "elsewhere") return ask(true);
+    // This tab's databases are closed for good; a fresh load takes the storage back.
+    if (hold === "lost") sessionStorage.setItem(TAKE_OVER, "1");
+    location.reload();
+  };
+  return <GateMessage text={message.text} actions={[{ text: message.action, run: act }]} />;
 }
-
-const gateStyle = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 16,
-  height: "100vh",
-  padding: 24,
-  textAlign: "center",
-  fontSize: 17,
-} as const;

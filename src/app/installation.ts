@@ -74,6 +74,16 @@ export async function CheckCopiedRealmFiles(onDone: () => void): Promise<boolean
   }
 }
 
+/** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
+export function ReinstallPreparedStore(): Promise<void> {
+  return new Promise((resolve) => {
+    install(resolve).catch((error: unknown) => {
+      logError("ReinstallPreparedStore:", error);
+      resolve();
+    });
+  });
+}
+
 async function install(finish: () => void) {
   if (!(await DeleteOldDBFiles())) {
     finish();

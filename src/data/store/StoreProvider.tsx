@@ -8,13 +8,15 @@ const StoreContext = createContext<ObjectStore | null>(null);
 
 export interface StoreProviderProps {
   children: ReactNode;
-  /** Shown until the store is open (and if it cannot be opened). */
+  /** Shown until the store is open. */
   fallback?: ReactNode;
+  /** Told when the store cannot be opened (no storage, a corrupt or newer file); the fallback stays meanwhile. */
+  onFail?: (error: unknown) => void;
   config?: ObjectStoreConfig;
 }
 
 /** Opens the transit store once when created and closes it when it goes; the screens below reach it by hook. */
-export function StoreProvider({ children, fallback = null, config = RealmConfig }: StoreProviderProps) {
+export function StoreProvider({ children, fallback = null, onFail, config = RealmConfig }: StoreProviderProps) {
   const [store, setStore] = useState<ObjectStore | null>(null);
 
   useEffect(() => {
@@ -22,13 +24,16 @@ export function StoreProvider({ children, fallback = null, config = RealmConfig 
     const opening = getSqlEngine().then((engine) => openObjectStore(engine, config));
     opening.then(
       (opened) => !gone && setStore(opened),
-      (error: unknown) => logError("Open object store fail:", error),
+      (error: unknown) => {
+        logError("Open object store fail:", error);
+        if (!gone) onFail?.(error);
+      },
     );
     return () => {
       gone = true;
       void opening.then((opened) => opened.close()).catch(() => undefined);
     };
-    // The store is opened for the life of the provider; a changed config does not reopen it.
+    // The store is opened for the life of the provider; a changed config or handler does not reopen it.
   }, []);
 
   if (!store) return <>{fallback}</>;
