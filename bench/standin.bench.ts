@@ -7,6 +7,7 @@ import { Socket } from "node:net";
 import { startAppServer } from "../server/app";
 import { TokenRegistry } from "../server/standins/tokens";
 import { createTdxStandin } from "../server/standins/tdx";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { median, ms, timeRuns } from "./support";
 
 const RUNS = 400;
@@ -78,5 +79,37 @@ for (const path of [
   let size = 0;
   const [first, ...again] = await timeRuns(6, async () => void (size = (await get(path)).length));
   console.log(`${path}: first ${ms(first!)}, then median ${ms(median(again))} (${(size / 1e6).toFixed(1)} MB)`);
+}
+// How long one request holds up every other: the longest event-loop stall while it is answered,
+// and how long an ordinary request sent alongside it waits.
+const ordinary = estimatePath(uids[0]!);
+const nested = (depth: number) => `${"(".repeat(depth)}RouteUID eq 'x'${")".repeat(depth)}`;
+const hostile: [string, string][] = [
+  ["nearby at the pole", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(90,121.5,100)"],
+  ["nearby, 50-digit radius", `/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(25.05,121.5,${"9".repeat(50)})`],
+  ["nearby, 1,000,000 m", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(25.05,121.5,1000000)"],
+  ["$filter nested 5000 deep", `/api/basic/v2/Bus/Route/City/Taipei?$filter=${encodeURIComponent(nested(5000))}`],
+  ["$filter of 8 kB", `/api/basic/v2/Bus/Station/City/NewTaipei?$filter=${encodeURIComponent(Array(400).fill("StationID eq '1'").join(" or "))}`],
+  ["unfiltered estimates, NewTaipei", "/api/basic/v2/Bus/EstimatedTimeOfArrival/City/NewTaipei"],
+  ["unfiltered estimates, Taipei", "/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei"],
+  ["whole Station set, Taoyuan (first)", "/api/basic/v2/Bus/Station/City/Taoyuan"],
+  ["whole Station set, Taoyuan (kept)", "/api/basic/v2/Bus/Station/City/Taoyuan"],
+];
+const skipped = new Set((process.env.BENCH_SKIP_HOSTILE ?? "").split(",").filter(Boolean));
+const stalls = monitorEventLoopDelay({ resolution: 1 });
+for (const [label, path] of hostile) {
+  if (skipped.has(label)) continue;
+  stalls.reset();
+  stalls.enable();
+  const started = performance.now();
+  const alongside = new Promise<number>((resolve) => setTimeout(() => void get(ordinary).then(() => resolve(performance.now() - started - 5)), 5));
+  const answer = await fetch(`${server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${httpToken}` } });
+  const size = (await answer.arrayBuffer()).byteLength;
+  const took = performance.now() - started;
+  const waited = await alongside;
+  stalls.disable();
+  console.log(
+    `${label}: ${answer.status} (${(size / 1e6).toFixed(2)} MB) in ${ms(took)}; longest stall ${ms(stalls.max / 1e6)}; an ordinary request alongside ${ms(waited)}`,
+  );
 }
 await server.close();

@@ -1,6 +1,8 @@
 import { startAppServer } from "../server/app";
 import { distDir, ensureBuilt } from "./build";
 
+const origins = (setting: string) => (process.env[setting] ?? "").split(/\s+/).filter(Boolean);
+
 // The test run builds once before it starts servers of its own.
 if (process.env.OSTRIVO_SKIP_BUILD !== "1") ensureBuilt();
 const server = await startAppServer({
@@ -9,6 +11,7 @@ const server = await startAppServer({
   host: process.env.HOST ?? "127.0.0.1",
   standins: process.env.STANDINS !== "off",
   // A client built for the real services calls their hosts; the page's policy must allow them.
-  connectSources: (process.env.CONNECT_SOURCES ?? "").split(/\s+/).filter(Boolean),
+  connectSources: origins("CONNECT_SOURCES"),
+  corsOrigins: origins("CORS_ORIGINS"),
 });
 console.log(`Ostrivo is running at ${server.url}`);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { isLoopback, sendText, type Handler } from "./http";
-import { securityHeaders } from "./security";
+import { isLoopback, sendJson, sendText, type Handler } from "./http";
+import { controlRefusal, securityHeaders } from "./security";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
 
@@ -14,6 +14,8 @@ export interface AppServerOptions {
   standins?: boolean | StandinOptions;
   /** Extra origins the client may call (a real TDX host, a cloud project). */
   connectSources?: string[];
+  /** Origins of clients served elsewhere that may read the token pool, besides the server's own. */
+  corsOrigins?: string[];
 }
 
 export interface AppServer {
@@ -23,8 +25,14 @@ export interface AppServer {
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  // Known once the server listens; no request comes before.
+  let ownOrigin = "";
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const allowsOrigin = (origin: string) => origin === ownOrigin || corsOrigins.has(origin);
   const standins =
-    options.standins === false ? null : createStandins(options.standins === true ? {} : (options.standins ?? {}));
+    options.standins === false
+      ? null
+      : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin });
   const mounts: [string, Handler][] = standins
     ? [
         ["/tdx/", standins.tdx],
@@ -38,8 +46,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const url = new URL(req.url ?? "/", "http://localhost");
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (url.pathname.startsWith("/__standin/")) {
-      // The fault and clock controls change what every client sees: loopback only.
+      // The fault and clock controls change what every client sees: loopback only, and never
+      // at the bidding of another site's page.
       if (!standins || !isLoopback(req)) return sendText(res, 404, "Not found");
+      const refusal = controlRefusal(req, ownOrigin);
+      if (refusal) return sendJson(res, 403, { message: refusal });
       return standins.control(req, res, url);
     }
     for (const [prefix, handler] of mounts) {
@@ -61,8 +72,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   });
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", resolve));
   const { address, port } = server.address() as AddressInfo;
+  ownOrigin = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
   return {
-    url: `http://${address.includes(":") ? `[${address}]` : address}:${port}`,
+    url: ownOrigin,
     standins,
     close: () =>
       new Promise<void>((resolve) => {

@@ -19,6 +19,12 @@ export function isLoopback(req: IncomingMessage): boolean {
   return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
 }
 
+/** A JSON request body, undefined when there is none. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req, 1 << 16);
+  return text.trim() === "" ? undefined : JSON.parse(text);
+}
+
 export async function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;

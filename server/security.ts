@@ -1,3 +1,5 @@
+import type { IncomingMessage } from "node:http";
+
 /** Headers that every answer of the app server carries. */
 export function securityHeaders(connectSources: readonly string[]): Record<string, string> {
   const csp = [
@@ -24,4 +26,21 @@ export function securityHeaders(connectSources: readonly string[]): Record<strin
     "Permissions-Policy": "geolocation=(self), camera=(), microphone=()",
     "Cross-Origin-Opener-Policy": "same-origin",
   };
+}
+
+/**
+ * The header every control request carries. A page of another site can send neither it nor a JSON
+ * body without a preflight, which the control never lets through.
+ */
+export const CONTROL_HEADERS = { "X-Standin-Control": "1", "Content-Type": "application/json" } as const;
+
+/** Why a control request may come from another site's page, or undefined when it cannot. */
+export function controlRefusal(req: IncomingMessage, ownOrigin: string): string | undefined {
+  if (req.headers["x-standin-control"] !== "1") return "control requests carry the header X-Standin-Control: 1";
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  if (req.method === "POST" && type !== "application/json") return "control requests that POST send Content-Type: application/json";
+  const { origin, "sec-fetch-site": site } = req.headers;
+  if (origin !== undefined && origin !== ownOrigin) return `control requests come from ${ownOrigin} only`;
+  if (site !== undefined && site !== "same-origin" && site !== "none") return "control requests come from this site only";
+  return undefined;
 }

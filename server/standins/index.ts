@@ -8,6 +8,8 @@ export interface StandinOptions extends TdxStandinOptions {
   projectId?: string;
   /** How many tokens the pool holds. */
   poolSize?: number;
+  /** Origins whose pages may read the token pool across origins. */
+  allowsOrigin?: (origin: string) => boolean;
 }
 
 export interface Standins {
@@ -16,7 +18,7 @@ export interface Standins {
   tdx: Handler;
   /** Mounted at /v1: the document store's emulator REST for the token collection. */
   tokenPool: Handler;
-  /** Mounted at /__standin, loopback only: clock, faults, state for tests and benchmarks. */
+  /** Mounted at /__standin, loopback and the server's own pages only: clock, faults, state for tests and benchmarks. */
   control: Handler;
 }
 
@@ -26,6 +28,7 @@ export function createStandins(options: StandinOptions = {}): Standins {
   const pool = createTokenPoolStore(tokens, {
     projectId: options.projectId ?? "ostrivo-local",
     poolSize: options.poolSize ?? 3,
+    allowsOrigin: options.allowsOrigin ?? (() => false),
   });
   return {
     tokens,

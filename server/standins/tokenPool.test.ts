@@ -7,7 +7,8 @@ import { TokenRegistry } from "./tokens";
 const HOUR = 3_600_000;
 let now = Date.parse("2024-03-05T10:15:40.000Z");
 const registry = new TokenRegistry(() => now);
-const store = createTokenPoolStore(registry, { projectId: "demo", poolSize: 2 });
+const APP = "http://app.example";
+const store = createTokenPoolStore(registry, { projectId: "demo", poolSize: 2, allowsOrigin: (origin) => origin === APP });
 const runQuery = "/v1/projects/demo/databases/(default)/documents:runQuery";
 const query = (collectionId: string) => JSON.stringify({ structuredQuery: { from: [{ collectionId }] } });
 
@@ -52,14 +53,20 @@ describe("token-pool stand-in", () => {
     expect(after?.document?.updateTime).toBe(new Date(now).toISOString());
   });
 
-  it("lets a cross-origin client through its preflight", async () => {
-    const answer = await fetch(base + runQuery, {
-      method: "OPTIONS",
-      headers: { Origin: "http://app.example", "Access-Control-Request-Headers": "x-goog-api-client" },
-    });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get("access-control-allow-origin")).toBe("http://app.example");
-    expect(answer.headers.get("access-control-allow-headers")).toContain("x-goog-api-client");
+  it("lets a client of an allowed origin through its preflight and reads, errors included, and no other", async () => {
+    const preflight = (origin: string) =>
+      fetch(base + runQuery, { method: "OPTIONS", headers: { Origin: origin, "Access-Control-Request-Headers": "x-goog-api-client" } });
+    const allowed = await preflight(APP);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe(APP);
+    expect(allowed.headers.get("access-control-allow-headers")).toContain("x-goog-api-client");
+    const refused = await fetch(base + runQuery, { method: "POST", headers: { Origin: APP }, body: "not json" });
+    expect([refused.status, refused.headers.get("access-control-allow-origin")]).toEqual([400, APP]);
+
+    for (const answer of [await preflight("http://127.0.0.2:8080"), await fetch(base + runQuery, { method: "POST", headers: { Origin: "null" }, body: query("TDXToken") })]) {
+      expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+      expect(answer.headers.get("vary")).toBe("Origin");
+    }
   });
 
   it.each([

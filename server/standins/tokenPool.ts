@@ -22,19 +22,19 @@ const CORS_HEADERS = {
   "Access-Control-Max-Age": "600",
 };
 
-const corsHeaders = (req: IncomingMessage): Record<string, string> => ({
-  "Access-Control-Allow-Origin": req.headers.origin ?? "*",
-  Vary: "Origin",
-  ...CORS_HEADERS,
-});
-
 const fieldValue = (value: unknown) =>
   typeof value === "number" && Number.isInteger(value) ? { integerValue: String(value) } : { stringValue: String(value) };
 
-const googleError = (res: ServerResponse, req: IncomingMessage, code: number, status: string, message: string) =>
-  sendJson(res, code, { error: { code, message, status } }, corsHeaders(req));
+const googleError = (res: ServerResponse, code: number, status: string, message: string) => sendJson(res, code, { error: { code, message, status } });
 
-export function createTokenPoolStore(tokens: TokenRegistry, options: { projectId: string; poolSize: number }) {
+export interface TokenPoolOptions {
+  projectId: string;
+  poolSize: number;
+  /** Origins whose pages may read the tokens across origins; a page of any other gets no CORS header. */
+  allowsOrigin: (origin: string) => boolean;
+}
+
+export function createTokenPoolStore(tokens: TokenRegistry, options: TokenPoolOptions) {
   const documentsPath = `/v1/projects/${options.projectId}/databases/(default)/documents`;
   const pool: IssuedToken[] = Array.from({ length: options.poolSize }, (_, n) => tokens.issue(`token-${n + 1}`));
   let mode: Mode = { kind: "normal" };
@@ -60,26 +60,36 @@ export function createTokenPoolStore(tokens: TokenRegistry, options: { projectId
     readTime: new Date(tokens.now()).toISOString(),
   });
 
+  // Set first, so that errors carry them as well as answers.
+  const allowCors = (req: IncomingMessage, res: ServerResponse) => {
+    res.setHeader("Vary", "Origin");
+    const origin = req.headers.origin;
+    if (origin === undefined || !options.allowsOrigin(origin)) return;
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  };
+
   const handle: Handler = async (req, res, url) => {
+    allowCors(req, res);
     if (req.method === "OPTIONS") {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204);
       return void res.end();
     }
     const path = decodeURIComponent(url.pathname);
     if (req.method !== "POST" || path !== `${documentsPath}:runQuery`) {
-      return googleError(res, req, 404, "NOT_FOUND", "Not found");
+      return googleError(res, 404, "NOT_FOUND", "Not found");
     }
     let collectionId: unknown;
     try {
       collectionId = JSON.parse(await readBody(req)).structuredQuery?.from?.[0]?.collectionId;
     } catch {
-      return googleError(res, req, 400, "INVALID_ARGUMENT", "Invalid JSON payload");
+      return googleError(res, 400, "INVALID_ARGUMENT", "Invalid JSON payload");
     }
     reads += 1;
-    if (mode.kind === "fail") return googleError(res, req, mode.status, "UNAVAILABLE", "The pool is failing on purpose");
+    if (mode.kind === "fail") return googleError(res, mode.status, "UNAVAILABLE", "The pool is failing on purpose");
     const readTime = new Date(tokens.now()).toISOString();
     const documents = collectionId === COLLECTION && mode.kind === "normal" ? freshPool().map(asDocument) : [];
-    sendJson(res, 200, documents.length > 0 ? documents : [{ readTime }], corsHeaders(req));
+    sendJson(res, 200, documents.length > 0 ? documents : [{ readTime }]);
   };
 
   /** Loopback-only test controls: `empty`, `fail?status=503`, `reset`; GET gives the mode and the read count. */

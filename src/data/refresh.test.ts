@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../server/app";
+import { CONTROL_HEADERS } from "../../server/security";
 import { settings } from "../config";
 import { onLog } from "../platform/log";
 import { openObjectStore, type ObjectStore } from "../platform/objectStore/objectStore";
@@ -42,7 +43,7 @@ afterAll(() => server.close());
 const control = async (path: string, body?: unknown) => {
   const answer = await fetch(`${server.url}/__standin/tdx/${path}`, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: CONTROL_HEADERS,
     body: JSON.stringify(body ?? {}),
   });
   if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status} ${await answer.text()}`);

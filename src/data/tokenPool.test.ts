@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../server/app";
+import { CONTROL_HEADERS } from "../../server/security";
 import { settings } from "../config";
 import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
 import { AddToken, GetAllTokens, openDatabase, type LocalDatabase } from "./localDatabase";
@@ -58,7 +59,7 @@ describe("the token pool against the document-store stand-in", () => {
   let server: AppServer;
   let db: LocalDatabase;
   const control = (action: string, method = "POST") =>
-    fetch(`${server.url}/__standin/tokens/${action}`, { method }).then((answer) => answer.json());
+    fetch(`${server.url}/__standin/tokens/${action}`, { method, headers: CONTROL_HEADERS }).then((answer) => answer.json());
 
   beforeAll(async () => {
     server = await startAppServer({ staticDir: import.meta.dirname, port: 0 });

@@ -1,8 +1,23 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import { findChromium } from "../../scripts/chromium";
+import { CONTROL_HEADERS } from "../../server/security";
 
 export const appUrl = () => inject("appUrl");
+
+/**
+ * Drives the stand-ins' control of the app server under test, e.g. `standinControl("POST",
+ * "tdx/faults", {...})` or `standinControl("POST", "tokens/empty")`; answers the control's state.
+ */
+export async function standinControl(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${appUrl()}/__standin/${path}`, {
+    method,
+    headers: CONTROL_HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`stand-in control ${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
 
 const FLAGS = [
   "--disable-gpu",

@@ -1,5 +1,6 @@
 /**
- * The TDX stand-in's control, answered on loopback only under /__standin/tdx:
+ * The TDX stand-in's control, answered under /__standin/tdx to loopback requests that carry the
+ * control headers (see controlRefusal):
  *
  *   GET    /__standin/tdx          state: seed, scale, clock, faults
  *   POST   /__standin/tdx/clock    {"at": "2026-12-23T08:00:00+08:00" | ms}  fixes the time
@@ -13,8 +14,8 @@
  *
  * Faults hit every request whose path (after /tdx) begins with "path"; the first one set wins.
  */
-import { readBody, sendJson, type Handler } from "../../http";
-import type { StandinClock } from "./clock";
+import { readJson, sendJson, type Handler } from "../../http";
+import type { ClockChange, StandinClock } from "./clock";
 import { readFault, type FaultBoard } from "./faults";
 
 export function createControl(clock: StandinClock, faults: FaultBoard, describe: () => object): Handler {
@@ -26,13 +27,13 @@ export function createControl(clock: StandinClock, faults: FaultBoard, describe:
         case "GET /__standin/tdx":
           return sendJson(res, 200, state());
         case "POST /__standin/tdx/clock":
-          clock.set(JSON.parse(await readBody(req)) as { at?: number | string; offsetMs?: number });
+          clock.set(((await readJson(req)) ?? {}) as ClockChange);
           return sendJson(res, 200, state());
         case "DELETE /__standin/tdx/clock":
           clock.reset();
           return sendJson(res, 200, state());
         case "POST /__standin/tdx/faults":
-          faults.add(readFault(JSON.parse(await readBody(req))));
+          faults.add(readFault(await readJson(req)));
           return sendJson(res, 201, state());
         case "DELETE /__standin/tdx/faults":
           faults.clear();

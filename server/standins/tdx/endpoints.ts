@@ -7,12 +7,12 @@ import { degreesFor } from "../world/geo";
 import { districtRecords } from "../world/district";
 import { localDate, parseLocalDate, secondsOfDay } from "../world/time";
 import type { World } from "../world/world";
-import { QueryError, type Locate, type Query } from "./query";
+import { QueryError, checkedPosition, type Locate, type Query } from "./query";
 
 /** What one path answers: its records, and how the generic query treats them. */
 export interface Dataset {
   /** The records, narrowed to these RouteUIDs when the filter pins the route. */
-  records(routeUids?: readonly string[]): readonly object[];
+  records(routeUids?: readonly string[]): Iterable<object>;
   /** Where a record stands, for $spatialFilter. */
   locate?: Locate;
   /** The answer's shape around the list (TRA's v3 answers are objects holding it). */
@@ -52,10 +52,11 @@ function memoise<K extends object, V>(build: (key: K) => V): (key: K) => V {
 function byRoute(network: BusNetwork, recordsOf: (route: BusRoute) => readonly object[], routeName: string | undefined, constant: boolean): Dataset {
   return {
     constant,
-    records(routeUids) {
+    *records(routeUids) {
       let routes = routeUids ? routeUids.flatMap((uid) => network.byRouteUid.get(uid) ?? []) : network.routes;
       if (routeName !== undefined) routes = routes.filter((route) => route.RouteName.Zh_tw === routeName);
-      return [...new Set(routes)].flatMap(recordsOf);
+      // Route by route, so that a whole city's live data is made while it is sent.
+      for (const route of new Set(routes)) yield* recordsOf(route);
     },
   };
 }
@@ -82,26 +83,36 @@ function nearBox(query: Query) {
 const CELL_DEGREES = 0.01;
 const cell = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
 
-/** Records by map cell, so that a near-by request reads only the cells its square touches. */
+/**
+ * Records by map cell, so that a near-by request reads only the cells its square touches, and
+ * the cells' bounds, so that it never walks cells beyond the data, however wide the square.
+ */
 function cellIndex(records: readonly object[], locate: Locate) {
   const cells = new Map<string, number[]>();
+  const bounds = { south: Infinity, north: -Infinity, west: Infinity, east: -Infinity };
   records.forEach((record, index) => {
     const at = locate(record)!;
-    const key = `${cell(at.PositionLat)}:${cell(at.PositionLon)}`;
+    const [y, x] = [cell(at.PositionLat), cell(at.PositionLon)];
+    bounds.south = Math.min(bounds.south, y);
+    bounds.north = Math.max(bounds.north, y);
+    bounds.west = Math.min(bounds.west, x);
+    bounds.east = Math.max(bounds.east, x);
+    const key = `${y}:${x}`;
     const held = cells.get(key);
     if (held) held.push(index);
     else cells.set(key, [index]);
   });
-  return { records, cells };
+  return { records, cells, bounds };
 }
 
 /** The records in the square around the near-by position, in their data set's order. */
-function inSquare({ records, cells }: ReturnType<typeof cellIndex>, query: Query): object[] {
+function inSquare({ records, cells, bounds }: ReturnType<typeof cellIndex>, query: Query): object[] {
   const { lat, lon, metres } = requireNearby(query);
   const span = degreesFor(metres, lat);
   const found: number[] = [];
-  for (let y = cell(lat - span.lat); y <= cell(lat + span.lat); y++)
-    for (let x = cell(lon - span.lon); x <= cell(lon + span.lon); x++) found.push(...(cells.get(`${y}:${x}`) ?? []));
+  const [north, east] = [Math.min(bounds.north, cell(lat + span.lat)), Math.min(bounds.east, cell(lon + span.lon))];
+  for (let y = Math.max(bounds.south, cell(lat - span.lat)); y <= north; y++)
+    for (let x = Math.max(bounds.west, cell(lon - span.lon)); x <= east; x++) found.push(...(cells.get(`${y}:${x}`) ?? []));
   return found.sort((a, b) => a - b).map((index) => records[index]!);
 }
 
@@ -206,9 +217,8 @@ export function createEndpoints(world: World): Endpoint[] {
       return list(date ? world.thsr().dailyTrains(date, params.train) : []);
     }],
     ["/api/advanced/V3/Map/GeoLocating/District/LocationX/{lon}/LocationY/{lat}", ({ params }) => {
-      const lon = Number(params.lon);
-      const lat = Number(params.lat);
-      if (!Number.isFinite(lon) || !Number.isFinite(lat) || params.lon === "" || params.lat === "") throw new QueryError("LocationX and LocationY must be numbers");
+      if (params.lon === "" || params.lat === "") throw new QueryError("LocationX and LocationY must be numbers");
+      const { lat, lon } = checkedPosition(Number(params.lat), Number(params.lon));
       return list(districtRecords(lat, lon));
     }],
   ];

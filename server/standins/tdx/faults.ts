@@ -3,6 +3,8 @@ import type { ServerResponse } from "node:http";
 export type FaultKind = "status" | "delay" | "hang" | "truncated" | "malformed" | "empty";
 const KINDS: readonly FaultKind[] = ["status", "delay", "hang", "truncated", "malformed", "empty"];
 const STATUSES = [400, 401, 429, 500];
+/** Longer than any client waits; a longer delay is what "hang" is for. */
+export const MAX_DELAY_MS = 600_000;
 
 export interface Fault {
   /** Requests whose path (after /tdx) starts with this are hit. */
@@ -20,7 +22,9 @@ export function readFault(body: unknown): Fault {
   if (typeof candidate.path !== "string" || !candidate.path.startsWith("/")) throw new Error("path must be a path beginning with /");
   if (!KINDS.includes(candidate.fault as FaultKind)) throw new Error(`fault must be one of ${KINDS.join(", ")}`);
   if (candidate.fault === "status" && !STATUSES.includes(candidate.status ?? 0)) throw new Error(`status must be one of ${STATUSES.join(", ")}`);
-  if (candidate.fault === "delay" && !(Number.isFinite(candidate.ms) && candidate.ms! >= 0)) throw new Error("ms must be a number of milliseconds");
+  if (candidate.fault === "delay" && !(typeof candidate.ms === "number" && candidate.ms >= 0 && candidate.ms <= MAX_DELAY_MS)) {
+    throw new Error(`ms must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+  }
   if (candidate.times !== undefined && !(Number.isInteger(candidate.times) && candidate.times > 0)) throw new Error("times must be a whole number above 0");
   const { path, fault, status, ms, times } = candidate as Fault;
   return { path, fault, ...(status === undefined ? {} : { status }), ...(ms === undefined ? {} : { ms }), ...(times === undefined ? {} : { times }) };

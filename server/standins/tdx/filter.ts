@@ -2,6 +2,8 @@
  * The OData `$filter` conditions TDX accepts, parsed into a tree and interpreted against records:
  * comparisons (eq ne gt ge lt le) of a field path with a literal, `in (...)` lists, `and`, `or`,
  * `not`, parentheses and `Path/any(d:d/Field eq '...')`. Input is never evaluated as code.
+ * The length and the nesting are bounded, so that no condition can exhaust the stack or the time
+ * of a request.
  */
 
 type Literal = string | number | boolean | null;
@@ -19,6 +21,10 @@ type Token = { type: "word" | "string" | "number" | "symbol"; text: string; at: 
 export class FilterError extends Error {}
 
 const COMPARISONS = new Set(["eq", "ne", "gt", "ge", "lt", "le"]);
+/** Several hundred favourite routes of a city still fit in one `in` list. */
+export const MAX_FILTER_LENGTH = 4096;
+/** Parentheses, `not` and `any` within one another. */
+export const MAX_FILTER_DEPTH = 32;
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
@@ -55,6 +61,7 @@ function tokenize(source: string): Token[] {
 
 class Parser {
   private index = 0;
+  private depth = 0;
 
   constructor(private readonly tokens: Token[]) {}
 
@@ -98,15 +105,22 @@ class Parser {
   private unary(): Node {
     if (this.peek("not")) {
       this.take();
-      return { kind: "not", operand: this.unary() };
+      return { kind: "not", operand: this.nested(() => this.unary()) };
     }
     if (this.peek("(")) {
       this.take();
-      const node = this.or();
+      const node = this.nested(() => this.or());
       this.take(")");
       return node;
     }
     return this.condition();
+  }
+
+  private nested(parse: () => Node): Node {
+    if (++this.depth > MAX_FILTER_DEPTH) throw new FilterError(`conditions nest more than ${MAX_FILTER_DEPTH} deep`);
+    const node = parse();
+    this.depth--;
+    return node;
   }
 
   private condition(): Node {
@@ -136,7 +150,7 @@ class Parser {
     this.take("(");
     const variable = this.name();
     this.take(":");
-    const body = this.or();
+    const body = this.nested(() => this.or());
     this.take(")");
     return { kind: "any", path, variable, body };
   }
@@ -211,6 +225,7 @@ export interface Filter {
 }
 
 export function parseFilter(source: string): Filter {
+  if (source.length > MAX_FILTER_LENGTH) throw new FilterError(`longer than ${MAX_FILTER_LENGTH} characters`);
   const tree = new Parser(tokenize(source)).parse();
   return {
     test: (record) => evaluate(tree, record, {}),

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { Handler } from "../../http";
 import type { TokenRegistry } from "../tokens";
 import { World } from "../world/world";
@@ -6,7 +8,7 @@ import { StandinClock } from "./clock";
 import { createControl } from "./control";
 import { createEndpoints, matchEndpoint, type Dataset } from "./endpoints";
 import { FaultBoard, type Fault } from "./faults";
-import { QueryError, applyQuery, asksForAll, parseQuery, type Query } from "./query";
+import { QueryError, asksForAll, parseQuery, selectInSlices, type Query } from "./query";
 
 export interface TdxStandinOptions {
   /** The demo world's seed; the same seed always gives the same network. */
@@ -36,8 +38,10 @@ const ERROR_TEXT: Record<number, string> = {
   500: "An error has occurred.",
 };
 
+const JSON_TYPE = { "Content-Type": "application/json; charset=utf-8" };
+
 function send(res: ServerResponse, status: number, body: string | Buffer) {
-  res.writeHead(status, { ...CORS, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(body) });
+  res.writeHead(status, { ...JSON_TYPE, "Content-Length": Buffer.byteLength(body) });
   res.end(body);
 }
 
@@ -49,13 +53,39 @@ function bearerOf(req: IncomingMessage): string | undefined {
   return match?.[1];
 }
 
-/** Body faults change a good answer: cut it short, break it, or empty its list. */
-function spoil(body: Buffer, dataset: Dataset, fault: Fault | undefined): string | Buffer {
-  if (fault?.fault === "truncated") return body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
-  if (fault?.fault === "malformed") return `${body.subarray(0, 40).toString()}<!-- upstream error -->`;
-  if (fault?.fault === "empty") return JSON.stringify(dataset.wrap ? dataset.wrap([]) : []);
-  return body;
+/** An answer's JSON text, in pieces made between turns of the event loop. */
+async function* answerText(dataset: Dataset, query: Query): AsyncGenerator<string> {
+  const records = dataset.records(query.filter?.valuesOf("RouteUID"));
+  if (dataset.wrap) {
+    // The wrapped answers hold short lists, encoded whole.
+    const list: object[] = [];
+    for await (const batch of selectInSlices(records, query, (record) => record, dataset.locate)) list.push(...batch);
+    yield JSON.stringify(dataset.wrap(list));
+    return;
+  }
+  let opening = "[";
+  for await (const batch of selectInSlices(records, query, (record) => JSON.stringify(record), dataset.locate)) {
+    if (batch.length === 0) continue;
+    yield opening + batch.join(",");
+    opening = ",";
+  }
+  yield opening === "[" ? "[]" : "]";
 }
+
+type Body = Buffer | AsyncIterable<string | Buffer>;
+
+async function whole(body: Body): Promise<Buffer> {
+  if (Buffer.isBuffer(body)) return body;
+  const parts: Buffer[] = [];
+  for await (const part of body) parts.push(Buffer.from(part));
+  return Buffer.concat(parts);
+}
+
+/** Body faults change a good answer: cut it short or break it. */
+const spoil = (body: Buffer, fault: Fault) =>
+  fault.fault === "truncated" ? body.subarray(0, Math.max(1, Math.floor(body.length / 2))) : `${body.subarray(0, 40).toString()}<!-- upstream error -->`;
+
+const isPrematureClose = (error: unknown) => (error as { code?: string }).code === "ERR_STREAM_PREMATURE_CLOSE";
 
 export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptions) {
   const world = new World({ seed: options.seed, scale: options.scale });
@@ -66,20 +96,25 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
   // Whole reference data sets are kept encoded: a store build fetches each of them in full.
   const wholeSets = new Map<string, Buffer>();
 
-  const answer = (pathname: string, dataset: Dataset, query: Query): Buffer => {
-    const whole = dataset.constant && asksForAll(query);
+  async function* keptAs(key: string, pieces: AsyncIterable<string>): AsyncGenerator<Buffer> {
+    const parts: Buffer[] = [];
+    for await (const piece of pieces) {
+      const part = Buffer.from(piece);
+      parts.push(part);
+      yield part;
+    }
+    wholeSets.set(key, Buffer.concat(parts));
+  }
+
+  const answer = (pathname: string, dataset: Dataset, query: Query): Body => {
+    if (!dataset.constant || !asksForAll(query)) return answerText(dataset, query);
     const key = pathname.toLowerCase().replace(/\/$/, "");
-    const kept = whole ? wholeSets.get(key) : undefined;
-    if (kept) return kept;
-    const records = applyQuery(dataset.records(query.filter?.valuesOf("RouteUID")), query, dataset.locate);
-    const body = Buffer.from(JSON.stringify(dataset.wrap ? dataset.wrap(records) : records));
-    if (whole) wholeSets.set(key, body);
-    return body;
+    return wholeSets.get(key) ?? keptAs(key, answerText(dataset, query));
   };
 
-  const handle: Handler = async (req, res, url) => {
+  const respond = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, CORS);
+      res.writeHead(204);
       return void res.end();
     }
     if (req.method !== "GET" && req.method !== "HEAD") return sendError(res, 405);
@@ -89,15 +124,30 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
     if (fault?.fault === "status") return sendError(res, fault.status!);
     const token = bearerOf(req);
     if (!token || !tokens.accepts(token)) return sendError(res, 401, "A valid bearer token is required.");
+    const match = matchEndpoint(endpoints, url.pathname);
+    const query = parseQuery(url.searchParams);
+    const dataset = match?.endpoint.resolve({ params: match.params, query, now: clock.now() });
+    if (!dataset) return sendError(res, 404);
+    if (fault?.fault === "empty") return send(res, 200, JSON.stringify(dataset.wrap ? dataset.wrap([]) : []));
+    const body = answer(url.pathname, dataset, query);
+    if (fault?.fault === "truncated" || fault?.fault === "malformed") return send(res, 200, spoil(await whole(body), fault));
+    if (Buffer.isBuffer(body)) return send(res, 200, body);
+    res.writeHead(200, JSON_TYPE);
+    await pipeline(Readable.from(body), res).catch((error: unknown) => {
+      if (!isPrematureClose(error)) throw error;
+    });
+  };
+
+  const handle: Handler = async (req, res, url) => {
+    // Set first, so that errors carry them as well as answers.
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     try {
-      const match = matchEndpoint(endpoints, url.pathname);
-      const query = parseQuery(url.searchParams);
-      const dataset = match?.endpoint.resolve({ params: match.params, query, now: clock.now() });
-      if (!dataset) return sendError(res, 404);
-      send(res, 200, spoil(answer(url.pathname, dataset, query), dataset, fault));
+      await respond(req, res, url);
     } catch (error) {
       if (error instanceof QueryError || error instanceof URIError) return sendError(res, 400, error.message);
-      throw error;
+      console.error("TDX stand-in error", error);
+      if (res.headersSent) res.destroy();
+      else sendError(res, 500);
     }
   };
 

@@ -1,3 +1,4 @@
+import { setImmediate } from "node:timers/promises";
 import { metresBetween } from "../world/geo";
 import { FilterError, parseFilter, type Filter } from "./filter";
 
@@ -17,9 +18,26 @@ export interface Query {
   skip?: number;
 }
 
-const NUMBER = String.raw`\s*(-?\d+(?:\.\d+)?)\s*`;
+const NUMBER = String.raw`(-?\d+(?:\.\d+)?)`;
 // nearby(lat, lon, radius), optionally naming the position field first; blanks are optional.
-const NEARBY = new RegExp(String.raw`^\s*nearby\(\s*(?:[A-Za-z]+\s*,)?${NUMBER},${NUMBER},${NUMBER}\)\s*$`);
+const NEARBY = new RegExp(String.raw`^\s*nearby\(\s*(?:[A-Za-z]+\s*,\s*)?${NUMBER}\s*,\s*${NUMBER}\s*,\s*${NUMBER}\s*\)\s*$`);
+/** The widest near-by search TDX answers. */
+export const MAX_NEARBY_METRES = 1000;
+
+/** A position on the globe, or QueryError naming what is wrong with it. */
+export function checkedPosition(lat: number, lon: number) {
+  if (!(Math.abs(lat) <= 90)) throw new QueryError("the latitude must lie between -90 and 90");
+  if (!(Math.abs(lon) <= 180)) throw new QueryError("the longitude must lie between -180 and 180");
+  return { lat, lon };
+}
+
+function nearby(text: string): Nearby {
+  const match = NEARBY.exec(text);
+  if (!match) throw new QueryError("$spatialFilter must read nearby(latitude, longitude, radius in metres)");
+  const metres = Number(match[3]);
+  if (!(metres >= 0 && metres <= MAX_NEARBY_METRES)) throw new QueryError(`the radius must lie between 0 and ${MAX_NEARBY_METRES} metres`);
+  return { ...checkedPosition(Number(match[1]), Number(match[2])), metres };
+}
 
 function count(name: string, text: string | null): number | undefined {
   if (text === null) return undefined;
@@ -41,11 +59,7 @@ export function parseQuery(params: URLSearchParams): Query {
     }
   }
   const spatial = params.get("$spatialFilter");
-  if (spatial !== null) {
-    const match = NEARBY.exec(spatial);
-    if (!match) throw new QueryError("$spatialFilter must read nearby(latitude, longitude, radius in metres)");
-    query.nearby = { lat: Number(match[1]), lon: Number(match[2]), metres: Number(match[3]) };
-  }
+  if (spatial !== null) query.nearby = nearby(spatial);
   return query;
 }
 
@@ -54,16 +68,35 @@ export const asksForAll = (query: Query) => !query.filter && !query.nearby && qu
 
 export type Locate = (record: object) => { PositionLat: number; PositionLon: number } | undefined;
 
-export function applyQuery(records: readonly object[], query: Query, locate?: Locate): readonly object[] {
-  let result = records;
-  if (query.filter) result = result.filter((record) => query.filter!.test(record));
-  if (query.nearby && locate) {
-    const { lat, lon, metres } = query.nearby;
-    result = result.filter((record) => {
-      const at = locate(record);
-      return !!at && metresBetween(lat, lon, at.PositionLat, at.PositionLon) <= metres;
-    });
+/** Work done between two turns of the event loop, so that no answer holds up the others for long. */
+const SLICE_MS = 10;
+
+/**
+ * The records a query selects, converted one by one and handed out in batches, each made within a
+ * few milliseconds: a large data set, a costly filter or a slow conversion leaves the event loop free
+ * for the other requests between batches.
+ */
+export async function* selectInSlices<T>(records: Iterable<object>, query: Query, convert: (record: object) => T, locate?: Locate): AsyncGenerator<T[]> {
+  const { filter, nearby } = query;
+  const isNear = (record: object) => {
+    if (!nearby || !locate) return true;
+    const at = locate(record);
+    return !!at && metresBetween(nearby.lat, nearby.lon, at.PositionLat, at.PositionLon) <= nearby.metres;
+  };
+  const first = query.skip ?? 0;
+  const end = first + (query.top ?? Infinity);
+  let selected = 0;
+  let batch: T[] = [];
+  let sliceEnd = performance.now() + SLICE_MS;
+  for (const record of records) {
+    if (selected >= end) break;
+    if (isNear(record) && (!filter || filter.test(record)) && selected++ >= first) batch.push(convert(record));
+    if (performance.now() >= sliceEnd) {
+      yield batch;
+      batch = [];
+      await setImmediate();
+      sliceEnd = performance.now() + SLICE_MS;
+    }
   }
-  const start = query.skip ?? 0;
-  return start || query.top !== undefined ? result.slice(start, query.top === undefined ? undefined : start + query.top) : result;
+  yield batch;
 }

@@ -373,7 +373,7 @@ describe("near-by requests", () => {
   it("finds exactly the stations within the radius, wherever the position falls", async () => {
     const all = (await Promise.all(["Taipei", "NewTaipei"].map((city) => list(`/api/basic/v2/Bus/Station/City/${city}`)))).flat();
     all.push(...(await list("/api/basic/v2/Bus/Station/InterCity")));
-    for (const [lat, lon, metres] of [[25.0478, 121.517, 400], [25.03, 121.5, 1500], [25.04999, 121.50999, 300], [25.0, 121.45, 50]] as const) {
+    for (const [lat, lon, metres] of [[25.0478, 121.517, 400], [25.03, 121.5, 1000], [25.04999, 121.50999, 300], [25.0, 121.45, 50]] as const) {
       const near = await list(`/api/advanced/v2/Bus/Station/NearBy?${form(["format", "JSON"], ["$spatialFilter", `nearby(${lat},${lon},${metres})`])}`);
       const within = all.filter((station) => {
         const at = station.StationPosition as { PositionLat: number; PositionLon: number };
@@ -392,7 +392,7 @@ describe("near-by requests", () => {
   });
 
   it("gives bike availability also in a county whose stations a refresh does not fetch", async () => {
-    const records = await list(`/api/advanced/v2/Bike/Availability/NearBy?${form(["format", "JSON"], ["$spatialFilter", "nearby(24.436,118.318,2000)"])}`);
+    const records = await list(`/api/advanced/v2/Bike/Availability/NearBy?${form(["format", "JSON"], ["$spatialFilter", "nearby(24.436,118.318,1000)"])}`);
     expect(records.length).toBeGreaterThan(0);
     expect(records.filter((record) => !(record.StationUID as string).startsWith("KIN"))).toEqual([]);
   });

@@ -100,7 +100,7 @@ describe("TDX requests", () => {
   });
 
   it("answers bike availability near a position, changing over time", async () => {
-    const path = "/api/advanced/v2/Bike/Availability/NearBy?format=JSON&$spatialFilter=nearby(25.0478,121.517,1500)";
+    const path = "/api/advanced/v2/Bike/Availability/NearBy?format=JSON&$spatialFilter=nearby(25.0478,121.517,1000)";
     const before = await json(path);
     expect(before.length).toBeGreaterThan(0);
     await control("POST", "/clock", { at: "2026-12-23T11:00:00+08:00" });
