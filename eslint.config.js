@@ -2,8 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import importPlugin from "eslint-plugin-import";
 
+// Features split by role (model, api, hooks, components, screens); src/screens is a feature folder without roles.
 const features = ["bus", "bike", "rail", "trip"];
-const layers = [...features, "screens"];
+const featureFolders = [...features, "screens"];
 const src = (dir) => `./src/${dir}`;
 
 /** Globs for every file outside `path` (a folder or a file), so that a zone can guard what lies inside. */
@@ -20,12 +21,12 @@ const modules = { "src/platform/sql": "sql.ts", "src/platform/objectStore": "obj
 
 // Imports point one way: platform <- data <- features <- app; ui serves the features.
 const layerZones = [
-  { target: src("platform"), from: ["data", "ui", "app", ...layers].map(src) },
-  { target: src("data"), from: ["ui", "app", ...layers].map(src) },
-  { target: src("ui"), from: ["app", ...layers].map(src) },
-  ...layers.map((layer) => ({
-    target: src(layer),
-    from: ["app", ...layers.filter((other) => other !== layer)].map(src),
+  { target: src("platform"), from: ["data", "ui", "app", ...featureFolders].map(src) },
+  { target: src("data"), from: ["ui", "app", ...featureFolders].map(src) },
+  { target: src("ui"), from: ["app", ...featureFolders].map(src) },
+  ...featureFolders.map((folder) => ({
+    target: src(folder),
+    from: ["app", ...featureFolders.filter((other) => other !== folder)].map(src),
     message: "Features reach each other by screen name; what two share moves down into data or ui.",
   })),
   // Unit tests may start the app server with its stand-ins; the client itself never reaches it.
