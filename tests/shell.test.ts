@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import {
   appUrl,
   launchBrowser,
@@ -392,51 +392,3 @@ describe("ad slots", () => {
   });
 });
 
-describe("database update", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-
-  const message = (page: Page) => page.locator(".update-dialog-message");
-
-  async function update(page: Page) {
-    await openFromMenu(page, "更新資料庫");
-    await expect.poll(() => message(page).textContent()).toBe("資料庫更新中...請稍後");
-    expect(await page.locator("#update-dialog-title").textContent()).toBe("資料庫更新");
-  }
-
-  it("refreshes, then within a week says the data is fresh without asking TDX; 關閉 closes the dialog", { timeout: 240_000 }, async () => {
-    const context = await phoneContext(browser);
-    const { page } = await openApp(context);
-    await update(page);
-    await expect.poll(() => message(page).textContent(), { timeout: 150_000 }).toBe("資料庫已是最新狀態");
-    await page.getByRole("button", { name: "關閉", exact: true }).click();
-    await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
-
-    const asked: string[] = [];
-    page.on("request", (request) => {
-      if (new URL(request.url()).pathname.startsWith("/tdx/")) asked.push(request.url());
-    });
-    await update(page);
-    await expect.poll(() => message(page).textContent(), { timeout: 60_000 }).toBe("資料庫已是最新狀態");
-    expect(asked).toEqual([]);
-    await page.getByRole("button", { name: "關閉視窗" }).click();
-    await page.locator("ion-modal.update-dialog").waitFor({ state: "hidden" });
-    await context.close();
-  });
-
-  it("tells the user when a data set could not be fetched", { timeout: 180_000 }, async () => {
-    const context = await phoneContext(browser);
-    // Refused for good, so the refresh gives up on its first attempt. Refused in this browser only:
-    // the stand-in serves other test files at the same time.
-    await context.route(/\/tdx\/api\/basic\/v2\/Rail\/THSR\/Station/, (route) =>
-      route.fulfill({ status: 401, contentType: "application/json", body: '{"message":"Unauthorized"}' }),
-    );
-    const { page } = await openApp(context);
-    await update(page);
-    await expect.poll(() => message(page).textContent(), { timeout: 150_000 }).toBe("資料庫更新失敗");
-    await context.close();
-  });
-});

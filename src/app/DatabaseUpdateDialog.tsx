@@ -1,17 +1,34 @@
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
-import { close as closeIcon } from "ionicons/icons";
+import { IonButton, IonIcon, IonModal, IonSpinner } from "@ionic/react";
+import { alertCircle, checkmarkCircle, close as closeIcon } from "ionicons/icons";
 import { useRef } from "react";
+import { UpdateMessages, type UpdateStatus } from "./useDatabaseUpdate";
+import "./DatabaseUpdateDialog.css";
 
 const TITLE = "資料庫更新";
 
 interface DatabaseUpdateDialogProps {
   open: boolean;
-  message: string;
+  status: UpdateStatus;
   onClose(): void;
 }
 
+/** What the refresh has told so far: data sets done of all, and whether requests are trying again. */
+function ProgressLines({ status }: { status: UpdateStatus }) {
+  if (status.phase === "failed") return <p className="update-dialog-detail">請檢查網路連線後，再點一次「更新資料庫」。</p>;
+  if (status.phase !== "running" || !status.progress) return null;
+  const { done, total, retrying } = status.progress;
+  return (
+    <>
+      <p className="update-dialog-detail">
+        已完成 {done}/{total} 個資料集
+      </p>
+      {retrying > 0 && <p className="update-dialog-detail update-dialog-retrying">連線失敗，重試中…</p>}
+    </>
+  );
+}
+
 /** Shows the progress and outcome of the manual database update; closing it does not stop the update. */
-export function DatabaseUpdateDialog({ open, message, onClose }: DatabaseUpdateDialogProps) {
+export function DatabaseUpdateDialog({ open, status, onClose }: DatabaseUpdateDialogProps) {
   const closeButton = useRef<HTMLIonButtonElement>(null);
   // The kit's button takes no focus on its host: its own button inside does. Focused there, the dialog
   // keeps it rather than moving it to its first control, the corner's close.
@@ -25,16 +42,28 @@ export function DatabaseUpdateDialog({ open, message, onClose }: DatabaseUpdateD
       // The dialog role sits inside the modal's shadow root, which a reference to the title cannot reach.
       aria-label={TITLE}
     >
-      <div className="update-dialog-body">
+      <div className="update-dialog-body" data-phase={status.phase}>
         <div className="update-dialog-header">
           <h2 id="update-dialog-title">{TITLE}</h2>
           <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         </div>
-        <p className="update-dialog-message" role="status">
-          {message}
-        </p>
+        <div className="update-dialog-outcome" role="status">
+          {status.phase === "running" ? (
+            <IonSpinner name="crescent" className="update-dialog-mark" aria-hidden="true" />
+          ) : (
+            <IonIcon
+              icon={status.phase === "fresh" ? checkmarkCircle : alertCircle}
+              className="update-dialog-mark"
+              aria-hidden="true"
+            />
+          )}
+          <div>
+            <p className="update-dialog-message">{UpdateMessages[status.phase]}</p>
+            <ProgressLines status={status} />
+          </div>
+        </div>
         <div className="update-dialog-footer">
           <IonButton ref={closeButton} fill="clear" color="medium" onClick={onClose}>
             關閉

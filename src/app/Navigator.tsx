@@ -84,7 +84,7 @@ export function AppNavigator() {
           />
         ))}
       </NavigationContext.Provider>
-      <DatabaseUpdateDialog open={update.open} message={update.message} onClose={update.close} />
+      <DatabaseUpdateDialog open={update.open} status={update.status} onClose={update.close} />
     </IonApp>
   );
 }

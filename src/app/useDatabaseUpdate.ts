@@ -1,34 +1,46 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useCommon } from "../data/commonContext";
 import { CheckAllDataSetsInRealm } from "../data/refresh";
+import type { RefreshProgress } from "../data/refreshProgress";
 import { useObjectStore } from "../data/store/StoreProvider";
 import { logError } from "../platform/log";
 
-const UPDATING = "資料庫更新中...請稍後";
-const UP_TO_DATE = "資料庫已是最新狀態";
-const UPDATE_FAILED = "資料庫更新失敗";
+export const UpdateMessages = {
+  running: "資料庫更新中...請稍後",
+  fresh: "資料庫已是最新狀態",
+  failed: "資料庫更新失敗",
+} as const;
+
+/** Where the update stands: working (with what the refresh has told so far), or its outcome. */
+export type UpdateStatus = { phase: "running"; progress?: RefreshProgress } | { phase: "fresh" } | { phase: "failed" };
 
 /** The manual database update of the settings menu and the state of its dialog. */
 export function useDatabaseUpdate() {
   const store = useObjectStore();
   const { TDXTokens } = useCommon();
   const [open, setOpen] = useState(false);
-  const [message, setMessage] = useState("");
+  const [status, setStatus] = useState<UpdateStatus>({ phase: "running" });
+  const latest = useRef(0);
 
-  // Every tap starts a refresh of its own; each write is one transaction, so overlapping
-  // refreshes cost requests but cannot mix their data. The last to end sets the message.
+  // Every tap starts a refresh of its own; each write is one transaction, so overlapping refreshes
+  // cost requests but cannot mix their data. The dialog follows the refresh of the latest tap.
   const start = useCallback(() => {
-    setMessage(UPDATING);
+    const run = ++latest.current;
+    const show = (next: UpdateStatus) => {
+      if (run === latest.current) setStatus(next);
+    };
+    show({ phase: "running" });
     setOpen(true);
-    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens).then(
-      (fresh) => setMessage(fresh ? UP_TO_DATE : UPDATE_FAILED),
+    const onProgress = (progress: RefreshProgress) => show({ phase: "running", progress });
+    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens, onProgress).then(
+      (fresh) => show({ phase: fresh ? "fresh" : "failed" }),
       (error: unknown) => {
         logError("CheckAllDataSetsInRealm:", error);
-        setMessage(UPDATE_FAILED);
+        show({ phase: "failed" });
       },
     );
   }, [store, TDXTokens]);
 
   const close = useCallback(() => setOpen(false), []);
-  return { open, message, start, close };
+  return { open, status, start, close };
 }

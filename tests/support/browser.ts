@@ -59,11 +59,11 @@ export function collectLog(page: Page): string[] {
 /** The header title of the screen on top. */
 export const topTitle = (page: Page) => page.locator("[data-screen]:not([inert]) .screen-title");
 
-/** Opens the app in a new page of the context and waits for the home screen. */
-export async function openApp(context: BrowserContext) {
+/** Opens the app (from the shared server, or the one at `url`) in a new page of the context and waits for the home screen. */
+export async function openApp(context: BrowserContext, url = appUrl()) {
   const page = await context.newPage();
   const log = collectLog(page);
-  await page.goto(appUrl());
+  await page.goto(url);
   await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
   return { page, log };
 }
