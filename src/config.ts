@@ -88,6 +88,8 @@ export const settings = {
     units: {
       home: text("VITE_AD_UNIT_HOME", "home-banner"),
       webView: text("VITE_AD_UNIT_WEB_VIEW", "web-view-banner"),
+      routeLine: text("VITE_AD_UNIT_ROUTE_LINE", "route-line-banner"),
+      favorites: text("VITE_AD_UNIT_FAVORITES", "favorites-banner"),
     },
   },
 };

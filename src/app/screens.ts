@@ -22,7 +22,7 @@ export const screens = {
   AutoComplete: { title: "搜尋地點", component: pending },
   Search: { title: "尋找公車路線", component: pending },
   StopList: { title: "附近公車路線", component: pending },
-  RouteLine: { title: "公車路線站點", component: pending },
+  RouteLine: { title: "公車路線站點", component: lazy(() => import("../bus/screens/RouteLine")) },
   RouteLineList: { title: "路線列表", component: pending },
   Metros: { title: "捷運路線圖", component: pending },
   RailSchedule: { title: "台鐵簡易時刻表", component: pending },

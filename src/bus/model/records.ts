@@ -3,8 +3,8 @@
  * missing in a real answer, so every field is optional.
  */
 export interface LocalisedName {
-  Zh_tw?: string;
-  En?: string;
+  Zh_tw?: string | null;
+  En?: string | null;
 }
 
 /** TDX sends a direction as a number; saved rows may hold it as text. */

@@ -1,0 +1,67 @@
+/**
+ * The four live requests of one route: stop sequences, estimates, bus positions and today's
+ * timetable, each through FetchTDX. Each gives the answer's list, or nothing on any failure.
+ */
+import { FetchTDX, isTDXSuccess, type TDXResult } from "../../data/fetchTDX";
+import { globals, URLs } from "../../data/reference";
+import type { TokenRecord } from "../../data/tokenRecord";
+import { isInterCityRoute } from "../model/identity";
+import { routeFilter, routeListFilter, routeQuery, subRouteFilter } from "../model/queries";
+import type { BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+  log?: Logger;
+}
+
+const cityPath = (base: string, city: string | null | undefined) => `${base}${encodeURIComponent(city ?? "")}`;
+
+async function fetchList<T>(url: string, tokens: TokenRecord[], { signal, log }: RequestOptions): Promise<T[] | undefined> {
+  let result: TDXResult<T[]>;
+  try {
+    result = await FetchTDX<T[]>({ method: "get", url, headers: {}, signal }, tokens);
+  } catch (error) {
+    log?.(`FetchTDX failed:${url} ${String(error)}`);
+    return undefined;
+  }
+  if (isTDXSuccess(result) && Array.isArray(result.data)) return result.data;
+  if (result && "message" in result) log?.(`${result.message} ${result.status}`);
+  return undefined;
+}
+
+const address = (base: string, filter: string) => `${base}?${routeQuery(filter)}`;
+
+export function GetDisplayStopOfRoute(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+  const base = isInterCityRoute(route)
+    ? URLs.TDXInterCityBusStopOfRoute
+    : cityPath(globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute, route.City);
+  return fetchList<StopOfRoute>(address(base, routeFilter(route)), tokens, options);
+}
+
+export function GetEstimateTimeByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+  const url = isInterCityRoute(route)
+    ? address(URLs.TDXInterCityBusStopEstimate, subRouteFilter(route))
+    : address(cityPath(URLs.TDXBusStopEstimate, route.City), routeFilter(route));
+  return fetchList<Estimate>(url, tokens, options);
+}
+
+export function GetBusLocationByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+  const url = isInterCityRoute(route)
+    ? address(URLs.TDXInterCityBusLocation, subRouteFilter(route))
+    : address(cityPath(URLs.TDXBusLocation, route.City), routeFilter(route));
+  return fetchList<BusPosition>(url, tokens, options);
+}
+
+/** Only the cities that publish daily timetables are asked; for the others there is no list. */
+export async function GetDailyTimeTable(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+  if (isInterCityRoute(route)) return fetchList<TimeTable>(address(URLs.TDXInterCityBusDailyTimeTable, routeFilter(route)), tokens, options);
+  if (!globals.busDailyTimeTableCities.includes(route.City ?? "")) return undefined;
+  return fetchList<TimeTable>(address(cityPath(URLs.TDXBusDailyTimeTable, route.City), routeFilter(route)), tokens, options);
+}
+
+/** The estimates of several routes of one city (or "InterCity") in one request. */
+export function GetEstimatesOfRoutes(city: string, routeUIDs: readonly string[], tokens: TokenRecord[], options: RequestOptions = {}) {
+  const base = city === "InterCity" ? URLs.TDXInterCityBusStopEstimate : cityPath(URLs.TDXBusStopEstimate, city);
+  const query = new URLSearchParams([["$filter", routeListFilter(routeUIDs)]]).toString();
+  return fetchList<Estimate>(`${base}?${query}`, tokens, options);
+}

@@ -1,0 +1,75 @@
+import { IonIcon } from "@ionic/react";
+import { time } from "ionicons/icons";
+import type { CSSProperties } from "react";
+import { CenterSolid } from "../../ui/CenterSolid";
+import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
+import { busStyles } from "../../ui/theme";
+import { GetFinalTime, Mode } from "../model/arrivalText";
+import type { MergedStop } from "../model/records";
+
+export const modeColours: Readonly<Record<Mode, string>> = { [Mode.Normal]: "#e7e5e4", [Mode.Near]: "#fca5a5", [Mode.Arrival]: "#f87171" };
+
+const GLYPH = { height: 50, width: 36, r: 12 };
+
+function StopGlyph({ mode, index, count }: { mode: Mode; index: number; count: number }) {
+  const place = stopPlace(index, count);
+  const colour = modeColours[mode];
+  if (mode === Mode.Normal) {
+    if (place === "first") return <CircleLineStart {...GLYPH} />;
+    return place === "last" ? <CircleLineEnd {...GLYPH} /> : <CircleLine {...GLYPH} />;
+  }
+  const fill = mode === Mode.Arrival ? colour : "none";
+  if (place === "first") return <CircleLineStart {...GLYPH} color={colour} fill={fill} />;
+  if (place === "last") return <CircleLineEnd {...GLYPH} color={colour} fill={fill} />;
+  return mode === Mode.Arrival ? <CircleSolidLine {...GLYPH} color={colour} /> : <CircleLine {...GLYPH} color={colour} />;
+}
+
+/** The arrival text in its box: quiet when far, red and larger when near or arriving. */
+export function ArrivalBox({ mode, text }: { mode: Mode; text: string }) {
+  const isNormal = mode === Mode.Normal;
+  const pad = mode === Mode.Arrival ? "  " : " ";
+  return (
+    <CenterSolid color={modeColours[mode]} fontSize={isNormal ? 16 : 18} textColor={isNormal ? "black" : "white"}>
+      <span className="arrival-text">{`${pad}${text}${pad}`}</span>
+    </CenterSolid>
+  );
+}
+
+interface ArrivalRowProps {
+  stop: MergedStop;
+  index: number;
+  count: number;
+  isNearest: boolean;
+  onPress: (stop: MergedStop) => void;
+  style?: CSSProperties;
+}
+
+/** One stop of a direction: arrival box, line glyph, name with a clock where it has timetable times, and its buses. */
+export function ArrivalRow({ stop, index, count, isNearest, onPress, style }: ArrivalRowProps) {
+  const { Mode: mode, FinalTime } = GetFinalTime(stop.EstimateData, stop.StopTime);
+  const plates = stop.BusLocations ?? [];
+  return (
+    <button
+      type="button"
+      className={isNearest ? "stop-row is-nearest" : "stop-row"}
+      style={{ ...busStyles.listItem, ...style }}
+      onClick={() => onPress(stop)}
+    >
+      <ArrivalBox mode={mode} text={FinalTime} />
+      <StopGlyph mode={mode} index={index} count={count} />
+      <span className="stop-name">
+        {stop.StopName?.Zh_tw}
+        {!!stop.StopTimeTable?.length && <IonIcon className="stop-clock" icon={time} aria-label="有時刻表" />}
+      </span>
+      {plates.length > 0 && (
+        <span className="stop-plates">
+          {plates.map((bus, at) => (
+            <span key={`${bus.PlateNumb}-${at}`} style={{ display: "block" }}>
+              {bus.PlateNumb}
+            </span>
+          ))}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { close as closeIcon } from "ionicons/icons";
+import type { ReactNode } from "react";
+
+interface BusDialogProps {
+  isOpen: boolean;
+  title: string | null | undefined;
+  onClose: () => void;
+  /** A close button in the header's corner as well as the footer's "關閉". */
+  hasCornerClose?: boolean;
+  children: ReactNode;
+}
+
+/** A small centred card about one stop: its name on grey, the content, and "關閉". */
+export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, children }: BusDialogProps) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="bus-dialog" aria-label={title ?? undefined}>
+      <div className="bus-dialog-header">
+        <h2>{title}</h2>
+        {hasCornerClose && (
+          <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
+            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+      {children}
+      <div className="bus-dialog-footer">
+        <IonButton fill="clear" color="medium" onClick={onClose}>
+          關閉
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  run: () => void;
+}
+
+/** The actions of a tapped stop, one button under the other. */
+export function ActionsDialog({ actions, ...dialog }: Omit<BusDialogProps, "children"> & { actions: readonly DialogAction[] }) {
+  return (
+    <BusDialog {...dialog}>
+      <div className="bus-dialog-actions">
+        {actions.map((action) => (
+          <IonButton key={action.label} expand="block" color="medium" fill="outline" onClick={action.run}>
+            {action.label}
+          </IonButton>
+        ))}
+      </div>
+    </BusDialog>
+  );
+}

@@ -1,0 +1,26 @@
+import type { DirectionTab } from "../model/directionTabs";
+
+interface DirectionTabsProps {
+  tabs: readonly DirectionTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+export function DirectionTabs({ tabs, selected, onSelect }: DirectionTabsProps) {
+  return (
+    <div className="direction-tabs" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.key}
+          type="button"
+          role="tab"
+          className="direction-tab"
+          aria-selected={index === selected}
+          onClick={() => onSelect(index)}
+        >
+          {tab.title}
+        </button>
+      ))}
+    </div>
+  );
+}

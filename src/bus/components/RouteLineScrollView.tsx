@@ -1,0 +1,87 @@
+import { IonSpinner } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import type { DirectionTab } from "../model/directionTabs";
+import type { Logger, MergedStop } from "../model/records";
+import { ArrivalRow } from "./ArrivalRow";
+
+/** The recycling list is told this row size, and scrolls to the nearest stop in steps of it. */
+const ESTIMATED_ROW = 45;
+
+export function LoadingStops() {
+  return (
+    <div className="stops-loading">
+      <IonSpinner name="crescent" color="success" aria-hidden="true" />
+      <h2>Loading</h2>
+    </div>
+  );
+}
+
+interface RouteLineScrollViewProps {
+  tab: DirectionTab;
+  /** Changes after every merge: the visible rows draw again. */
+  refreshFlag: boolean;
+  onPress: (stop: MergedStop & { Direction: number }) => void;
+  log: Logger;
+}
+
+/** The stops of one direction, drawn from the records as the last merge left them. */
+export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, refreshFlag, onPress, log }: RouteLineScrollViewProps) {
+  const record = tab.displayStopOfRoute;
+  const stops = record.Stops ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  const draws = useRef(0);
+  const virtualizer = useVirtualizer({
+    count: stops.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 6,
+  });
+
+  useEffect(() => {
+    draws.current += 1;
+    log(`StopListCount:${draws.current} ${new Date().toLocaleTimeString()}`);
+  });
+
+  const hasStops = stops.length > 0;
+  useLayoutEffect(() => {
+    if (!hasStops) return;
+    const index = record.nearestStopIndex ?? 0;
+    log(`nearestStopLayoutPosition Start:${index} ${new Date().toLocaleTimeString()}`);
+    if (index > 0) {
+      scroller.current?.scrollTo({ top: index * ESTIMATED_ROW, behavior: "smooth" });
+      log(`setNearestStopLayout:${index}`);
+    }
+    log(`nearestStopLayoutPosition End:${new Date().toLocaleTimeString()}`);
+    // Once per list: a new tab or title builds a new list.
+  }, [hasStops]);
+
+  if (!hasStops) return <LoadingStops />;
+  const nearestUID = record.nearestStop?.StopUID;
+  return (
+    <div ref={scroller} className="stop-list" data-refresh={refreshFlag ? 1 : 0} role="list" aria-label={tab.title}>
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const stop = stops[item.index]!;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              role="listitem"
+              style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+            >
+              <ArrivalRow
+                stop={stop}
+                index={item.index}
+                count={stops.length}
+                isNearest={nearestUID !== undefined && stop.StopUID === nearestUID}
+                onPress={(pressed) => onPress({ ...pressed, Direction: tab.direction })}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

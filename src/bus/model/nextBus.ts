@@ -1,0 +1,12 @@
+/** The columns of one approaching bus in the next-bus dialog. */
+import type { ApproachingBus } from "./records";
+import { wholeMinutes } from "./time";
+
+export function nextBusMinutes(bus: ApproachingBus): string {
+  if (bus.VehicleStopStatus === 0) return "離站";
+  if (typeof bus.EstimateTime !== "number") return "";
+  const minutes = wholeMinutes(bus.EstimateTime);
+  return minutes < 5 ? "將到站" : String(minutes);
+}
+
+export const lastBusText = (bus: ApproachingBus): string => (bus.IsLastBus === true ? "是" : "否");

@@ -1,0 +1,102 @@
+import { IonContent, useIonToast } from "@ionic/react";
+import { useState } from "react";
+import { settings } from "../../config";
+import { useDatabase } from "../../data/commonContext";
+import { AddFavorite } from "../../data/localDatabase";
+import { GetBusInfoUrl } from "../../data/operatorLinks";
+import { modeType } from "../../data/reference";
+import { openOutside } from "../../platform/linking";
+import { log } from "../../platform/log";
+import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { ActionsDialog, type DialogAction } from "../components/BusDialog";
+import { DirectionTabs } from "../components/DirectionTabs";
+import { RefreshCounterBox } from "../components/RefreshCounterBox";
+import { RouteBar } from "../components/RouteBar";
+import { RouteLineModal, RouteLineModalMode } from "../components/RouteLineModal";
+import { LoadingStops, RouteLineScrollView } from "../components/RouteLineScrollView";
+import { useRouteLine, type RouteLineParams } from "../hooks/useRouteLine";
+import { useStopDialogs } from "../hooks/useStopDialogs";
+import { GetSupportFavorite } from "../model/identity";
+import { directionsLink, stopActionsRecord, type PressedStop } from "../model/stopActions";
+import "../components/bus.css";
+
+const lineLog = (line: string) => log(line);
+
+function routeName(params: RouteLineParams): string {
+  const name = params.SubRoute?.SubRouteName?.Zh_tw ?? params.RouteName?.Zh_tw ?? "";
+  return params.City === "Keelung" && params.Headsign ? `${name}  ${params.Headsign}` : name;
+}
+
+/** One route's stops per direction with their live arrivals, refreshed while the screen is open. */
+export default function RouteLine() {
+  const params = useScreenParams<RouteLineParams>();
+  const navigation = useNavigation();
+  const database = useDatabase();
+  const [toast] = useIonToast();
+  const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
+  const { route, tabs, refreshFlag, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const tab = tabs[selectedTab] ?? tabs[0];
+  const infoUrl = route && GetBusInfoUrl(route);
+
+  const pressed = dialogs.selected;
+  const actions = (stop: PressedStop): DialogAction[] => {
+    const record = stopActionsRecord(route, stop, params);
+    const closeThen = (then: () => void) => () => {
+      dialogs.closeStopDialog();
+      then();
+    };
+    const isCoach = route?.BusRouteType === 12 || route?.BusRouteType === 13;
+    const list: (DialogAction | false)[] = [
+      {
+        label: "站牌地圖",
+        run: closeThen(() => navigation.navigate("StopMapView", { ...record, RouteName: { Zh_tw: record.RouteName }, mode: modeType.RouteStopLine })),
+      },
+      {
+        label: isCoach ? "其他路線(客運)" : "其他路線",
+        run: closeThen(() =>
+          navigation.navigate("RouteLineList", { ...record, StationName: { Zh_tw: record.StopName }, mode: modeType.RouteStopLine }),
+        ),
+      },
+      !!route?.City &&
+        GetSupportFavorite(route.City) && {
+          label: "加入常用站牌",
+          run: closeThen(() => void AddFavorite(database.handle, record, (message) => void toast({ message, duration: 2000 }))),
+        },
+      {
+        label: "附近站牌",
+        run: closeThen(() =>
+          navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw }, mode: modeType.NearStopPoint }),
+        ),
+      },
+      { label: "導航至本站牌", run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
+      !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
+      !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
+    ];
+    return list.filter((action): action is DialogAction => !!action);
+  };
+
+  return (
+    <IonContent scrollY={false}>
+      <div className="bus-screen">
+        <RouteBar name={routeName(params)} onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined} />
+        <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
+        {tab ? (
+          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} refreshFlag={refreshFlag} onPress={dialogs.select} log={lineLog} />
+        ) : (
+          <LoadingStops />
+        )}
+        <RefreshCounterBox seconds={seconds} />
+        <BannerSlot key={String(refreshFlag)} unit={settings.ads.units.routeLine} />
+      </div>
+      <ActionsDialog
+        isOpen={dialogs.isStopDialogOpen && !!pressed}
+        title={pressed?.StopName?.Zh_tw}
+        onClose={dialogs.closeStopDialog}
+        actions={pressed ? actions(pressed) : []}
+      />
+      <RouteLineModal open={dialogs.isTimetableOpen} onClose={dialogs.closeTimetable} stop={pressed} mode={dialogs.mode} />
+    </IonContent>
+  );
+}
