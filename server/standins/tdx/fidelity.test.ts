@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
-import { SAMPLES_DIR as SAMPLES } from "./fidelity";
+import { fidelityTable, measureFidelity, readSamples, SAMPLES_DIR as SAMPLES } from "./fidelity";
 import { useTdxServer } from "./testServer";
 
 // Real TDX answers, kept outside the repository; each is compared with the stand-in's answer to
@@ -44,7 +44,7 @@ function shapeOf(value: unknown, path = "", shape = new Map<string, Set<string>>
   const type = value === null ? "null" : Array.isArray(value) ? "array" : typeof value;
   if (!shape.has(path)) shape.set(path, new Set());
   shape.get(path)!.add(type);
-  if (Array.isArray(value)) for (const item of value.slice(0, 200)) shapeOf(item, `${path}[]`, shape);
+  if (Array.isArray(value)) for (const item of value) shapeOf(item, `${path}[]`, shape);
   else if (type === "object") for (const [key, inner] of Object.entries(value as object)) shapeOf(inner, `${path}.${key}`, shape);
   return shape;
 }
@@ -85,9 +85,22 @@ describe.runIf(present)("fidelity to the real TDX samples", () => {
     const answer: unknown = await response.json();
     const text = readFileSync(join(SAMPLES, name), "utf8");
     if (name.endsWith(".csv")) {
-      // Flattened records: the column names are the record's top-level fields.
+      // Flattened records: the column names are the records' top-level fields.
       const columns = text.split("\n")[0]!.trim().split(",").map((column) => column.replaceAll('"', ""));
-      expect(columns.filter((column) => !Object.hasOwn((answer as object[])[0]!, column))).toEqual([]);
+      const fields = new Set((answer as object[]).flatMap((record) => Object.keys(record)));
+      expect(columns.filter((column) => !fields.has(column))).toEqual([]);
     } else expect(differences(JSON.parse(text), answer)).toEqual([]);
   });
+});
+
+describe.runIf(present)("the stand-in's identity quirks, measured against the real samples", () => {
+  // Full scale: the figures are shares over whole cities, as the samples are.
+  const { tdx } = useTdxServer({ now: "2026-12-23T10:00:00+08:00" });
+
+  it("keeps every figure inside the band the samples of its city, or of its city's style, set", async () => {
+    const rows = await measureFidelity(readSamples(SAMPLES), async (path) => (await (await tdx(path)).json()) as Record<string, unknown>[]);
+    expect(rows.length).toBeGreaterThan(100);
+    const out = rows.filter((row) => !row.ok);
+    expect(out, fidelityTable(out)).toEqual([]);
+  }, 60_000);
 });

@@ -71,7 +71,7 @@ export interface FidelityRow {
 }
 
 const SERVED = [...CITIES.map((city) => city.City), "InterCity"];
-const styleName = (city: string) => styleOf(city).name;
+const styleName = styleOf;
 
 /**
  * Every property on every kind and city the samples say something of: the band from the city's own

@@ -3,7 +3,8 @@ import { metresBetween } from "../world/geo";
 import { useTdxServer } from "./testServer";
 
 // Every request form the app sends, written as the app writes it, and the fields it then reads
-// with the JSON types TDX gives them. A field marked "?" may be absent from some records.
+// with the JSON types TDX gives them. A field marked "?" may be absent from some records, or from all
+// of a city's, as real feeds leave fields out city by city.
 
 const { tdx } = useTdxServer({ scale: 0.1, now: "2026-12-23T10:00:00+08:00" });
 
@@ -36,7 +37,7 @@ function faults(records: readonly unknown[], fields: Fields): string[] {
     const path = optional ? written.slice(0, -1) : written;
     const values = records.flatMap((record) => valuesAt(record, path));
     const present = values.filter((value) => value !== undefined && value !== null);
-    if (present.length === 0) return [`${path} never present`];
+    if (present.length === 0) return optional ? [] : [`${path} never present`];
     if (!optional && present.length < values.length) return [`${path} missing in ${values.length - present.length} of ${values.length}`];
     const wrong = present.filter((value) => typeof value !== kind);
     return wrong.length ? [`${path} is ${typeof wrong[0]}, not ${kind}`] : [];
@@ -75,7 +76,7 @@ const ROUTE_FIELDS: Fields = {
   ...under("RouteName", { Zh_tw: "string", En: "string" }),
   DepartureStopNameZh: "string",
   DestinationStopNameZh: "string",
-  RouteMapImageUrl: "string",
+  "RouteMapImageUrl?": "string",
   UpdateTime: "string",
   VersionID: "number",
 };
@@ -93,14 +94,16 @@ const DISPLAY_STOP_OF_ROUTE_FIELDS: Fields = {
     ...under("StopName", NAME),
     StopSequence: "number",
     ...under("StopPosition", { PositionLat: "number", PositionLon: "number" }),
-    StationID: "string",
+    // Lienchiang numbers no stations.
+    "StationID?": "string",
   }),
 };
 const STOP_OF_ROUTE_FIELDS: Fields = {
   ...DISPLAY_STOP_OF_ROUTE_FIELDS,
   SubRouteUID: "string",
   ...under("SubRouteName", NAME),
-  "Stops[].LocationCityCode": "string",
+  // A few of Penghu's stops are placed in no city.
+  "Stops[].LocationCityCode?": "string",
 };
 
 const ESTIMATE_FIELDS: Fields = {
@@ -114,7 +117,8 @@ const ESTIMATE_FIELDS: Fields = {
   "NextBusTime?": "string",
   StopStatus: "number",
 };
-const ESTIMATES_OF_BUSES: Fields = { PlateNumb: "string", EstimateTime: "number", IsLastBus: "boolean", VehicleStopStatus: "number" };
+// Feeds mark only a bus standing at the stop itself.
+const ESTIMATES_OF_BUSES: Fields = { PlateNumb: "string", EstimateTime: "number", IsLastBus: "boolean", "VehicleStopStatus?": "number" };
 
 const POSITION_FIELDS: Fields = {
   RouteUID: "string",
@@ -124,7 +128,8 @@ const POSITION_FIELDS: Fields = {
   StopSequence: "number",
   ...under("StopName", NAME),
   PlateNumb: "string",
-  BusStatus: "number",
+  // Buses off duty report no status.
+  "BusStatus?": "number",
 };
 
 const TIMETABLE_FIELDS: Fields = {
@@ -268,7 +273,9 @@ describe("a route's stop sequences and live data, as the route line and the favo
     const records = await list(`${cityPath("EstimatedTimeOfArrival", city)}?${liveQuery(city)}`);
     onlyThe(records, city);
     expect(faults(records, ESTIMATE_FIELDS)).toEqual([]);
-    expect(faults(records.flatMap((record) => (record.Estimates as object[] | undefined) ?? []), ESTIMATES_OF_BUSES)).toEqual([]);
+    // Only some cities list the approaching buses.
+    const upcoming = records.flatMap((record) => (record.Estimates as object[] | undefined) ?? []);
+    if (upcoming.length) expect(faults(upcoming, ESTIMATES_OF_BUSES)).toEqual([]);
     expect(records.filter((record) => record.NextBusTime !== undefined && !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/.test(record.NextBusTime as string))).toEqual([]);
     if (city === "InterCity") expect(new Set(records.map((record) => (record.SubRouteName as { Zh_tw: string }).Zh_tw))).toEqual(new Set([sample(city).subRouteName]));
   });

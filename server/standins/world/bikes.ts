@@ -9,7 +9,8 @@ import { REFERENCE_STAMP } from "./busRecords";
 export interface BikeStation {
   StationUID: string;
   StationID: string;
-  ServiceType: number;
+  /** 1 or 2 for YouBike 1.0 or 2.0; Kinmen's own system gives none. */
+  ServiceType: number | undefined;
   capacity: number;
   /** Where the station's bikes stand in their daily swing, so that stations fill and empty at different hours. */
   phase: number;
@@ -22,6 +23,21 @@ const SWING_MINUTES = 180;
 
 /** The service a station name begins with; the site name follows the last "_". */
 const SERVICE_PREFIX: Record<number, string> = { 1: "YouBike1.0_", 2: "YouBike2.0_" };
+
+/** Kinmen runs bikes of its own: lettered stations, Chinese names only, no address and no service type. */
+const OWN_SYSTEMS = new Set(["KinmenCounty"]);
+
+function identityOf(city: City, ServiceType: number | undefined, site: Name, number: number) {
+  if (ServiceType === undefined) {
+    const StationID = `${String.fromCharCode(65 + (number % 26))}${Math.floor(number / 26) + 1}`;
+    return { StationID, StationName: { Zh_tw: site.Zh_tw }, StationAddress: {} };
+  }
+  return {
+    StationID: String(ServiceType === 2 ? 500100001 + number : 1001 + number),
+    StationName: { Zh_tw: SERVICE_PREFIX[ServiceType] + site.Zh_tw, En: SERVICE_PREFIX[ServiceType] + site.En },
+    StationAddress: { Zh_tw: `${city.CityName}${site.Zh_tw}旁`, En: `Next to ${site.En}` },
+  };
+}
 
 /** A city's public bike stations, sited on its street corners; some sites serve both bike types. */
 export function growBikeStations(seed: number, city: City, grid: StreetGrid, count: number): BikeStation[] {
@@ -36,12 +52,11 @@ export function growBikeStations(seed: number, city: City, grid: StreetGrid, cou
     sites.add(site.Zh_tw);
     const lat = corner.lat + (random.next() - 0.5) * step.lat;
     const lon = corner.lon + (random.next() - 0.5) * step.lon;
-    const types = random.chance(0.08) ? [1, 2] : [2];
+    const types = OWN_SYSTEMS.has(city.City) ? [undefined] : random.chance(0.08) ? [1, 2] : [2];
     for (const ServiceType of types) {
-      const StationID = String(ServiceType === 2 ? 500100001 + stations.length : 1001 + stations.length);
+      const { StationID, StationName, StationAddress } = identityOf(city, ServiceType, site, stations.length);
       const StationUID = city.CityCode + StationID;
       const capacity = random.pick([10, 14, 18, 20, 24, 30, 40]);
-      const name = { Zh_tw: SERVICE_PREFIX[ServiceType] + site.Zh_tw, En: SERVICE_PREFIX[ServiceType] + site.En };
       stations.push({
         StationUID,
         StationID,
@@ -54,11 +69,11 @@ export function growBikeStations(seed: number, city: City, grid: StreetGrid, cou
           StationUID,
           StationID,
           AuthorityID: city.CityCode,
-          StationName: name,
+          StationName,
           StationPosition: position(lat, lon),
-          StationAddress: { Zh_tw: `${city.CityName}${site.Zh_tw}旁`, En: `Next to ${site.En}` },
+          StationAddress,
           BikesCapacity: capacity,
-          ServiceType,
+          ...(ServiceType === undefined ? {} : { ServiceType }),
           SrcUpdateTime: REFERENCE_STAMP.UpdateTime,
           UpdateTime: REFERENCE_STAMP.UpdateTime,
         },
@@ -79,9 +94,9 @@ export function availabilityRecord(station: BikeStation, now: number) {
     StationUID: station.StationUID,
     StationID: station.StationID,
     ServiceStatus: 1,
-    ServiceType: station.ServiceType,
-    AvailableRentBikes: rent,
-    AvailableRentBikesDetail: { GeneralBikes: rent - electric, ElectricBikes: electric },
+    ...(station.ServiceType === undefined
+      ? { AvailableRentBikes: rent }
+      : { ServiceType: station.ServiceType, AvailableRentBikes: rent, AvailableRentBikesDetail: { GeneralBikes: rent - electric, ElectricBikes: electric } }),
     AvailableReturnBikes: station.capacity - rent,
     SrcUpdateTime: stamp,
     UpdateTime: stamp,

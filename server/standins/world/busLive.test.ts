@@ -12,7 +12,7 @@ interface Estimate {
   PlateNumb: string;
   EstimateTime?: number;
   NextBusTime?: string;
-  Estimates?: { PlateNumb: string; EstimateTime: number; IsLastBus: boolean; VehicleStopStatus: number }[];
+  Estimates?: { PlateNumb: string; EstimateTime: number; IsLastBus: boolean; VehicleStopStatus?: number }[];
 }
 interface Position {
   PlateNumb: string;
@@ -49,7 +49,8 @@ describe("live bus data from the clock", () => {
       expect(times).toEqual([...times].sort((a, b) => a - b));
       expect(estimate.Estimates![0]).toMatchObject({ PlateNumb: estimate.PlateNumb, EstimateTime: estimate.EstimateTime });
       expect(new Set(estimate.Estimates!.map((entry) => entry.PlateNumb)).size).toBe(times.length);
-      for (const entry of estimate.Estimates!) expect([0, 1]).toContain(entry.VehicleStopStatus);
+      // Only a bus standing at the stop itself is marked.
+      for (const entry of estimate.Estimates!) if (entry.VehicleStopStatus !== undefined) expect(entry).toMatchObject({ VehicleStopStatus: 1, EstimateTime: 0 });
     }
   });
 

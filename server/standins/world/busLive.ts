@@ -1,6 +1,7 @@
 import type { BusRoute, BusStop, Run, SubRoute } from "./busModel";
 import { DWELL_S } from "./busRuns";
-import { styleOf } from "./identifiers";
+import { styleOf, type StyleName } from "./identifiers";
+import { chanceFor, randomFor } from "./random";
 import { dayStart, isoLocal, secondsOfDay, weekday, clockText } from "./time";
 
 const UPCOMING = 3;
@@ -34,8 +35,8 @@ function identity(route: BusRoute, subRoute: SubRoute, run: Run) {
     RouteUID: route.RouteUID,
     RouteID: route.RouteID,
     RouteName: route.RouteName,
-    SubRouteUID: subRoute.SubRouteUID,
-    SubRouteID: subRoute.SubRouteID,
+    SubRouteUID: run.SubRouteUID,
+    SubRouteID: run.SubRouteID,
     SubRouteName: subRoute.SubRouteName,
     Direction: run.Direction,
   };
@@ -54,57 +55,102 @@ function busAt(run: Run, trip: number, t: number): { stop: number; standing: boo
   return { stop, standing: t - arrival(run, trip, stop) < DWELL_S };
 }
 
+/** What a city's estimates carry besides the estimate itself. */
+interface EstimateForm {
+  /** The next scheduled bus beside an estimate. */
+  nextBeside: boolean;
+  /** The approaching buses, each with its last-bus mark. */
+  upcoming: boolean;
+  /** A last-bus mark on the record itself. */
+  lastBusMark: boolean;
+  /** What a stop whose next bus has not left yet shows: that bus's departure, its estimate, or nothing. */
+  waiting: "departure" | "estimate" | "nothing";
+  /** Tainan's count of stops to go, the bus's stop and the route's last one. */
+  countsDown: boolean;
+}
+
+const UPCOMING_FORM: EstimateForm = { nextBeside: false, upcoming: true, lastBusMark: false, waiting: "departure", countsDown: false };
+const ESTIMATE_FORMS: Partial<Record<StyleName, EstimateForm>> = {
+  taipei: { nextBeside: false, upcoming: false, lastBusMark: false, waiting: "nothing", countsDown: false },
+  taichung: { ...UPCOMING_FORM, nextBeside: true },
+  kaohsiung: { nextBeside: true, upcoming: false, lastBusMark: false, waiting: "departure", countsDown: false },
+  tainan: { nextBeside: false, upcoming: false, lastBusMark: true, waiting: "estimate", countsDown: true },
+};
+
+/** Share of a route's estimates that a city's feed lists out of place; the rest keep the stop sequences' order. */
+const DISORDER: Record<string, number> = { Taichung: 1, Taoyuan: 0.45, Kaohsiung: 0 };
+const USUAL_DISORDER = 0.5;
+
+/** The records in the order the city's feed lists them, the same on every request. */
+function inFeedOrder(route: BusRoute, records: object[]): object[] {
+  const disorder = DISORDER[route.city] ?? USUAL_DISORDER;
+  const random = randomFor(0, route.RouteUID, "order");
+  const keys = records.map((_, index) => (random.chance(disorder) ? random.next() * records.length : index));
+  return records.map((record, index) => ({ record, key: keys[index]! })).sort((a, b) => a.key - b.key).map(({ record }) => record);
+}
+
 /** EstimatedTimeOfArrival: one record per stop of every run of the route. */
 export function estimateRecords(route: BusRoute, now: number): object[] {
   const t = secondsOfDay(now);
   const midnight = dayStart(now);
   const updated = isoLocal(now);
   const inService = runsToday(route, now);
-  const countsDown = styleOf(route.city).name === "tainan";
+  const form = ESTIMATE_FORMS[styleOf(route.city)] ?? UPCOMING_FORM;
   const records: object[] = [];
   eachRun(route, (subRoute, run) => {
     const onTheRoad = new Map<number, ReturnType<typeof busAt>>();
     const whereIs = (trip: number) => onTheRoad.get(trip) ?? onTheRoad.set(trip, busAt(run, trip, t)).get(trip)!;
+    // The timetable's minute, as the next-bus time is published.
+    const scheduled = (trip: number, index: number) => isoLocal(midnight + Math.floor((departure(run, trip) + run.offsets[index]!) / 60) * 60_000);
     run.stops.forEach((stop, index) => {
       const base = { ...liveStop(stop), ...identity(route, subRoute, run), StopSequence: index + 1, MessageType: 0 };
-      const stamp = { ...(countsDown ? { DataTime: updated, TransTime: updated, SrcRecTime: updated } : {}), SrcUpdateTime: updated, UpdateTime: updated };
+      const stamp = { ...(form.countsDown ? { DataTime: updated, TransTime: updated, SrcRecTime: updated } : {}), SrcUpdateTime: updated, UpdateTime: updated };
       const trip = nextTrip(run, index, t);
-      if (!inService) return records.push({ PlateNumb: "", ...base, StopStatus: 4, ...stamp });
-      if (index === run.skipped) return records.push({ PlateNumb: "", ...base, StopStatus: 2, ...stamp });
-      if (trip >= run.trips) return records.push({ PlateNumb: "", ...base, StopStatus: 3, ...stamp });
+      const plain = (StopStatus: number) => ({ ...(form.waiting === "departure" ? { PlateNumb: "" } : {}), ...base, StopStatus, ...stamp });
+      if (!inService) return records.push(plain(4));
+      if (index === run.skipped) return records.push(plain(2));
+      if (trip >= run.trips) return records.push(plain(3));
       if (!isOnTheRoad(run, trip, t)) {
-        // The timetable's minute, as the next-bus time is published.
-        const scheduled = Math.floor((departure(run, trip) + run.offsets[index]!) / 60) * 60;
-        const NextBusTime = isoLocal(midnight + scheduled * 1000);
-        return records.push({ PlateNumb: "", ...base, StopStatus: 1, NextBusTime, ...stamp });
+        if (form.waiting === "departure") return records.push({ PlateNumb: "", ...base, StopStatus: 1, NextBusTime: scheduled(trip, index), ...stamp });
+        if (form.waiting === "nothing") return records.push({ ...base, StopStatus: 1, ...stamp });
+        const EstimateTime = Math.max(0, departure(run, trip) + run.offsets[index]! - t);
+        return records.push({ ...base, EstimateTime, StopCountDown: index, StopStatus: 1, IsLastBus: trip === run.trips - 1, ...stamp });
       }
       const Estimates = [];
       for (let next = trip; next < Math.min(run.trips, trip + UPCOMING) && isOnTheRoad(run, next, t); next++) {
+        const { stop: at, standing } = whereIs(next);
         Estimates.push({
           PlateNumb: plate(run, next),
           EstimateTime: Math.max(0, arrival(run, next, index) - t),
           IsLastBus: next === run.trips - 1,
-          VehicleStopStatus: whereIs(next).standing ? 1 : 0,
+          // Feeds mark only a bus that stands at the stop itself.
+          ...(standing && at === index ? { VehicleStopStatus: 1 } : {}),
         });
       }
       const first = Estimates[0]!;
       const at = whereIs(trip).stop;
+      const following = trip + Estimates.length;
+      const NextBusTime = following < run.trips ? scheduled(following, index) : scheduled(trip, index);
       records.push({
         PlateNumb: first.PlateNumb,
         ...base,
         EstimateTime: first.EstimateTime,
-        ...(countsDown
+        ...(form.countsDown
           ? { StopCountDown: Math.max(0, index - at), CurrentStop: run.stops[at]!.liveId, DestinationStop: run.stops.at(-1)!.liveId }
           : {}),
         StopStatus: 0,
-        IsLastBus: first.IsLastBus,
-        Estimates,
+        ...(form.nextBeside ? { NextBusTime } : {}),
+        ...(form.lastBusMark ? { IsLastBus: first.IsLastBus } : {}),
+        ...(form.upcoming ? { Estimates } : {}),
         ...stamp,
       });
     });
   });
-  return records;
+  return inFeedOrder(route, records);
 }
+
+/** Share of city buses reported off duty (DutyStatus 2), which report no BusStatus. */
+const OFF_DUTY = 0.05;
 
 /** RealTimeNearStop: one record per bus on the road, at the stop it last reached. */
 export function positionRecords(route: BusRoute, now: number): object[] {
@@ -124,8 +170,7 @@ export function positionRecords(route: BusRoute, now: number): object[] {
         ...liveStop(run.stops[stop]!),
         StopSequence: stop + 1,
         MessageType: 0,
-        DutyStatus: 0,
-        BusStatus: 0,
+        ...dutyOf(route, run, trip),
         A2EventType: standing ? 1 : 0,
         GPSTime: isoLocal(now - 5000),
         TripStartTimeType: 0,
@@ -156,4 +201,10 @@ export function timetableRecords(route: BusRoute, now: number): object[] {
     records.push({ ...identity(route, subRoute, run), Timetables, UpdateTime: isoLocal(dayStart(now)), VersionID: 1 });
   });
   return records;
+}
+
+/** Coaches report no duty; city buses are on duty (1) or, now and then, off it (2) without a bus status. */
+function dutyOf(route: BusRoute, run: Run, trip: number) {
+  if (route.city === "InterCity") return { DutyStatus: 0, BusStatus: 0 };
+  return chanceFor(OFF_DUTY, run.SubRouteUID, run.Direction, trip) ? { DutyStatus: 2 } : { DutyStatus: 1, BusStatus: 0 };
 }

@@ -1,6 +1,9 @@
 import type { Name } from "./names";
 
-/** One stop sign; each sign is a TDX station of its own, shared by every route that calls there. */
+/**
+ * One route's stop at a stop sign. Each sign is a TDX station; the routes calling there share its
+ * stop or have one each, as the city's feed does.
+ */
 export interface BusStop {
   StopUID: string;
   StopID: string;
@@ -12,7 +15,8 @@ export interface BusStop {
   lat: number;
   lon: number;
   Bearing: string;
-  LocationCityCode: string;
+  /** The city TDX places the stop in: mostly the route's, sometimes a neighbour's, now and then none. */
+  LocationCityCode: string | undefined;
   /** The identifier live feeds give the stop; intercity feeds number stops apart from the stop sequences. */
   liveUid: string;
   liveId: string;
@@ -20,6 +24,9 @@ export interface BusStop {
 
 /** One sub-route in one direction, with the timetable its buses keep. */
 export interface Run {
+  /** Most feeds name each direction of a sub-route apart; some keep one identifier for both. */
+  SubRouteUID: string;
+  SubRouteID: string;
   Direction: number;
   stops: BusStop[];
   /** Seconds from leaving the first stop to reaching each stop. */
@@ -37,8 +44,6 @@ export interface Run {
 }
 
 export interface SubRoute {
-  SubRouteUID: string;
-  SubRouteID: string;
   SubRouteName: Name;
   runs: Run[];
 }

@@ -1,8 +1,8 @@
 import type { BusNetwork, BusRoute, BusStop, Operator, ServiceDays, SubRoute } from "./busModel";
 import { buildRun, type Timing } from "./busRuns";
-import type { City } from "./cities";
-import { styleOf, type IdentifierStyle } from "./identifiers";
-import { OPERATORS, ROADS, ROUTE_COLOURS, type Name } from "./names";
+import { CITIES, type City } from "./cities";
+import { feedOf, subRouteSuffix, type Feed } from "./identifiers";
+import { OPERATORS, ROADS, ROUTE_COLOURS, pairs, type Name } from "./names";
 import { randomFor, type Random } from "./random";
 import type { Corner, StreetGrid } from "./streetGrid";
 
@@ -15,46 +15,86 @@ const HEADINGS = [
 ] as const;
 const SIDE_OFFSET_DEG = 0.00012;
 
-/** Hands out one stop per side of each street corner, numbering stops and stations as it goes. */
+/** How a stop book numbers and places stops; what is left out keeps TDX's usual form. */
+export interface StopBookOptions {
+  prefix: string;
+  firstNumber: number;
+  /** Live feeds that number stops apart from the stop sequences shift the numbers by this much. */
+  liveShift?: number;
+  /** Names that replace a corner's own, such as a coach hub's. */
+  rename?: (grid: StreetGrid, corner: Corner) => Name | undefined;
+  /** Share of signs whose stop all routes share; elsewhere each route calling there has a stop of its own. */
+  sharedSigns?: number;
+  /** Share of signs placed in the neighbouring city, or in none. */
+  elsewhere?: number;
+  unlocated?: number;
+  neighbour?: string;
+  /** StopIDs numbered within each route ("101-7701") rather than across the city. */
+  perRouteIds?: boolean;
+}
+
+interface Sign {
+  number: number;
+  shared: boolean;
+  LocationCityCode: string | undefined;
+  stops: Map<string, BusStop>;
+}
+
+/** Hands out the stops of each side of each street corner, numbering stops and stations as it goes. */
 export class StopBook {
   readonly stops: BusStop[] = [];
-  private readonly bySign = new Map<string, BusStop>();
+  private readonly signs = new Map<string, Sign>();
 
   constructor(
-    private readonly prefix: string,
-    private readonly firstNumber: number,
-    /** Live feeds that number stops apart from the stop sequences shift the numbers by this much. */
-    private readonly liveShift = 0,
-    /** Names that replace a corner's own, such as a coach hub's. */
-    private readonly rename: (grid: StreetGrid, corner: Corner) => Name | undefined = () => undefined,
+    private readonly seed: number,
+    private readonly options: StopBookOptions,
   ) {}
 
-  at(grid: StreetGrid, corner: Corner, side: number): BusStop {
+  /** The stop a route calls at on one side of a corner. */
+  at(grid: StreetGrid, corner: Corner, side: number, routeId: string): BusStop {
     const key = `${grid.city.City}:${corner.row}:${corner.column}:${side}`;
-    let stop = this.bySign.get(key);
+    const sign = this.signs.get(key) ?? this.newSign(key, grid);
+    const owner = sign.shared ? "" : routeId;
+    let stop = sign.stops.get(owner);
     if (!stop) {
-      const number = this.firstNumber + this.stops.length;
-      const StopID = String(number);
-      const bearing = (corner.row * 7 + corner.column * 3) % 8;
-      const liveId = String(number + this.liveShift);
-      stop = {
-        StopUID: this.prefix + StopID,
-        StopID,
-        StationUID: `${this.prefix}${number + 100000}`,
-        StationID: String(number + 100000),
-        StationGroupID: `${100 + corner.row}－${String(corner.column).padStart(3, "0")}`,
-        name: this.rename(grid, corner) ?? corner.name,
-        lat: corner.lat + (side ? -SIDE_OFFSET_DEG : SIDE_OFFSET_DEG),
-        lon: corner.lon + (side ? SIDE_OFFSET_DEG : -SIDE_OFFSET_DEG),
-        Bearing: BEARINGS[(bearing + side * 4) % 8]!,
-        LocationCityCode: grid.city.CityCode,
-        liveUid: this.prefix + liveId,
-        liveId,
-      };
-      this.bySign.set(key, stop);
+      stop = this.newStop(grid, corner, side, sign, routeId);
+      sign.stops.set(owner, stop);
       this.stops.push(stop);
     }
     return stop;
+  }
+
+  private newSign(key: string, grid: StreetGrid): Sign {
+    const { sharedSigns = 1, elsewhere = 0, unlocated = 0, neighbour } = this.options;
+    const random = randomFor(this.seed, "sign", key);
+    const place = random.next();
+    const LocationCityCode = place < unlocated ? undefined : place < unlocated + elsewhere && neighbour ? neighbour : grid.city.CityCode;
+    const sign = { number: this.signs.size, shared: random.chance(sharedSigns), LocationCityCode, stops: new Map() };
+    this.signs.set(key, sign);
+    return sign;
+  }
+
+  private newStop(grid: StreetGrid, corner: Corner, side: number, sign: Sign, routeId: string): BusStop {
+    const { prefix, firstNumber, liveShift = 0, rename = () => undefined, perRouteIds = false } = this.options;
+    const number = firstNumber + this.stops.length;
+    const StopID = perRouteIds ? `${routeId}-${number}` : String(number);
+    const liveId = perRouteIds ? StopID : String(number + liveShift);
+    const station = sign.number + firstNumber + 100000;
+    const bearing = (corner.row * 7 + corner.column * 3) % 8;
+    return {
+      StopUID: prefix + StopID,
+      StopID,
+      StationUID: `${prefix}${station}`,
+      StationID: String(station),
+      StationGroupID: `${100 + corner.row}－${String(corner.column).padStart(3, "0")}`,
+      name: rename(grid, corner) ?? corner.name,
+      lat: corner.lat + (side ? -SIDE_OFFSET_DEG : SIDE_OFFSET_DEG),
+      lon: corner.lon + (side ? SIDE_OFFSET_DEG : -SIDE_OFFSET_DEG),
+      Bearing: BEARINGS[(bearing + side * 4) % 8]!,
+      LocationCityCode: sign.LocationCityCode,
+      liveUid: prefix + liveId,
+      liveId,
+    };
   }
 }
 
@@ -165,36 +205,100 @@ function timingFor(routes: number): Timing {
   return { speed: 5.5, headwayMinutes, firstMinutes: [330, 420], lastMinutes: [1290, 1410] };
 }
 
-/** Short turns over the first part of a route, or branches that leave it and keep its name. */
-function variantPaths(style: IdentifierStyle, grid: StreetGrid, random: Random, main: Corner[]): Corner[][] {
-  if (!random.chance(style.variants)) return [];
-  if (!style.variantsKeepName) return [main.slice(0, Math.max(3, Math.ceil(main.length * 0.6)))];
-  const shared = main.slice(0, Math.max(3, Math.ceil(main.length * 0.4)));
-  return Array.from({ length: random.int(1, 3) }, () => walk(grid, random, shared.length + random.int(6, 20), shared));
+const LETTERS = "ABCDEFGHIJKLMN";
+const TAIPEI_SUFFIXES = pairs("區:S;副:A;延:E;繞:D;直:X;夜:N");
+
+/**
+ * Short turns over part of a route, and branches that leave it. Taipei's display sequences hold
+ * the main sub-route only, so its variants keep to the main one's stops.
+ */
+function variantPaths(feed: Feed, grid: StreetGrid, random: Random, main: Corner[]): Corner[][] {
+  if (!random.chance(feed.variants)) return [];
+  const extra = 1 + Math.floor(random.next() ** 2 * (feed.mostVariants - 1));
+  return Array.from({ length: extra }, (_, index) => {
+    const length = Math.max(3, Math.ceil(main.length * (0.5 + random.next() * 0.35)));
+    if (feed.style === "taipei") return index % 2 === 0 ? main.slice(0, length) : main.slice(-length);
+    if (index % 2 === 0) return main.slice(0, length);
+    const shared = main.slice(0, Math.max(3, Math.ceil(main.length * 0.4)));
+    return walk(grid, random, shared.length + random.int(6, 20), shared);
+  });
+}
+
+function variantName(feed: Feed, name: Name, subIndex: number): Name {
+  if (subIndex === 0) return name;
+  if (feed.style !== "taipei") return { Zh_tw: name.Zh_tw + LETTERS[(subIndex - 1) % LETTERS.length], En: name.En + LETTERS[(subIndex - 1) % LETTERS.length] };
+  const suffix = TAIPEI_SUFFIXES[(subIndex - 1) % TAIPEI_SUFFIXES.length]!;
+  return { Zh_tw: name.Zh_tw + suffix.Zh_tw, En: name.En + suffix.En };
+}
+
+/**
+ * Taipei's SubRouteUID forms for a route's main sub-route: the RouteUID, the RouteUID plus "0", or
+ * a number of its own, which its other sub-routes always have; and how often a sub-route keeps its
+ * identifier in both directions.
+ */
+const TAIPEI_FORMS: Record<string, { equal: number; plusZero: number; bothDirections: number }> = {
+  Taipei: { equal: 0.3, plusZero: 0.42, bothDirections: 0.9 },
+  NewTaipei: { equal: 0.04, plusZero: 0.03, bothDirections: 0.6 },
+};
+
+/** The SubRouteIDs of one sub-route, one per direction it runs in. */
+function subRouteIds(city: string, feed: Feed, RouteID: string, subIndex: number, directions: number[], random: Random, ownNumber: () => string): string[] {
+  const forms = TAIPEI_FORMS[city];
+  if (!forms) return directions.map((direction) => RouteID + (subRouteSuffix(feed.style, subIndex, direction) ?? ""));
+  const draw = random.next();
+  const first = subIndex > 0 ? ownNumber() : draw < forms.equal ? RouteID : draw < forms.equal + forms.plusZero ? `${RouteID}0` : ownNumber();
+  const both = random.chance(forms.bothDirections);
+  return directions.map((_, index) => (index === 0 || both ? first : ownNumber()));
+}
+
+function nearestOtherCity(city: City): string {
+  const distance = (other: City) => (other.lat - city.lat) ** 2 + (other.lon - city.lon) ** 2;
+  return CITIES.filter((other) => other !== city).reduce((best, other) => (distance(other) < distance(best) ? other : best)).CityCode;
 }
 
 /** A city's bus routes, grown on its street grid from the seed. */
 export function growCityNetwork(seed: number, city: City, grid: StreetGrid, routeCount: number): BusNetwork {
-  const style = styleOf(city.City);
-  const book = new StopBook(city.CityCode, 10000);
+  const feed = feedOf(city.City);
+  const book = new StopBook(seed, {
+    prefix: city.CityCode,
+    firstNumber: 10000,
+    sharedSigns: feed.sharedSigns,
+    elsewhere: feed.elsewhere,
+    unlocated: feed.unlocated,
+    neighbour: nearestOtherCity(city),
+    perRouteIds: feed.style === "kinmen",
+  });
   const timing = timingFor(routeCount);
   const nameRoute = routeNamer(city, routeCount, randomFor(seed, city.City, "names"));
+  let ownNumbers = 0;
+  let previous: Corner[] = [];
+  // Keelung has one route whose two sub-routes share its name, told apart by head-sign.
+  let nameKeptOnce = feed.style !== "keelung";
   const routes: BusRoute[] = [];
   for (let index = 0; index < routeCount; index++) {
     const random = randomFor(seed, city.City, "route", index);
-    const RouteName = nameRoute();
-    const RouteID = style.routeId(RouteName, index, random);
-    const isLoop = random.chance(0.08);
-    const main = isLoop ? loop(grid, random) : walk(grid, random, random.int(12, 40));
-    const subRoutes = [main, ...variantPaths(style, grid, random, main)].map((path, subIndex): SubRoute => {
-      const SubRouteID = style.subRouteId(RouteID, index, subIndex, random);
-      const outbound = path.map((corner) => book.at(grid, corner, 0));
-      const runs = [buildRun(outbound, isLoop ? style.loopDirection : 0, timing, random)];
-      const oneWay = isLoop || (subIndex > 0 && style.variantsKeepName);
-      if (!oneWay) runs.push(buildRun([...path].reverse().map((corner) => book.at(grid, corner, 1)), 1, timing, random));
-      const keepsName = subIndex === 0 || style.variantsKeepName;
-      const SubRouteName = keepsName ? RouteName : { Zh_tw: `${RouteName.Zh_tw}區`, En: `${RouteName.En}S` };
-      return { SubRouteUID: city.CityCode + SubRouteID, SubRouteID, SubRouteName, runs };
+    // A route that shares the name of the one before runs much of its way, as another RouteUID.
+    const twin = routes.length > 0 && random.chance(feed.sharedNames);
+    const RouteName = twin ? routes.at(-1)!.RouteName : nameRoute();
+    const RouteID = feed.routeId(RouteName, index, random);
+    const isLoop = !twin && random.chance(feed.loops);
+    const oneWay = isLoop ? feed.loopDirection === undefined : random.chance(feed.oneWay);
+    const main = twin ? previous.slice(0, Math.max(3, previous.length - random.int(0, 4))) : isLoop ? loop(grid, random) : walk(grid, random, random.int(12, 40));
+    previous = main;
+    const ownNumber = () => String(150000 + 10 * ownNumbers++ + random.int(0, 9));
+    const paths = [main, ...variantPaths(feed, grid, random, main)];
+    const keepsName = !nameKeptOnce && paths.length > 1;
+    nameKeptOnce ||= keepsName;
+    const subRoutes = paths.map((path, subIndex): SubRoute => {
+      const directions = isLoop ? [feed.loopDirection ?? 0] : oneWay ? [0] : [0, 1];
+      const ids = subRouteIds(city.City, feed, RouteID, subIndex, directions, random, ownNumber);
+      const runs = directions.map((Direction, at) => {
+        const corners = Direction === 1 ? [...path].reverse() : path;
+        const stops = corners.map((corner) => book.at(grid, corner, Direction === 1 ? 1 : 0, RouteID));
+        const SubRouteID = ids[at]!;
+        return { ...buildRun(stops, Direction, timing, random), SubRouteUID: city.CityCode + SubRouteID, SubRouteID };
+      });
+      return { SubRouteName: keepsName ? RouteName : variantName(feed, RouteName, subIndex), runs };
     });
     routes.push({
       RouteUID: city.CityCode + RouteID,
@@ -210,4 +314,3 @@ export function growCityNetwork(seed: number, city: City, grid: StreetGrid, rout
   }
   return { city: city.City, routes, byRouteUid: new Map(routes.map((route) => [route.RouteUID, route])), stops: book.stops };
 }
-

@@ -23,7 +23,7 @@ const PLATE_FORMS = [
 ];
 
 /** One direction of a sub-route with its day of trips: offsets, departures, delays and plates. */
-export function buildRun(stops: BusStop[], Direction: number, timing: Timing, random: Random): Run {
+export function buildRun(stops: BusStop[], Direction: number, timing: Timing, random: Random): Omit<Run, "SubRouteUID" | "SubRouteID"> {
   const offsets = [0];
   for (let i = 1; i < stops.length; i++) {
     const metres = metresBetween(stops[i - 1]!.lat, stops[i - 1]!.lon, stops[i]!.lat, stops[i]!.lon);

@@ -12,18 +12,20 @@ const BY_SEQUENCE = { route: ["RouteUID", "Direction"], stop: ["StopUID", "StopS
 const BY_SUB_ROUTE = { route: ["RouteUID", "SubRouteUID", "Direction"], stop: ["StopUID", "StopSequence"], timetables: true };
 const BY_NAME = { route: ["RouteUID", "SubRouteUID", "Direction"], stop: ["StopSequence", "StopName.Zh_tw"], timetables: true };
 
-// One fixture per city: its merge rule and the identifier style its feed has.
+// One fixture per city: its merge rule, the identifier style its feed has, and the directions it runs in.
 const CITIES = [
-  { city: "Taipei", rule: BY_STOP_UID, display: true, subRoutes: "mixed", loop: 2 },
-  { city: "NewTaipei", rule: BY_STOP_UID, display: true, subRoutes: "mixed", loop: 2 },
-  { city: "Taoyuan", rule: BY_SEQUENCE, display: true, subRoutes: "same", loop: 2 },
-  { city: "Taichung", rule: BY_SEQUENCE, display: true, subRoutes: "same", loop: 2 },
-  { city: "Tainan", rule: { route: ["RouteUID"], stop: ["StopUID"], timetables: false }, display: true, subRoutes: "differ", loop: 255 },
-  { city: "Kaohsiung", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", loop: 2 },
-  { city: "Keelung", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", loop: undefined },
-  { city: "Hsinchu", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", loop: 2 },
-  { city: "YilanCounty", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", loop: 2 },
-  { city: "InterCity", rule: BY_NAME, display: false, subRoutes: "differ", loop: undefined },
+  { city: "Taipei", rule: BY_STOP_UID, display: true, subRoutes: "mixed", directions: [0, 1] },
+  { city: "NewTaipei", rule: BY_STOP_UID, display: true, subRoutes: "mixed", directions: [0, 1] },
+  { city: "Taoyuan", rule: BY_SEQUENCE, display: true, subRoutes: "same", directions: [0, 1] },
+  { city: "Taichung", rule: BY_SEQUENCE, display: true, subRoutes: "same", directions: [0, 1] },
+  { city: "Tainan", rule: { route: ["RouteUID"], stop: ["StopUID"], timetables: false }, display: true, subRoutes: "differ", directions: [0, 1, 255] },
+  { city: "Kaohsiung", rule: BY_SUB_ROUTE, display: false, subRoutes: "same", directions: [0, 1, 2] },
+  { city: "Keelung", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", directions: [0, 1] },
+  { city: "Hsinchu", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", directions: [0, 1] },
+  { city: "YilanCounty", rule: BY_SUB_ROUTE, display: false, subRoutes: "differ", directions: [0, 1] },
+  { city: "KinmenCounty", rule: BY_SUB_ROUTE, display: false, subRoutes: "same", directions: [0] },
+  { city: "LienchiangCounty", rule: BY_SUB_ROUTE, display: false, subRoutes: "same", directions: [0, 1] },
+  { city: "InterCity", rule: BY_NAME, display: false, subRoutes: "differ", directions: [0, 1] },
 ] as const;
 
 const world = new World({ seed: 7 });
@@ -33,7 +35,7 @@ const ROUTES_CHECKED = 25;
 const valueAt = (record: Row, path: string) => path.split(".").reduce<unknown>((value, key) => (value as Row | undefined)?.[key], record);
 const agree = (a: Row, b: Row, fields: readonly string[]) => fields.every((field) => valueAt(a, field) !== undefined && valueAt(a, field) === valueAt(b, field));
 
-describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes, loop }) => {
+describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes, directions }) => {
   const network = city === "InterCity" ? world.interCity() : world.bus(city)!;
   const routes = network.routes.slice(0, ROUTES_CHECKED);
   const sequencesOf = display ? displayStopOfRouteRecords : stopOfRouteRecords;
@@ -55,15 +57,15 @@ describe.each(CITIES)("identifiers of $city", ({ city, rule, display, subRoutes,
   });
 
   it(`keeps its sub-route identifiers ${subRoutes === "mixed" ? "partly equal to" : subRoutes === "same" ? "equal to" : "apart from"} the route's`, () => {
-    const equal = network.routes.flatMap((route) => route.subRoutes.map((subRoute) => subRoute.SubRouteUID === route.RouteUID));
+    const equal = network.routes.flatMap((route) => route.subRoutes.flatMap((subRoute) => subRoute.runs.map((run) => run.SubRouteUID === route.RouteUID)));
     if (subRoutes === "same") expect(equal.every(Boolean)).toBe(true);
     if (subRoutes === "differ") expect(equal.some(Boolean)).toBe(false);
     if (subRoutes === "mixed") expect(new Set(equal).size).toBe(2);
   });
 
-  it(loop === undefined ? "has no loop direction of its own" : `runs loop lines in direction ${loop}`, () => {
-    const directions = new Set(network.routes.flatMap((route) => route.subRoutes.flatMap((subRoute) => subRoute.runs.map((run) => run.Direction))));
-    expect([...directions].sort((a, b) => a - b)).toEqual(loop === undefined ? [0, 1] : [0, 1, loop]);
+  it(`runs in directions ${directions.join(", ")}`, () => {
+    const seen = new Set(network.routes.flatMap((route) => route.subRoutes.flatMap((subRoute) => subRoute.runs.map((run) => run.Direction))));
+    expect([...seen].sort((a, b) => a - b)).toEqual(directions);
   });
 });
 
@@ -90,16 +92,25 @@ describe("city quirks", () => {
     for (const record of records) expect(record).not.toHaveProperty("SubRouteUID");
   });
 
-  it("Keelung has routes with several sub-routes of one name told apart by head-sign", () => {
-    const shared = world.bus("Keelung")!.routes.filter((route) => {
+  it("Keelung has one route with two sub-routes of one name told apart by head-sign, and RouteUIDs sharing a name", () => {
+    const routes = world.bus("Keelung")!.routes;
+    const namedTwice = routes.filter((route) => {
       const outbound = routeRecord(route).SubRoutes.filter((subRoute) => subRoute.Direction === 0);
       return (
         outbound.length > 1 &&
-        new Set(outbound.map((subRoute) => subRoute.SubRouteName.Zh_tw)).size === 1 &&
+        new Set(outbound.map((subRoute) => subRoute.SubRouteName.Zh_tw)).size < outbound.length &&
         new Set(outbound.map((subRoute) => subRoute.Headsign)).size === outbound.length
       );
     });
-    expect(shared.length).toBeGreaterThan(5);
+    expect(namedTwice).toHaveLength(1);
+    expect(new Set(routes.map((route) => route.RouteName.Zh_tw)).size).toBeLessThan(routes.length * 0.7);
+  });
+
+  it("Kinmen numbers each route's stops apart, and Lienchiang numbers no stations", () => {
+    const kinmen = world.bus("KinmenCounty")!.routes.flatMap((route) => stopOfRouteRecords(route).flatMap((record) => record.Stops.map((stop) => ({ route, stop }))));
+    expect(kinmen.filter(({ route, stop }) => !stop.StopUID.startsWith(`KIN${route.RouteID}-`))).toEqual([]);
+    const lienchiang = world.bus("LienchiangCounty")!.routes.flatMap((route) => stopOfRouteRecords(route).flatMap((record) => record.Stops));
+    expect(lienchiang.filter((stop) => "StationID" in stop)).toEqual([]);
   });
 
   it("intercity routes begin with THB, are highway (12) or freeway (13) routes, and number live stops apart", () => {

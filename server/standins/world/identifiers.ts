@@ -4,98 +4,120 @@ import type { Random } from "./random";
 /**
  * How a city's data authority fills the TDX identifiers. The route arrival merge matches stops
  * differently per city, so each city keeps the style its real feed has:
- * - "taipei" (Taipei, NewTaipei): five-digit RouteIDs; a SubRouteUID equal to the RouteUID, the
- *   RouteUID plus a digit, or an unrelated number; display stop sequences carry no SubRouteUID.
- * - "same" (Taoyuan, Taichung): SubRouteUID equals RouteUID; a variant is a route of its own.
- * - "tainan": RouteUID plus "01"/"02"; loop lines run in direction 255.
- * - "numbered" (Kaohsiung and the rest): RouteUID plus "01"/"02", so they differ from the route's.
- * - "keelung": several sub-routes of one name told apart by head-sign ("01", "A1", "B1");
- *   loop lines run in direction 0.
- * - "intercity": "THB" routes, "01"/"A1" sub-routes; live feeds number the stops apart from the
- *   stop sequences, so only StopSequence and StopName agree.
+ * - "taipei" (Taipei, NewTaipei): five-digit RouteIDs; a sub-route's SubRouteUID is the RouteUID,
+ *   the RouteUID plus "0", or an unrelated number, and most sub-routes keep it in both directions;
+ *   each route has a StopUID of its own at a stop sign, few are shared.
+ * - "taichung" (Taoyuan, Taichung) and "kaohsiung": the SubRouteUID is the RouteUID; a variant is
+ *   a route of its own. Kaohsiung runs its rare loop lines in direction 2.
+ * - "tainan": the RouteUID plus "01" one way (loop lines: direction 255) and "02" the other.
+ * - "county" (Hsinchu and the counties), "keelung" and "intercity": each direction is a sub-route
+ *   of its own, the RouteUID plus a letter ("0" for the main one, "A", "B", …) and the direction's
+ *   digit ("1" for direction 0, "2" for direction 1). Keelung runs most routes one way round, and
+ *   several of its RouteUIDs share one route name.
+ * - "kinmen": SubRouteUID is the RouteUID, every route runs one way and has StopUIDs of its own
+ *   ("KIN101-7701").
+ * - "lienchiang": SubRouteUID is the RouteUID, most routes run one way, and stops carry no StationID.
  */
-export type StyleName = "taipei" | "same" | "tainan" | "numbered" | "keelung" | "intercity";
+export type StyleName = "taipei" | "taichung" | "kaohsiung" | "tainan" | "county" | "keelung" | "kinmen" | "lienchiang" | "intercity";
 
-export interface IdentifierStyle {
-  name: StyleName;
-  loopDirection: number;
-  /** Share of routes with a second sub-route under the same RouteUID, and whether it keeps the route's name. */
+/** A share of something, with the figures the real feed of the city shows. */
+export interface Feed {
+  style: StyleName;
+  /** The direction loop lines run in; undefined where they run one way round, in direction 0. */
+  loopDirection: number | undefined;
+  /** Share of routes that are loop lines. */
+  loops: number;
+  /** Share of the other routes that run in direction 0 only. */
+  oneWay: number;
+  /** Share of routes with more than one sub-route per direction, and the most sub-routes one has. */
   variants: number;
-  variantsKeepName: boolean;
+  mostVariants: number;
+  /** Share of stop signs whose StopUID every route calling there shares; elsewhere each route has one of its own. */
+  sharedSigns: number;
+  /** Share of stops that TDX places in a neighbouring city, and of stops it places nowhere. */
+  elsewhere: number;
+  unlocated: number;
+  /** Share of a route's name going to the next RouteUID as well. */
+  sharedNames: number;
+  /** How much street area the city's routes spread over, against the usual. */
+  streetArea: number;
   routeId(name: Name, index: number, random: Random): string;
-  subRouteId(routeId: string, routeIndex: number, subIndex: number, random: Random): string;
 }
 
 const digitsOf = (name: Name) => (/^\d+$/.test(name.Zh_tw) ? name.Zh_tw : undefined);
-const twoDigits = (value: number) => String(value).padStart(2, "0");
-const LETTERED = ["01", "A1", "B1", "C1"];
 
-const STYLES: Record<StyleName, IdentifierStyle> = {
-  taipei: {
-    name: "taipei",
-    loopDirection: 2,
-    variants: 0.2,
-    variantsKeepName: false,
-    routeId: (_name, index, random) => String(10100 + index * 11 + random.int(0, 9)),
-    subRouteId: (routeId, routeIndex, subIndex, random) => {
-      const form = subIndex === 0 ? random.int(0, 2) : 2;
-      if (form === 0) return routeId;
-      if (form === 1) return `${routeId}${subIndex}`;
-      return String(150000 + routeIndex * 4 + subIndex);
-    },
-  },
-  same: {
-    name: "same",
-    loopDirection: 2,
-    variants: 0,
-    variantsKeepName: false,
-    routeId: (name, index) => digitsOf(name) ?? String(20000 + index),
-    subRouteId: (routeId) => routeId,
-  },
-  tainan: {
-    name: "tainan",
-    loopDirection: 255,
-    variants: 0.15,
-    variantsKeepName: false,
-    routeId: (name, index) => String(1000 + Number(digitsOf(name) ?? 5000 + index)),
-    subRouteId: (routeId, _routeIndex, subIndex) => routeId + twoDigits(subIndex + 1),
-  },
-  numbered: {
-    name: "numbered",
-    loopDirection: 2,
-    variants: 0.15,
-    variantsKeepName: false,
-    routeId: (name, index) => digitsOf(name) ?? String(3000 + index),
-    subRouteId: (routeId, _routeIndex, subIndex) => routeId + twoDigits(subIndex + 1),
-  },
-  keelung: {
-    name: "keelung",
-    loopDirection: 0,
-    variants: 0.5,
-    variantsKeepName: true,
-    routeId: (_name, index) => String(211 + index).padStart(4, "0"),
-    subRouteId: (routeId, _routeIndex, subIndex) => routeId + LETTERED[subIndex % LETTERED.length]!,
-  },
-  intercity: {
-    name: "intercity",
-    loopDirection: 0,
-    variants: 0.25,
-    variantsKeepName: false,
-    routeId: (name) => name.Zh_tw,
-    subRouteId: (routeId, _routeIndex, subIndex) => routeId + LETTERED[subIndex % LETTERED.length]!,
-  },
+const base = {
+  loopDirection: undefined,
+  loops: 0.08,
+  oneWay: 0.04,
+  variants: 0.3,
+  mostVariants: 4,
+  sharedSigns: 0.05,
+  elsewhere: 0.02,
+  unlocated: 0,
+  sharedNames: 0,
+  streetArea: 1,
+  routeId: (name: Name, index: number) => digitsOf(name)?.padStart(4, "0") ?? String(3000 + index),
 };
 
-const CITY_STYLES: Record<string, StyleName> = {
-  Taipei: "taipei",
-  NewTaipei: "taipei",
-  Taoyuan: "same",
-  Taichung: "same",
-  Tainan: "tainan",
-  Keelung: "keelung",
-  InterCity: "intercity",
+const county = (overrides: Partial<Feed>): Feed => ({ ...base, style: "county", ...overrides });
+const taipei = (overrides: Partial<Feed>): Feed => ({
+  ...base,
+  style: "taipei",
+  routeId: (_name, index, random) => String(10100 + index * 11 + random.int(0, 9)),
+  ...overrides,
+});
+const sameAsRoute = (style: StyleName, overrides: Partial<Feed>): Feed => ({
+  ...base,
+  style,
+  variants: 0,
+  routeId: (name, index) => digitsOf(name) ?? String(20000 + index),
+  ...overrides,
+});
+
+// Tuned so that the stand-in's figures sit inside the bands the real samples set (npm run fidelity).
+const FEEDS: Record<string, Feed> = {
+  Taipei: taipei({ variants: 0.28, mostVariants: 6, sharedSigns: 0.06, oneWay: 0.02 }),
+  NewTaipei: taipei({ variants: 0.16, mostVariants: 6, sharedSigns: 0.29, oneWay: 0.16 }),
+  Taoyuan: sameAsRoute("taichung", { sharedSigns: 1, oneWay: 0.06 }),
+  Taichung: sameAsRoute("taichung", { sharedSigns: 1, oneWay: 0.06 }),
+  Kaohsiung: sameAsRoute("kaohsiung", { loopDirection: 2, loops: 0.03, sharedSigns: 0.33 }),
+  Tainan: { ...base, style: "tainan", loopDirection: 255, variants: 0, sharedSigns: 0.32, routeId: (name, index) => String(1000 + Number(digitsOf(name) ?? 5000 + index)) },
+  Keelung: { ...base, style: "keelung", loops: 0.6, oneWay: 0.85, variants: 0.17, mostVariants: 5, sharedSigns: 1, elsewhere: 0.008, sharedNames: 0.55, streetArea: 0.12, routeId: (_name, index) => String(211 + index).padStart(4, "0") },
+  Hsinchu: county({ variants: 0.2, sharedSigns: 0.63, elsewhere: 0.015, oneWay: 0.2 }),
+  HsinchuCounty: county({ variants: 0.3, sharedSigns: 0.26, elsewhere: 0.011, oneWay: 0.4 }),
+  MiaoliCounty: county({ variants: 0.8, sharedSigns: 0.0, elsewhere: 0 }),
+  NantouCounty: county({ variants: 0.22, sharedSigns: 0.27, elsewhere: 0 }),
+  ChanghuaCounty: county({ variants: 0.32, mostVariants: 3, sharedSigns: 0.29, elsewhere: 0.12 }),
+  YunlinCounty: county({ variants: 0.25, mostVariants: 3, sharedSigns: 0.063, elsewhere: 0.025 }),
+  Chiayi: county({ variants: 0.6, mostVariants: 2, sharedSigns: 0.2, elsewhere: 0.03 }),
+  ChiayiCounty: county({ variants: 0.18, mostVariants: 3, sharedSigns: 0.32, elsewhere: 0.15 }),
+  TaitungCounty: county({ variants: 0.45, mostVariants: 3, sharedSigns: 0.62, elsewhere: 0 }),
+  PenghuCounty: county({ variants: 0.75, mostVariants: 13, sharedSigns: 0.88, elsewhere: 0, unlocated: 0.004, oneWay: 0.2 }),
+  YilanCounty: county({ sharedSigns: 0.28 }),
+  PingtungCounty: county({ sharedSigns: 0.28 }),
+  HualienCounty: county({ variants: 0.4, sharedSigns: 0.021, elsewhere: 0.019 }),
+  KinmenCounty: { ...sameAsRoute("kinmen", { loops: 0.1, oneWay: 1, sharedSigns: 0, elsewhere: 0 }), routeId: (_name, index) => String(11 + index * 10) },
+  LienchiangCounty: sameAsRoute("lienchiang", { oneWay: 0.8, sharedSigns: 1, elsewhere: 0, routeId: (_name, index) => String(10002 + index * 2) }),
+  InterCity: { ...base, style: "intercity", loops: 0, variants: 0.25, mostVariants: 4, oneWay: 0, routeId: (name) => name.Zh_tw },
 };
 
-export function styleOf(city: string): IdentifierStyle {
-  return STYLES[CITY_STYLES[city] ?? "numbered"];
+export function feedOf(city: string): Feed {
+  return FEEDS[city] ?? county({});
+}
+
+export function styleOf(city: string): StyleName {
+  return feedOf(city).style;
+}
+
+const LETTERS = "0ABCDEFGHIJKLMN";
+
+/**
+ * The SubRouteUID's tail of a route's n-th sub-route in a direction, where each direction is a
+ * sub-route of its own; undefined where the style keeps the RouteUID.
+ */
+export function subRouteSuffix(style: StyleName, subIndex: number, direction: number): string | undefined {
+  if (style === "taichung" || style === "kaohsiung" || style === "kinmen" || style === "lienchiang") return undefined;
+  if (style === "tainan") return direction === 1 ? "02" : "01";
+  return `${LETTERS[subIndex % LETTERS.length]}${direction === 1 ? 2 : 1}`;
 }

@@ -1,7 +1,7 @@
 import type { BusNetwork, BusRoute, SubRoute } from "./busModel";
 import { buildRun, type Timing } from "./busRuns";
 import { StopBook, pickOperator, pickService, walk } from "./busNetwork";
-import { styleOf } from "./identifiers";
+import { feedOf, subRouteSuffix } from "./identifiers";
 import type { Name } from "./names";
 import { randomFor, type Random } from "./random";
 import type { Corner, StreetGrid } from "./streetGrid";
@@ -42,6 +42,7 @@ const HUB_NAMES: Record<string, string> = {
   HualienCounty: "花蓮轉運站",
 };
 
+const VARIANT_LETTERS = "ABCD";
 const TIMING: Timing = { speed: 16, headwayMinutes: [20, 120], firstMinutes: [300, 480], lastMinutes: [1200, 1410] };
 
 function pickCorridor(random: Random): [string, string] {
@@ -60,8 +61,8 @@ function pickCorridor(random: Random): [string, string] {
  * of their own, and the live feeds number them apart from the stop sequences.
  */
 export function growInterCityNetwork(seed: number, routeCount: number, gridOf: (city: string) => StreetGrid): BusNetwork {
-  const style = styleOf("InterCity");
-  const book = new StopBook("THB", 100000, 500000, hubName);
+  const feed = feedOf("InterCity");
+  const book = new StopBook(seed, { prefix: "THB", firstNumber: 100000, liveShift: 500000, rename: hubName });
   const names = new Set<string>();
   const routes: BusRoute[] = [];
   for (let index = 0; index < routeCount; index++) {
@@ -73,27 +74,23 @@ export function growInterCityNetwork(seed: number, routeCount: number, gridOf: (
     while (names.has(number));
     names.add(number);
     const RouteName: Name = { Zh_tw: number, En: number };
-    const RouteID = style.routeId(RouteName, index, random);
+    const RouteID = feed.routeId(RouteName, index, random);
     const origin = gridOf(from);
     const destination = gridOf(to);
     const farTown = destination.corner(random.int(0, 1) * (destination.size - 1), random.int(0, destination.size - 1));
     const arriving = BusRouteType === 12 ? streetSigns(destination, random, farTown) : streetSigns(destination, random, hubOf(destination)).reverse();
     const signs = [...streetSigns(origin, random, hubOf(origin)), ...arriving];
-    const variants = random.chance(style.variants) ? 1 : 0;
-    const subRoutes = [signs, ...Array.from({ length: variants }, () => signs.slice(0, Math.max(2, signs.length - 2)))].map(
-      (path, subIndex): SubRoute => {
-        const SubRouteID = style.subRouteId(RouteID, index, subIndex, random);
-        const suffix = subIndex ? "A" : "";
-        const stops = path.map((sign) => book.at(sign.grid, sign.corner, 0));
-        const back = [...path].reverse().map((sign) => book.at(sign.grid, sign.corner, 1));
-        return {
-          SubRouteUID: `THB${SubRouteID}`,
-          SubRouteID,
-          SubRouteName: { Zh_tw: number + suffix, En: number + suffix },
-          runs: [buildRun(stops, 0, TIMING, random), buildRun(back, 1, TIMING, random)],
-        };
-      },
-    );
+    const variants = random.chance(feed.variants) ? random.int(1, feed.mostVariants - 1) : 0;
+    const paths = [signs, ...Array.from({ length: variants }, (_, index) => signs.slice(0, Math.max(2, signs.length - 1 - index)))];
+    const subRoutes = paths.map((path, subIndex): SubRoute => {
+      const suffix = subIndex ? VARIANT_LETTERS[(subIndex - 1) % VARIANT_LETTERS.length]! : "";
+      const runs = [0, 1].map((Direction) => {
+        const stops = (Direction ? [...path].reverse() : path).map((sign) => book.at(sign.grid, sign.corner, Direction, RouteID));
+        const SubRouteID = RouteID + subRouteSuffix("intercity", subIndex, Direction)!;
+        return { ...buildRun(stops, Direction, TIMING, random), SubRouteUID: `THB${SubRouteID}`, SubRouteID };
+      });
+      return { SubRouteName: { Zh_tw: number + suffix, En: number + suffix }, runs };
+    });
     routes.push({
       RouteUID: `THB${RouteID}`,
       RouteID,

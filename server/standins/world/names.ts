@@ -4,7 +4,7 @@ export interface Name {
   En: string;
 }
 
-const pairs = (text: string): Name[] =>
+export const pairs = (text: string): Name[] =>
   text.split(";").map((pair) => {
     const [Zh_tw, En] = pair.split(":") as [string, string];
     return { Zh_tw, En };

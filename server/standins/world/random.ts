@@ -43,3 +43,8 @@ export function seedFor(...parts: (string | number)[]): number {
 export function randomFor(seed: number, ...parts: (string | number)[]): Random {
   return new Random(seedFor(seed, ...parts));
 }
+
+/** A draw fixed by names alone, for choices made where no stream is at hand. */
+export function chanceFor(probability: number, ...parts: (string | number)[]): boolean {
+  return seedFor(...parts) / 4294967296 < probability;
+}

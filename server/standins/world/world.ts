@@ -2,6 +2,7 @@ import { growBikeStations, type BikeStation } from "./bikes";
 import type { BusNetwork } from "./busModel";
 import { growCityNetwork } from "./busNetwork";
 import { CITIES, findCity, type City } from "./cities";
+import { feedOf } from "./identifiers";
 import { growInterCityNetwork } from "./interCity";
 import { StreetGrid } from "./streetGrid";
 import { Thsr } from "./thsr";
@@ -49,7 +50,7 @@ export class World {
 
   private grid(city: City): StreetGrid {
     let grid = this.grids.get(city.City);
-    if (!grid) this.grids.set(city.City, (grid = new StreetGrid(this.seed, city, this.sized(city.routes))));
+    if (!grid) this.grids.set(city.City, (grid = new StreetGrid(this.seed, city, this.sized(city.routes) * feedOf(city.City).streetArea)));
     return grid;
   }
 
