@@ -1,8 +1,10 @@
+import { existsSync, statSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { packageAssets } from "./tools/vitePackageAssets";
 import { preparedStoreHash } from "./tools/preparedStoreHash";
+import { storeFile } from "./scripts/build";
 import { precompress } from "./tools/vitePrecompress";
 
 export default defineConfig({
@@ -24,8 +26,8 @@ export default defineConfig({
         icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml" }],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,wasm,realm}"],
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // The prepared store is kept by the installation itself, from its one download (platform/packageFiles.ts).
+        globPatterns: ["**/*.{js,css,html,svg,png,wasm}"],
         navigateFallbackDenylist: [/^\/(tdx|google|v1|__standin)\//],
         importScripts: ["push-handler.js"],
       },
@@ -33,7 +35,10 @@ export default defineConfig({
     precompress(),
   ],
   // The installation mark names the prepared file's content, so a rebuilt file is installed even under the same version.
-  define: { "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(preparedStoreHash()) },
+  define: {
+    "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(preparedStoreHash()),
+    "import.meta.env.VITE_PREPARED_STORE_BYTES": JSON.stringify(String(existsSync(storeFile) ? statSync(storeFile).size : 0)),
+  },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

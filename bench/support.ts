@@ -16,3 +16,6 @@ export async function timeRuns(runs: number, body: () => Promise<void> | void): 
 }
 
 export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+
+/** Debian's Chromium as the benchmarks launch it: quiet, no background traffic. */
+export const BROWSER_FLAGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];

@@ -2,7 +2,7 @@ import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-const root = join(import.meta.dirname, "..");
+export const root = join(import.meta.dirname, "..");
 export const distDir = join(root, "dist");
 export const storeFile = join(root, "public", "Realm", "TDXData_V3.realm");
 

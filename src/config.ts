@@ -26,6 +26,8 @@ export const settings = {
   appVersion: version,
   /** Content hash of the prepared store file the build ships, set by the build itself. */
   preparedStoreHash: text("VITE_PREPARED_STORE_HASH", ""),
+  /** Its size in bytes, set by the build: the installation's progress counts against it (0: unknown). */
+  preparedStoreBytes: number("VITE_PREPARED_STORE_BYTES", 0),
   /** TDX API host: requests to it carry the bearer token, requests elsewhere never do. */
   tdxHost: text("VITE_TDX_HOST", `${origin}/tdx`),
   /** Time limit of one TDX attempt; a timed-out attempt counts as a failed one. */

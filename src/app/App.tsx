@@ -21,6 +21,9 @@ const STORE_FAILED_DETAIL =
 /** The root: installs the prepared store, then builds the screen tree around it. */
 export default function App() {
   const [installed, setInstalled] = useState(false);
+  // Whole percents, so that a download of many small chunks draws the bar only when it moves.
+  const [progress, setProgress] = useState<number>();
+  const showProgress = (share: number) => setProgress(Math.round(share * 100) / 100);
   // Kept for a future server that sends notifications; nothing reads it yet.
   const [, setPushToken] = useState<string | null>(null);
   /** A store that could not be opened is opened again by a provider of its own. */
@@ -31,19 +34,20 @@ export default function App() {
     registerForPushNotificationsAsync().then(setPushToken, (error: unknown) =>
       log("registerForPushNotificationsAsync:", error),
     );
-    void CheckCopiedRealmFiles(() => setInstalled(true));
+    void CheckCopiedRealmFiles(() => setInstalled(true), showProgress);
   }, []);
 
   const openAgain = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, failed: false }));
   const reinstall = () => {
     setInstalled(false);
-    void ReinstallPreparedStore().then(() => {
+    setProgress(undefined);
+    void ReinstallPreparedStore(showProgress).then(() => {
       openAgain();
       setInstalled(true);
     });
   };
 
-  if (!installed) return <LoadingView />;
+  if (!installed) return <LoadingView progress={progress} />;
   if (opening.failed) {
     return (
       <GateMessage

@@ -1,5 +1,34 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryEngine, type SqlEngine } from "../platform/sql/sql";
+
+/** The application package as a page would reach it: a prepared store file served over HTTP. */
+let packageServer: Server;
+let preparedFile: Uint8Array | null = null;
+beforeAll(async () => {
+  packageServer = createServer((req, res) => {
+    if (req.url?.startsWith("/Realm/TDXData_V3.realm") && preparedFile) res.end(preparedFile);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => packageServer.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(packageServer.address() as AddressInfo).port}`;
+  vi.stubGlobal("location", { origin, href: `${origin}/` });
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+  packageServer.close();
+});
+afterEach(() => {
+  preparedFile = null;
+});
+
+/** A prepared store file holding one table. */
+async function prepare(table: string) {
+  const maker = await createMemoryEngine();
+  await (await maker.open("prepared.realm")).run(`create table ${table} (v)`);
+  preparedFile = await maker.exportFile("prepared.realm");
+}
 
 /** A fresh module world on its own in-memory engine, as a fresh start of the app would have. */
 async function freshStart(engine: SqlEngine) {
@@ -53,15 +82,24 @@ describe("installation of the prepared store", () => {
     expect(await readMark()).toMatchObject([{ data: `${version}+0123456789abcdef` }]);
   });
 
-  it("installs a rebuilt prepared file even under the same version text", async () => {
+  it("installs a rebuilt prepared file even under the same version text, telling the bytes received", async () => {
     const { version } = await import("../../package.json");
-    const { installation } = await startAfter(version, "0123456789abcdef", "fedcba9876543210");
-    // The earlier file goes; in Node the package's file is out of reach, so nothing takes its place.
-    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
-    expect(await engine.listFiles()).not.toContain("TDXData_V3.realm");
+    await prepare("rebuilt");
+    const { installation, settings, readMark } = await startAfter(version, "0123456789abcdef", "fedcba9876543210");
+    settings.preparedStoreBytes = preparedFile!.length;
+    const shares: number[] = [];
+    const check = (onDone: () => void) => installation.CheckCopiedRealmFiles(onDone, (share) => shares.push(share));
+    expect(await run(check)).toEqual({ result: false, calls: 1 });
+    const installed = await engine.open("TDXData_V3.realm");
+    expect((await installed.run("select name from sqlite_master")).rows).toEqual([{ name: "rebuilt" }]);
+    expect(await readMark()).toMatchObject([{ data: `${version}+fedcba9876543210` }]);
+    expect(shares[0]).toBe(0);
+    expect(shares.at(-1)).toBe(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
   });
 
   it("reports once and writes no mark when the earlier files cannot be deleted", async () => {
+    await prepare("prepared");
     const failing: SqlEngine = {
       ...engine,
       listFiles: async () => ["db.db", "TDXData_V2.realm"],
@@ -75,12 +113,19 @@ describe("installation of the prepared store", () => {
     expect(await readMark()).toBe(false);
   });
 
-  it("deletes every earlier store entry, keeps the rest, and reports once when the package file is out of reach", async () => {
+  it("deletes every earlier store entry and keeps the rest", async () => {
+    await prepare("prepared");
     for (const name of ["TDXData_V2.realm", "TDXData_V2.realm-journal", "notes.db"]) await engine.open(name);
-    const { installation, lines, readMark } = await freshStart(engine);
-    // Node has no page to fetch the package's file from, so the copy fails.
+    const { installation } = await freshStart(engine);
     expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
-    expect((await engine.listFiles()).sort()).toEqual(["db.db", "notes.db"]);
+    expect((await engine.listFiles()).sort()).toEqual(["TDXData_V3.realm", "db.db", "notes.db"]);
+  });
+
+  it("keeps the installed store and writes no mark when the package file is out of reach", async () => {
+    for (const name of ["TDXData_V2.realm", "notes.db"]) await engine.open(name);
+    const { installation, lines, readMark } = await freshStart(engine);
+    expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: false, calls: 1 });
+    expect((await engine.listFiles()).sort()).toEqual(["TDXData_V2.realm", "db.db", "notes.db"]);
     expect(lines.some((line) => line.startsWith("CheckCopiedRealmFiles:"))).toBe(true);
     expect(await readMark()).toBe(false);
   });

@@ -10,7 +10,9 @@ import {
   makeDirectory,
   packageDirectory,
   readDirectory,
+  writeFile,
 } from "../platform/documents";
+import { readPackageFile } from "../platform/packageFiles";
 import { log, logError } from "../platform/log";
 
 const STORE_FILE_MARK = "TDXData";
@@ -49,7 +51,10 @@ export async function DeleteOldDBFiles(): Promise<boolean> {
  * `onDone` is called exactly once, on every path, so the loading view never stays.
  * Gives true when the mark matched, false when an installation started, nothing on an exception.
  */
-export async function CheckCopiedRealmFiles(onDone: () => void): Promise<boolean | undefined> {
+export async function CheckCopiedRealmFiles(
+  onDone: () => void,
+  onProgress?: (share: number) => void,
+): Promise<boolean | undefined> {
   let done = false;
   const finish = () => {
     if (done) return;
@@ -62,7 +67,7 @@ export async function CheckCopiedRealmFiles(onDone: () => void): Promise<boolean
       finish();
       return true;
     }
-    void install(finish).catch((error: unknown) => {
+    void install(finish, onProgress).catch((error: unknown) => {
       finish();
       logError("CheckCopiedRealmFiles:", error);
     });
@@ -75,16 +80,22 @@ export async function CheckCopiedRealmFiles(onDone: () => void): Promise<boolean
 }
 
 /** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
-export function ReinstallPreparedStore(): Promise<void> {
+export function ReinstallPreparedStore(onProgress?: (share: number) => void): Promise<void> {
   return new Promise((resolve) => {
-    install(resolve).catch((error: unknown) => {
+    install(resolve, onProgress).catch((error: unknown) => {
       logError("ReinstallPreparedStore:", error);
       resolve();
     });
   });
 }
 
-async function install(finish: () => void) {
+async function install(finish: () => void, onProgress?: (share: number) => void) {
+  // Downloaded before anything is deleted: without a network the installed store stays, and the next start tries again.
+  const prepared = await readPackageFile(`${packageDirectory}Realm/${globals.RealmPath}`, {
+    version: installationMark(),
+    expectedBytes: settings.preparedStoreBytes,
+    onProgress,
+  });
   if (!(await DeleteOldDBFiles())) {
     finish();
     log("Delete OldDB fail");
@@ -92,7 +103,7 @@ async function install(finish: () => void) {
   }
   const target = `${documentDirectory}/${globals.RealmPath}`;
   // Like every copy into the document directory, an existing file is not overwritten.
-  if (!(await exists(target))) await copyFromPackage(`${packageDirectory}Realm/${globals.RealmPath}`, target);
+  if (!(await exists(target))) await writeFile(target, prepared);
   await UpdatesDataSets(await coreDatabase(), {
     type: DataSetType.settings,
     key: DataSetType.CopyRealmDatabase,

@@ -31,10 +31,14 @@ export async function exists(path: string): Promise<boolean> {
 /** The pool keeps no directories of its own: a name may hold "/" and needs no parent. */
 export async function makeDirectory(_path: string): Promise<void> {}
 
+/** Places a file's bytes in the document directory. */
+export async function writeFile(to: string, bytes: Uint8Array): Promise<void> {
+  await (await getSqlEngine()).importFile(nameOf(to), bytes);
+}
+
 /** Copies a file of the application package into the document directory. */
 export async function copyFromPackage(packagePath: string, to: string): Promise<void> {
   const response = await fetch(packagePath);
   if (!response.ok) throw new Error(`${packagePath}: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  await (await getSqlEngine()).importFile(nameOf(to), bytes);
+  await writeFile(to, new Uint8Array(await response.arrayBuffer()));
 }

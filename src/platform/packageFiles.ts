@@ -1,0 +1,67 @@
+/**
+ * Files of the application package that are too large to download twice. Each is fetched once per
+ * version and kept in Cache Storage under its address with the version added, which is also the copy
+ * an offline start reads: the service worker does not precache them.
+ */
+const CACHE = "ostrivo-package-files";
+
+export interface PackageFileRead {
+  /** The content's version (a hash): part of the kept copy's key, so that an older copy is never read. */
+  version: string;
+  /** The decoded size, when the build knows it: a compressed answer's length is not. */
+  expectedBytes?: number;
+  /** The share received so far, from 0 to 1; called only when the size is known. */
+  onProgress?: (share: number) => void;
+}
+
+const openCache = () => ("caches" in globalThis ? caches.open(CACHE).catch(() => null) : Promise.resolve(null));
+
+/** Reads a body chunk by chunk, telling how much of `total` bytes has come. */
+async function readAll(response: Response, total: number, onProgress?: (share: number) => void): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body || !onProgress || !total) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0);
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    chunks.push(next.value);
+    received += next.value.length;
+    onProgress(Math.min(1, received / total));
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/** The file's bytes: from the kept copy when there is one, else from the network, then kept. */
+export async function readPackageFile(path: string, { version, expectedBytes, onProgress }: PackageFileRead): Promise<Uint8Array> {
+  const address = new URL(path, location.href);
+  const key = new URL(address);
+  key.searchParams.set("v", version);
+  const cache = await openCache();
+  const kept = await cache?.match(key).catch(() => undefined);
+  // The plain address: the server revalidates it, so the network never answers with an older copy either.
+  const response = kept ?? (await fetch(address));
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  const lengthHeader = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
+  const bytes = await readAll(response, expectedBytes || Number(lengthHeader), onProgress);
+  if (!kept && cache) await keep(cache, key, bytes);
+  return bytes;
+}
+
+/** Keeps this version of the file and drops the earlier ones; a full disk only costs the offline copy. */
+async function keep(cache: Cache, key: URL, bytes: Uint8Array<ArrayBuffer>) {
+  try {
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).pathname === key.pathname) await cache.delete(request);
+    }
+    const headers = { "Content-Type": "application/octet-stream", "Content-Length": String(bytes.length) };
+    await cache.put(key, new Response(bytes, { headers }));
+  } catch {
+    // Quota or a storage error: the installed file is what matters.
+  }
+}
