@@ -66,7 +66,7 @@ describe("delivery over the network", () => {
         const now = await bar.getAttribute("aria-valuenow", { timeout: 100 }).catch(() => null);
         if (now !== null) shares.add(Number(now));
         return [...shares].some((share) => share > 0 && share < 100);
-      }, { timeout: 30_000, intervals: [100] })
+      }, { timeout: 30_000, interval: 100 })
       .toBe(true);
     await page.getByText(/^下載路線資料 \d+%$/).waitFor();
     await page.screenshot({ path: "/tmp/ostrivo-loading-progress.png" });

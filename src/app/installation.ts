@@ -82,19 +82,21 @@ export async function CheckCopiedRealmFiles(
 /** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
 export function ReinstallPreparedStore(onProgress?: (share: number) => void): Promise<void> {
   return new Promise((resolve) => {
-    install(resolve, onProgress).catch((error: unknown) => {
+    install(resolve, onProgress, true).catch((error: unknown) => {
       logError("ReinstallPreparedStore:", error);
       resolve();
     });
   });
 }
 
-async function install(finish: () => void, onProgress?: (share: number) => void) {
+/** `again`: the installed store would not open, so its kept download may be spoiled too. */
+async function install(finish: () => void, onProgress?: (share: number) => void, again = false) {
   // Downloaded before anything is deleted: without a network the installed store stays, and the next start tries again.
   const prepared = await readPackageFile(`${packageDirectory}Realm/${globals.RealmPath}`, {
     version: installationMark(),
     expectedBytes: settings.preparedStoreBytes,
     onProgress,
+    networkFirst: again,
   });
   if (!(await DeleteOldDBFiles())) {
     finish();

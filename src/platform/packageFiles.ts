@@ -12,6 +12,8 @@ export interface PackageFileRead {
   expectedBytes?: number;
   /** The share received so far, from 0 to 1; called only when the size is known. */
   onProgress?: (share: number) => void;
+  /** Ask the network first, for a copy that may have been spoiled; the kept one serves only offline. */
+  networkFirst?: boolean;
 }
 
 const openCache = () => ("caches" in globalThis ? caches.open(CACHE).catch(() => null) : Promise.resolve(null));
@@ -38,19 +40,33 @@ async function readAll(response: Response, total: number, onProgress?: (share: n
 }
 
 /** The file's bytes: from the kept copy when there is one, else from the network, then kept. */
-export async function readPackageFile(path: string, { version, expectedBytes, onProgress }: PackageFileRead): Promise<Uint8Array> {
+export async function readPackageFile(path: string, read: PackageFileRead): Promise<Uint8Array> {
+  const { version, expectedBytes, onProgress, networkFirst = false } = read;
   const address = new URL(path, location.href);
   const key = new URL(address);
   key.searchParams.set("v", version);
   const cache = await openCache();
-  const kept = await cache?.match(key).catch(() => undefined);
-  // The plain address: the server revalidates it, so the network never answers with an older copy either.
-  const response = kept ?? (await fetch(address));
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  const lengthHeader = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
-  const bytes = await readAll(response, expectedBytes || Number(lengthHeader), onProgress);
-  if (!kept && cache) await keep(cache, key, bytes);
-  return bytes;
+  const sources = [
+    async () => ({ kept: true, response: await cache?.match(key) }),
+    // The plain address: the server revalidates it, so the network never answers with an older copy either.
+    async () => ({ kept: false, response: await fetch(address) }),
+  ];
+  if (networkFirst) sources.reverse();
+  let failure: unknown = new Error(`${path}: neither kept nor reachable`);
+  for (const source of sources) {
+    try {
+      const { kept, response } = await source();
+      if (!response) continue;
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      const lengthHeader = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
+      const bytes = await readAll(response, expectedBytes || Number(lengthHeader), onProgress);
+      if (!kept && cache) await keep(cache, key, bytes);
+      return bytes;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /** Keeps this version of the file and drops the earlier ones; a full disk only costs the offline copy. */
