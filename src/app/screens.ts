@@ -31,7 +31,7 @@ export const screens = {
   HSRRouteLine: { title: "高鐵路線站點", component: pending },
   StopMapView: { title: "站牌地圖", component: pending },
   BikeStopMapView: { title: "自行車站點", component: pending },
-  Favorites: { title: "我的最愛", component: pending },
+  Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
   MyWebView: { title: "導覽", component: lazy(() => import("../screens/webView/MyWebView")) },
   About: { title: "關於APP", component: infoPage("About") },
   Licenses: { title: "License", component: lazy(() => import("../screens/info/Licenses")) },

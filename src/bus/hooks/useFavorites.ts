@@ -1,0 +1,83 @@
+/**
+ * The favourites' data: the saved stops read from "db.db", and their arrivals fetched with
+ * one estimate request per city and one timetable request per route, on the refresh counter.
+ */
+import { useCallback, useEffect, useState } from "react";
+import { useDatabase, useTokens } from "../../data/commonContext";
+import { GetAllFavorites, type FavoriteRecord } from "../../data/localDatabase";
+import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
+import { log } from "../../platform/log";
+import { GetDailyTimeTable, GetEstimatesOfRoutes } from "../api/routeRequests";
+import { favoriteRouteKeys, mergeFavorites, routesByCity, type FavoriteDisplay } from "../model/favorites";
+import { quoted } from "../model/queries";
+
+/** The count runs 1 to 35 between fetches; the shared counter counts from 0, so it refreshes past 34. */
+const REFRESH_PAST = 34;
+const lineLog = (line: string) => log(line);
+
+async function fetchArrivals(saved: readonly FavoriteRecord[], tokens: Parameters<typeof GetDailyTimeTable>[1], signal?: AbortSignal) {
+  log("GetEstimate");
+  const groups = routesByCity(saved);
+  log(`CityStopIDs:${JSON.stringify(Object.fromEntries([...groups].map(([city, routes]) => [city, routes.map(quoted)])))}`);
+  const options = { signal, log: lineLog };
+  const [estimates, timetables] = await Promise.all([
+    Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tokens, options))),
+    Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tokens, options))),
+  ]);
+  return mergeFavorites(saved, estimates.flatMap((list) => list ?? []), timetables.flatMap((list) => list ?? []), { log: lineLog });
+}
+
+export function useFavorites(isDialogOpen: boolean) {
+  const tokens = useTokens();
+  const database = useDatabase();
+  const [saved, setSaved] = useState<FavoriteRecord[]>([]);
+  const [shown, setShown] = useState<FavoriteDisplay[]>([]);
+  const [hasRead, setHasRead] = useState(false);
+  const [reloadFlag, setReloadFlag] = useState(false);
+
+  useEffect(() => {
+    if (database.status === "opening") return;
+    log("GetAllFavorites");
+    let isCurrent = true;
+    void GetAllFavorites(database.handle, (rows) => {
+      if (!isCurrent) return;
+      setSaved(rows || []);
+      setHasRead(true);
+    }).then(() => isCurrent && setHasRead(true));
+    return () => {
+      isCurrent = false;
+    };
+  }, [database, reloadFlag]);
+
+  const { seconds, restart } = useRefreshCounter<FavoriteDisplay[] | undefined>({
+    limit: REFRESH_PAST,
+    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tokens, signal) : undefined),
+    apply: (records) => records && setShown(records),
+    isHeld: isDialogOpen,
+  });
+
+  useEffect(() => {
+    if (saved.length === 0) {
+      log("No favorites");
+      setShown([]);
+      return;
+    }
+    log(`Favorites:${saved.length}`);
+    const controller = new AbortController();
+    fetchArrivals(saved, tokens, controller.signal).then(
+      (records) => {
+        if (controller.signal.aborted) return;
+        setShown(records);
+        restart();
+      },
+      (error: unknown) => log(`GetEstimate failed:${String(error)}`),
+    );
+    return () => controller.abort();
+    // A new token pool alone does not fetch again; the next refresh uses it.
+  }, [saved]);
+
+  const reload = useCallback(() => setReloadFlag((flag) => !flag), []);
+  // Saved stops whose first arrivals are on the way.
+  const isLoading = saved.length > 0 && shown.length === 0;
+  return { shown, hasRead, isLoading, seconds: seconds + 1, reload };
+}

@@ -1,0 +1,79 @@
+/**
+ * The favourites screen's records: the saved stops become one-stop route records that the
+ * arrival merge fills, each with the arrival text of its next bus.
+ */
+import type { FavoriteRecord } from "../../data/localDatabase";
+import { GetFinalTime } from "./arrivalText";
+import { UniqRouter } from "./identity";
+import { MergeEstimationAndTimeTableAndBusLocation, type MergeContext } from "./merge";
+import type { Estimate, MergedStop, TimeTable } from "./records";
+
+/** A saved stop as the merge sees it: a route record holding that one stop. */
+export interface FavoriteDisplay extends FavoriteRecord {
+  SubRouteUID: string;
+  Stops: [MergedStop];
+  /** The arrival text. */
+  Estimate: string;
+}
+
+export interface RouteKey {
+  RouteUID: string;
+  SubRouteUID: string;
+  City: string;
+}
+
+/** The saved routes of each city, cities in the order first saved, repeats kept: one estimate request per city. */
+export function routesByCity(favorites: readonly FavoriteRecord[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const { City, RouteUID } of favorites) groups.set(City, [...(groups.get(City) ?? []), RouteUID]);
+  return groups;
+}
+
+/** One key per saved route, for its daily timetable. */
+export const favoriteRouteKeys = (favorites: readonly FavoriteRecord[]): RouteKey[] =>
+  UniqRouter(favorites.map(({ RouteUID, City }) => ({ RouteUID, SubRouteUID: RouteUID, City })));
+
+/** Where the bus of a saved stop is heading. */
+export const destinationOf = (favorite: FavoriteRecord): string => (Number(favorite.Direction) === 0 ? favorite.EndStop : favorite.StartStop);
+
+/**
+ * The saved row as a one-stop record. Its stop sequence, and its sub-route, are those of the
+ * route's estimate at the stop in the saved direction: a favourite does not keep its sub-route,
+ * and where the city's sub-routes are numbered apart from the route (Kaohsiung) the route's own
+ * identifier would match no estimate at all.
+ */
+export function favoriteDisplay(favorite: FavoriteRecord, estimates: readonly Estimate[]): FavoriteDisplay {
+  const own = estimates.find(
+    (estimate) =>
+      estimate.StopUID === favorite.StopUID &&
+      estimate.RouteUID === favorite.RouteUID &&
+      Number(estimate.Direction) === Number(favorite.Direction),
+  );
+  return {
+    ...favorite,
+    SubRouteUID: own?.SubRouteUID ?? favorite.RouteUID,
+    Stops: [{ StopUID: favorite.StopUID, StopName: { Zh_tw: favorite.StopName }, StopSequence: own?.StopSequence }],
+    Estimate: "",
+  };
+}
+
+/** Every saved stop merged with its city's estimates and its route's timetable, with its arrival text. */
+export function mergeFavorites(
+  favorites: readonly FavoriteRecord[],
+  estimates: readonly Estimate[],
+  timetables: readonly TimeTable[],
+  context: MergeContext = {},
+): FavoriteDisplay[] {
+  const keys = favoriteRouteKeys(favorites);
+  return favorites.map((favorite) => {
+    const display = favoriteDisplay(favorite, estimates);
+    const key = keys.find((routeKey) => routeKey.RouteUID === favorite.RouteUID);
+    // The merge reads the identity fields and writes into the one stop, which the display record shares.
+    const { RouteUID, SubRouteUID, Direction, Stops } = display;
+    const route = { RouteUID, SubRouteUID, Direction, Stops };
+    MergeEstimationAndTimeTableAndBusLocation(key, route, estimates, timetables, undefined, undefined, context);
+    const [stop] = display.Stops;
+    display.Estimate = GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime;
+    return display;
+  });
+}

@@ -1,0 +1,70 @@
+import { IonContent, useIonToast } from "@ionic/react";
+import { settings } from "../../config";
+import { useDatabase } from "../../data/commonContext";
+import { RemoveFavorite } from "../../data/localDatabase";
+import { modeType } from "../../data/reference";
+import { useNavigation } from "../../platform/nav/navigation";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { ActionsDialog, type DialogAction } from "../components/BusDialog";
+import { FavoriteRow, FavoritesHeading } from "../components/FavoriteRows";
+import { RefreshCounterBox } from "../components/RefreshCounterBox";
+import { RouteLineModal, RouteLineModalMode } from "../components/RouteLineModal";
+import { LoadingStops } from "../components/RouteLineScrollView";
+import { useFavorites } from "../hooks/useFavorites";
+import { useStopDialogs } from "../hooks/useStopDialogs";
+import type { FavoriteDisplay } from "../model/favorites";
+import "../components/bus.css";
+
+/** The saved stops with the arrival of their next bus. */
+export default function Favorites() {
+  const navigation = useNavigation();
+  const database = useDatabase();
+  const [toast] = useIonToast();
+  const dialogs = useStopDialogs<FavoriteDisplay>(RouteLineModalMode.NextBusTimeTable);
+  const { shown, hasRead, isLoading, seconds, reload } = useFavorites(dialogs.isStopDialogOpen);
+  const selected = dialogs.selected;
+
+  const actions = (favorite: FavoriteDisplay): DialogAction[] => {
+    const [stop] = favorite.Stops;
+    const closeThen = (then: () => void) => () => {
+      dialogs.closeStopDialog();
+      then();
+    };
+    const list: (DialogAction | false)[] = [
+      { label: "站牌地圖", run: closeThen(() => navigation.navigate("StopMapView", { ...favorite, mode: modeType.RouteStopLine })) },
+      { label: "本路線", run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName } })) },
+      !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
+      !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
+      {
+        label: "移除最愛",
+        run: closeThen(() => void RemoveFavorite(database.handle, favorite, (message) => void toast({ message, duration: 2000 }), reload)),
+      },
+    ];
+    return list.filter((action): action is DialogAction => !!action);
+  };
+
+  return (
+    <IonContent scrollY={false}>
+      <div className="bus-screen">
+        <FavoritesHeading />
+        <div className="favorites-list">
+          {shown.map((favorite) => (
+            <FavoriteRow key={`${favorite.StopUID}-${favorite.RouteUID}-${favorite.Direction}`} favorite={favorite} onPress={dialogs.select} />
+          ))}
+          {isLoading && <LoadingStops />}
+          {hasRead && !isLoading && shown.length === 0 && <p className="favorites-empty">尚未加入常用站牌</p>}
+        </div>
+        <RefreshCounterBox seconds={seconds} />
+        <BannerSlot key={String(shown.length)} unit={settings.ads.units.favorites} />
+      </div>
+      <ActionsDialog
+        isOpen={dialogs.isStopDialogOpen && !!selected}
+        title={selected?.StopName}
+        onClose={dialogs.closeStopDialog}
+        hasCornerClose
+        actions={selected ? actions(selected) : []}
+      />
+      <RouteLineModal open={dialogs.isTimetableOpen} onClose={dialogs.closeTimetable} stop={selected?.Stops[0]} mode={dialogs.mode} />
+    </IonContent>
+  );
+}
