@@ -62,6 +62,15 @@ export const settings = {
     googleMaps: text("VITE_GOOGLE_MAPS_HOST", "https://www.google.com"),
     adsPolicy: text("VITE_ADS_POLICY_HOST", "https://policies.google.com"),
     contactEmail: text("VITE_CONTACT_EMAIL", "support@ostrivo.app"),
+    /** The railway operator's ticketing site, opened by the rail screens' booking button. */
+    traTicketing: text("VITE_TRA_TICKETING_HOST", "https://tip.railway.gov.tw"),
+  },
+  /** The four metro operators' web hosts, which publish the network maps; locally the app server serves pictures of its own. */
+  metroHosts: {
+    taipei: text("VITE_METRO_TAIPEI_HOST", `${origin}/metro-maps/taipei`),
+    taoyuan: text("VITE_METRO_TAOYUAN_HOST", `${origin}/metro-maps/taoyuan`),
+    taichung: text("VITE_METRO_TAICHUNG_HOST", `${origin}/metro-maps/taichung`),
+    kaohsiung: text("VITE_METRO_KAOHSIUNG_HOST", `${origin}/metro-maps/kaohsiung`),
   },
   /** The travel-booking partner's affiliate links of the home screen. */
   partner: {
@@ -92,6 +101,11 @@ export const settings = {
       webView: text("VITE_AD_UNIT_WEB_VIEW", "web-view-banner"),
       routeLine: text("VITE_AD_UNIT_ROUTE_LINE", "route-line-banner"),
       favorites: text("VITE_AD_UNIT_FAVORITES", "favorites-banner"),
+      railSchedule: text("VITE_AD_UNIT_RAIL_SCHEDULE", "rail-schedule-banner"),
+      railRouteLine: text("VITE_AD_UNIT_RAIL_ROUTE_LINE", "rail-route-line-banner"),
+      hsrSchedule: text("VITE_AD_UNIT_HSR_SCHEDULE", "hsr-schedule-banner"),
+      hsrRouteLine: text("VITE_AD_UNIT_HSR_ROUTE_LINE", "hsr-route-line-banner"),
+      metros: text("VITE_AD_UNIT_METROS", "metros-rectangle"),
     },
   },
 };

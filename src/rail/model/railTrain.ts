@@ -73,6 +73,3 @@ export function trainBadges(info: RailDailyTrainInfo): Badge[] {
   return badges;
 }
 
-/** The train a train-number answer names: its first timetable, when there is one. */
-export const firstTrain = <T>(answer: unknown): T | undefined =>
-  Array.isArray(answer) && answer.length > 0 ? (answer[0] as T) : undefined;

@@ -67,3 +67,13 @@ export const onSelectDropCity = <S extends StationRecord>(stations: readonly S[]
 export const ALL_DIRECTIONS = 2;
 export const filterDirection = <R extends { Direction: number }>(records: readonly R[], direction: number): R[] =>
   direction === ALL_DIRECTIONS ? [...records] : records.filter((record) => record.Direction === direction);
+
+/** Train numbers as list keys; a number listed again gets its count appended, so every key stays unique. */
+export function trainKeys(records: readonly { TrainNo: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map(({ TrainNo }) => {
+    const count = seen.get(TrainNo) ?? 0;
+    seen.set(TrainNo, count + 1);
+    return count === 0 ? TrainNo : `${TrainNo}#${count}`;
+  });
+}

@@ -1,0 +1,15 @@
+import { IonFab } from "@ionic/react";
+import trainTicket from "glyph:fontisto/train-ticket";
+import { GlyphIcon } from "../../ui/Glyph";
+
+/** The floating "訂票" button at the bottom right. */
+export function BookingButton({ onPress }: { onPress(): void }) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" className="rail-booking-fab">
+      <button type="button" className="rail-booking" onClick={onPress}>
+        <GlyphIcon glyph={trainTicket} size={18} color="#fff" />
+        <span>訂票</span>
+      </button>
+    </IonFab>
+  );
+}

@@ -1,0 +1,29 @@
+export interface DirectionOption {
+  label: string;
+  value: number;
+}
+
+interface DirectionBarProps {
+  options: readonly DirectionOption[];
+  selected: number;
+  onChoose(value: number): void;
+}
+
+/** Equal buttons, the chosen one filled. */
+export function DirectionBar({ options, selected, onChoose }: DirectionBarProps) {
+  return (
+    <div className="rail-directions" role="group" aria-label="方向">
+      {options.map((option) => (
+        <button
+          key={option.value}
+          type="button"
+          aria-pressed={option.value === selected}
+          className={option.value === selected ? "rail-direction rail-direction-chosen" : "rail-direction"}
+          onClick={() => onChoose(option.value)}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}

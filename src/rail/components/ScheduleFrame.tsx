@@ -1,0 +1,91 @@
+import { useMemo, useState, type ReactNode } from "react";
+import { BannerSlot } from "../../ui/BannerSlot";
+import type { Theme } from "../../ui/theme";
+import { trainKeys } from "../model/stations";
+import { BookingButton } from "./BookingButton";
+import { DirectionBar, type DirectionOption } from "./DirectionBar";
+import { ListPlaceholder } from "./ListPlaceholder";
+import { MomentPicker } from "./MomentPicker";
+import { ScheduleSearchBar } from "./ScheduleSearchBar";
+import { SummaryLine } from "./SummaryLine";
+import { VirtualList } from "./VirtualList";
+
+/** Which picker is open: a station picker by its name, or the date or time picker. */
+export type OpenPicker = string | null;
+
+/** What a timetable screen's state gives its frame. */
+export interface ScheduleView<R> {
+  moment: Date;
+  setMoment(moment: Date): void;
+  search(): void;
+  summary?: { stationName: string; moment: Date };
+  direction: number;
+  setDirection(direction: number): void;
+  shownList: readonly R[];
+  isLoaded: boolean;
+}
+
+interface ScheduleFrameProps<R> {
+  schedule: ScheduleView<R>;
+  /** The station pickers of the search bar's first line, given which picker is open. */
+  pickers(open: OpenPicker, onOpen: (picker: OpenPicker) => void): ReactNode;
+  directions: readonly DirectionOption[];
+  rowHeight: number;
+  renderRow(record: R): ReactNode;
+  emptyText: string;
+  onBook(): void;
+  adUnit: string;
+  theme?: Theme;
+}
+
+/** Search bar, date and time picker, summary line, direction bar, list, booking button and ad slot. */
+export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFrameProps<R>) {
+  const { schedule } = props;
+  const [open, onOpen] = useState<OpenPicker>(null);
+  const { moment, shownList } = schedule;
+  const keys = useMemo(() => trainKeys(shownList), [shownList]);
+  const close = () => onOpen(null);
+  return (
+    <main className="rail-screen" style={props.theme}>
+      <ScheduleSearchBar
+        moment={moment}
+        onPressDate={() => onOpen("date")}
+        onPressTime={() => onOpen("time")}
+        onSearch={() => {
+          close();
+          schedule.search();
+        }}
+      >
+        {props.pickers(open, onOpen)}
+      </ScheduleSearchBar>
+      {(open === "date" || open === "time") && (
+        <MomentPicker
+          mode={open}
+          moment={moment}
+          onPick={(picked) => {
+            schedule.setMoment(picked);
+            close();
+          }}
+          onCancel={close}
+        />
+      )}
+      <SummaryLine stationName={schedule.summary?.stationName} moment={schedule.summary?.moment} />
+      <DirectionBar options={props.directions} selected={schedule.direction} onChoose={schedule.setDirection} />
+      <div className="rail-body">
+        {shownList.length > 0 ? (
+          <VirtualList
+            label="班次"
+            items={shownList}
+            rowHeight={props.rowHeight}
+            keyOf={(_record, index) => keys[index]!}
+            renderItem={props.renderRow}
+          />
+        ) : (
+          <ListPlaceholder isLoaded={schedule.isLoaded} emptyText={props.emptyText} />
+        )}
+        <BookingButton onPress={props.onBook} />
+      </div>
+      <BannerSlot unit={props.adUnit} />
+    </main>
+  );
+}

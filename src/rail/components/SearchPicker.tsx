@@ -1,0 +1,80 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
+import { useMemo, useState } from "react";
+
+export interface PickerOption {
+  label: string;
+  value: string;
+}
+
+interface SearchPickerProps<T extends PickerOption> {
+  placeholder: string;
+  searchPlaceholder: string;
+  options: readonly T[];
+  selected?: PickerOption;
+  isOpen: boolean;
+  /** True to open, false to close. */
+  onOpen(isOpen: boolean): void;
+  onChoose(option: T): void;
+}
+
+/** A drop-down that opens as a full-screen list with a search field. */
+export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>) {
+  const { placeholder, searchPlaceholder, options, selected, isOpen, onOpen, onChoose } = props;
+  const onClose = () => onOpen(false);
+  const [text, setText] = useState("");
+  const shown = useMemo(() => {
+    const wanted = text.trim();
+    return wanted ? options.filter((option) => option.label.includes(wanted)) : options;
+  }, [options, text]);
+
+  return (
+    <>
+      <button type="button" className="rail-picker" aria-haspopup="dialog" onClick={() => onOpen(true)}>
+        <span className={selected ? "" : "rail-picker-placeholder"}>{selected?.label ?? placeholder}</span>
+        <span aria-hidden="true" className="rail-picker-caret">
+          ▾
+        </span>
+      </button>
+      <IonModal isOpen={isOpen} onDidDismiss={onClose} onWillPresent={() => setText("")}>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{placeholder}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={onClose}>關閉</IonButton>
+            </IonButtons>
+          </IonToolbar>
+          <IonToolbar>
+            <IonSearchbar
+              placeholder={searchPlaceholder}
+              value={text}
+              debounce={0}
+              onIonInput={(event) => setText(event.detail.value ?? "")}
+            />
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <ul className="rail-picker-list" role="listbox" aria-label={placeholder}>
+            {shown.map((option) => (
+              <li key={option.value} role="option" aria-selected={option.value === selected?.value}>
+                <button
+                  type="button"
+                  onClick={() => {
+                    onChoose(option);
+                    onClose();
+                  }}
+                >
+                  {option.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
+
+/** The station picker of both timetables. */
+export const StationPicker = <T extends PickerOption>(props: Omit<SearchPickerProps<T>, "placeholder" | "searchPlaceholder">) => (
+  <SearchPicker placeholder="選擇車站" searchPlaceholder="搜尋車站" {...props} />
+);

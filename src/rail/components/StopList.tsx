@@ -1,0 +1,44 @@
+import { CircleLine, CircleLineEnd, CircleLineStart, stopPlace } from "../../ui/lineGlyphs";
+import { isSet, type TrainStopTime } from "../model/railTrain";
+
+const GLYPH = { height: 35, r: 8 } as const;
+const glyphs = { first: CircleLineStart, middle: CircleLine, last: CircleLineEnd };
+
+/** A train's stops down its line; with `showStatus`, the stops it skips read "不停靠". */
+export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[]; showStatus: boolean }) {
+  const columns = showStatus ? "2fr 1fr 2fr 2fr 2fr" : "2fr 1fr 2fr 2fr";
+  return (
+    <div className="stop-list" role="table" aria-label="停靠站">
+      <div className="stop-row stop-title" role="row" style={{ gridTemplateColumns: columns }}>
+        <span role="columnheader">順序</span>
+        <span role="columnheader" aria-label="路線" />
+        <span role="columnheader">站名</span>
+        <span role="columnheader">抵達時間</span>
+        {showStatus && <span role="columnheader">狀態</span>}
+      </div>
+      {stops.map((stop, index) => {
+        const Glyph = glyphs[stopPlace(index, stops.length)];
+        return (
+          <div
+            key={`${stop.StopSequence}-${index}`}
+            role="row"
+            className={index % 2 === 0 ? "stop-row stop-row-shaded" : "stop-row"}
+            style={{ gridTemplateColumns: columns }}
+          >
+            <span role="cell">{stop.StopSequence}</span>
+            <span role="cell" className="stop-glyph">
+              <Glyph height={GLYPH.height} width={GLYPH.height} r={GLYPH.r} />
+            </span>
+            <span role="cell">{stop.StationName?.Zh_tw}</span>
+            <span role="cell">{stop.ArrivalTime}</span>
+            {showStatus && (
+              <span role="cell" className="stop-skipped">
+                {isSet(stop.SuspendedFlag) ? "不停靠" : ""}
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

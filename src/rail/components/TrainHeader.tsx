@@ -1,0 +1,35 @@
+export interface HeaderColumn {
+  title: string;
+  value: string | undefined;
+  /** Share of the width. */
+  grow: number;
+}
+
+/** The train's number, ends and date, titles over values. */
+export function TrainHeader({ columns }: { columns: readonly HeaderColumn[] }) {
+  return (
+    <table className="train-header">
+      <colgroup>
+        {columns.map((column) => (
+          <col key={column.title} style={{ width: `${(100 * column.grow) / columns.reduce((sum, c) => sum + c.grow, 0)}%` }} />
+        ))}
+      </colgroup>
+      <thead>
+        <tr>
+          {columns.map((column) => (
+            <th key={column.title} scope="col">
+              {column.title}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        <tr>
+          {columns.map((column) => (
+            <td key={column.title}>{column.value}</td>
+          ))}
+        </tr>
+      </tbody>
+    </table>
+  );
+}

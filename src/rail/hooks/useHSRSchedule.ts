@@ -1,0 +1,82 @@
+import { formatDate } from "../../data/helpers";
+import type { HSRStation } from "../../data/store/classes";
+import { allHSRStations } from "../../data/store/queries";
+import { log, logError } from "../../platform/log";
+import { fetchHSRStationTimetable, fetchHSRTrainsOfDate } from "../api/railRequests";
+import {
+  buildHSRRows,
+  hsrWindow,
+  MergeDailyTrainInfo,
+  type HSRDailyTrain,
+  type HSRTimetableRecord,
+  type MergedHSRRecord,
+} from "../model/hsrSchedule";
+import { nearestStation, pickerEntry, type PickerEntry } from "../model/stations";
+import { useScheduleScreen, type LoadInput, type ScheduleSummary } from "./useScheduleScreen";
+
+type Station = HSRStation & { Distance?: number };
+
+interface HSRState {
+  stations: Station[];
+  nearest?: Station;
+  entries: PickerEntry<Station>[];
+  station?: PickerEntry<Station>;
+  fullList: MergedHSRRecord[];
+  summary?: ScheduleSummary;
+  isLoaded: boolean;
+}
+
+const initial: HSRState = { stations: [], entries: [], fullList: [], isLoaded: false };
+
+/** One load: both requests started together, the station's trains windowed, then merged with the day's trains. */
+async function load({ stations, current, moment, tokens, signal }: LoadInput<Station, HSRState>) {
+  const update: Partial<HSRState> = { stations };
+  let working: readonly HSRTimetableRecord[] = current.fullList;
+  let trains: HSRDailyTrain[] = [];
+  try {
+    if (current.entries.length === 0) update.entries = stations.map(pickerEntry);
+    const nearest = current.nearest ?? nearestStation(stations);
+    update.nearest = nearest;
+    const station = current.station ?? (nearest && pickerEntry(nearest));
+    update.station = station;
+    if (!station) return update;
+    const date = formatDate(moment);
+    const call = { tokens, signal };
+    const dayTrains = fetchHSRTrainsOfDate(date, call);
+    const timetable = await fetchHSRStationTimetable(station.StationID, date, call);
+    if ("list" in timetable) {
+      update.isLoaded = true;
+      working = timetable.list;
+      update.summary = { stationName: station.label, moment };
+    } else {
+      log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
+    }
+    working = hsrWindow(working, moment);
+    const answer = await dayTrains;
+    if ("list" in answer) trains = answer.list;
+    else log("Can not Fetch DailyTrainInfo:", JSON.stringify(answer.failure));
+    working = MergeDailyTrainInfo(working, trains);
+  } catch (error) {
+    logError("HSRSchedule load:", error);
+  }
+  update.fullList = buildHSRRows(working);
+  return update;
+}
+
+/** The station chosen while the load was out stays. */
+const settle = (before: HSRState, update: Partial<HSRState>): HSRState => ({
+  ...before,
+  ...update,
+  station: before.station ?? update.station,
+  entries: before.entries.length ? before.entries : (update.entries ?? []),
+});
+
+/** The high-speed rail timetable screen: one station, the chosen moment, loads, direction filter. */
+export function useHSRSchedule() {
+  const screen = useScheduleScreen({ query: allHSRStations, initial, load, settle });
+  return {
+    ...screen.state,
+    ...screen,
+    chooseStation: (station: PickerEntry<Station>) => screen.setState((before) => ({ ...before, station })),
+  };
+}

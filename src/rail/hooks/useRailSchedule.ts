@@ -1,0 +1,94 @@
+import { formatDate } from "../../data/helpers";
+import { globals } from "../../data/reference";
+import type { RailStation } from "../../data/store/classes";
+import { allRailStations } from "../../data/store/queries";
+import { log, logError } from "../../platform/log";
+import { fetchRailLiveBoard, fetchRailStationTimetable } from "../api/railRequests";
+import {
+  mergeSchedule,
+  railWindow,
+  type LiveBoardRecord,
+  type MergedRailRecord,
+  type RailTimetableRecord,
+} from "../model/railSchedule";
+import { nearestStation, onSelectDropCity, pickerEntry, type CityChoice, type PickerEntry } from "../model/stations";
+import { isSameDay } from "../model/timeWindow";
+import { useScheduleScreen, type LoadInput, type ScheduleSummary } from "./useScheduleScreen";
+
+type Station = RailStation & { Distance?: number };
+
+interface RailState {
+  stations: Station[];
+  nearest?: Station;
+  city?: CityChoice;
+  cityStations: PickerEntry<Station>[];
+  station?: PickerEntry<Station>;
+  fullList: MergedRailRecord[];
+  liveBoards: LiveBoardRecord[];
+  summary?: ScheduleSummary;
+  isLoaded: boolean;
+}
+
+const initial: RailState = { stations: [], cityStations: [], fullList: [], liveBoards: [], isLoaded: false };
+
+/** One load: the nearest station once, then the day's timetable and, for today, the live board after it. */
+async function load({ stations, current, moment, tokens, signal }: LoadInput<Station, RailState>) {
+  const update: Partial<RailState> = { stations };
+  try {
+    const nearest = current.nearest ?? nearestStation(stations);
+    update.nearest = nearest;
+    const station = current.station ?? (nearest && pickerEntry(nearest));
+    if (!current.station && nearest) {
+      const city = nearest.LocationCity ?? "";
+      update.station = station;
+      update.city = { label: city, value: city };
+    }
+    if (!station) return update;
+    const call = { tokens, signal };
+    const timetable = await fetchRailStationTimetable(station.StationID, formatDate(moment), call);
+    let working: readonly RailTimetableRecord[] = current.fullList;
+    if ("list" in timetable) {
+      update.isLoaded = true;
+      working = railWindow(timetable.list, moment, globals.RailTimeSpan);
+      update.summary = { stationName: station.label, moment };
+    } else {
+      log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
+    }
+    let liveBoards: LiveBoardRecord[] = [];
+    if (!isSameDay(moment, new Date())) {
+      log("Not Today LiveBoard");
+    } else {
+      const board = await fetchRailLiveBoard(station.StationID, call);
+      if ("list" in board) liveBoards = board.list;
+      else log("Can not Fetch LiveBoard:", JSON.stringify(board.failure));
+    }
+    update.liveBoards = liveBoards;
+    update.fullList = mergeSchedule(working, liveBoards, moment, new Date());
+  } catch (error) {
+    logError("RailSchedule load:", error);
+  }
+  return update;
+}
+
+/** Choices the user made while the load was out stay as they are. */
+function settle(before: RailState, update: Partial<RailState>): RailState {
+  const next = { ...before, ...update, city: before.city ?? update.city, station: before.station ?? update.station };
+  return { ...next, cityStations: next.city ? onSelectDropCity(next.stations, next.city.value) : [] };
+}
+
+/** The rail timetable screen: station by city, chosen moment, loads with live delays, direction filter. */
+export function useRailSchedule() {
+  const screen = useScheduleScreen({ query: allRailStations, initial, load, settle });
+  const { state, setState, stationRecords } = screen;
+  return {
+    ...state,
+    ...screen,
+    chooseCity: (value: string) =>
+      setState((before) => ({
+        ...before,
+        city: { label: value, value },
+        cityStations: onSelectDropCity(before.stations.length ? before.stations : (stationRecords ?? []), value),
+      })),
+    chooseStation: (station: PickerEntry<Station>) => setState((before) => ({ ...before, station })),
+  };
+}

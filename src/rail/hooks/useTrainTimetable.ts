@@ -1,0 +1,36 @@
+import { useEffect, useState } from "react";
+import { useTokens } from "../../data/commonContext";
+import { useScreenParams } from "../../platform/nav/navigation";
+import { log, logError } from "../../platform/log";
+import type { ListResult } from "../api/railRequests";
+import { useScreenSignal } from "./screenLifetime";
+
+type Call = { tokens: ReturnType<typeof useTokens>; signal: AbortSignal };
+
+/**
+ * The daily timetable of the train the screen's parameters name (`TrainNo`, `TrainDate`), requested
+ * once when the screen is built. Nothing comes before it arrives, nor after a failure or an empty answer.
+ */
+export function useTrainTimetable<T>(request: (trainNo: string, date: string, call: Call) => Promise<ListResult<T>>) {
+  const { TrainNo, TrainDate } = useScreenParams<{ TrainNo: unknown; TrainDate: unknown }>();
+  const tokens = useTokens();
+  const signal = useScreenSignal();
+  const [train, setTrain] = useState<T>();
+
+  useEffect(() => {
+    if (typeof TrainNo !== "string" || typeof TrainDate !== "string") {
+      log("Can not Fetch TrainNoTimeTable:", JSON.stringify({ TrainNo, TrainDate }));
+      return;
+    }
+    request(TrainNo, TrainDate, { tokens, signal })
+      .then((result) => {
+        if (signal.aborted) return;
+        if ("list" in result && result.list.length > 0) setTrain(result.list[0]);
+        else log("Can not Fetch TrainNoTimeTable:", JSON.stringify("list" in result ? result.list : result.failure));
+      })
+      .catch((error: unknown) => logError("TrainNoTimeTable:", error));
+    // One request for the life of the screen.
+  }, []);
+
+  return train;
+}

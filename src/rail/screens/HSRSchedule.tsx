@@ -1,0 +1,49 @@
+import { settings } from "../../config";
+import { HSRRowView } from "../components/HSRRowView";
+import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
+import { StationPicker } from "../components/SearchPicker";
+import { openHSRTickets } from "../hooks/outsidePages";
+import { useHSRSchedule } from "../hooks/useHSRSchedule";
+import { useOpenTrain } from "../hooks/useOpenTrain";
+import { NORTHBOUND, SOUTHBOUND } from "../model/hsrSchedule";
+import { ALL_DIRECTIONS } from "../model/stations";
+import "../components/rail.css";
+
+const directions = [
+  { label: "全     部", value: ALL_DIRECTIONS },
+  { label: "北     上", value: NORTHBOUND },
+  { label: "南     下", value: SOUTHBOUND },
+];
+
+const ROW_HEIGHT = 100;
+
+/** A high-speed rail station's trains from a chosen moment to the end of the day. */
+export default function HSRSchedule() {
+  const schedule = useHSRSchedule();
+  const openTrain = useOpenTrain("HSRRouteLine");
+  const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
+    <>
+      <StationPicker
+        options={schedule.entries}
+        selected={schedule.station}
+        isOpen={open === "station"}
+        onOpen={(isOpen) => setOpen(isOpen ? "station" : null)}
+        onChoose={schedule.chooseStation}
+      />
+      <span className="rail-picker-space" />
+    </>
+  );
+
+  return (
+    <ScheduleFrame
+      pickers={pickers}
+      schedule={schedule}
+      directions={directions}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(record) => <HSRRowView record={record} onOpen={openTrain} />}
+      emptyText="查無班次"
+      onBook={openHSRTickets}
+      adUnit={settings.ads.units.hsrSchedule}
+    />
+  );
+}

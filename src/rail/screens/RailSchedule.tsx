@@ -1,0 +1,59 @@
+import { settings } from "../../config";
+import { globals } from "../../data/reference";
+import { railTheme } from "../../ui/theme";
+import { RailRowView } from "../components/RailRowView";
+import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
+import { SearchPicker, StationPicker } from "../components/SearchPicker";
+import { openRailTickets } from "../hooks/outsidePages";
+import { useOpenTrain } from "../hooks/useOpenTrain";
+import { useRailSchedule } from "../hooks/useRailSchedule";
+import { ALL_DIRECTIONS, railCities } from "../model/stations";
+import "../components/rail.css";
+
+const directions = [
+  { label: "全     部", value: ALL_DIRECTIONS },
+  { label: "順     行", value: 0 },
+  { label: "逆     行", value: 1 },
+];
+
+const ROW_HEIGHT = 78;
+
+/** A TRA station's trains in the hours after a chosen moment, with live delays for today. */
+export default function RailSchedule() {
+  const schedule = useRailSchedule();
+  const openTrain = useOpenTrain("RailRouteLine");
+  const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
+    <>
+      <SearchPicker
+        placeholder="選擇城市"
+        searchPlaceholder="搜尋城市"
+        options={railCities}
+        selected={schedule.city}
+        isOpen={open === "city"}
+        onOpen={(isOpen) => setOpen(isOpen ? "city" : null)}
+        onChoose={(city) => schedule.chooseCity(city.value)}
+      />
+      <StationPicker
+        options={schedule.cityStations}
+        selected={schedule.station}
+        isOpen={open === "station"}
+        onOpen={(isOpen) => setOpen(isOpen ? "station" : null)}
+        onChoose={schedule.chooseStation}
+      />
+    </>
+  );
+
+  return (
+    <ScheduleFrame
+      theme={railTheme}
+      pickers={pickers}
+      schedule={schedule}
+      directions={directions}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(record) => <RailRowView record={record} onOpen={openTrain} />}
+      emptyText={`${globals.RailTimeSpan}小時內無班次`}
+      onBook={openRailTickets}
+      adUnit={settings.ads.units.railSchedule}
+    />
+  );
+}
