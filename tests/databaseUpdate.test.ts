@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startAppServer, type AppServer } from "../server/app";
 import { distDir } from "../scripts/build";
-import { launchBrowser, openApp, openFromMenu, phoneContext } from "./support/browser";
+import { launchBrowser, openApp, openFromMenu, phoneContext, standinControl } from "./support/browser";
 
 // Faults set on the shared server would reach every other test file's refresh: this file has its own.
 let server: AppServer;
@@ -15,14 +15,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const control = async (path: string, body: unknown = {}) => {
-  const answer = await fetch(`${server.url}/__standin/tdx/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status} ${await answer.text()}`);
-};
+const control = (path: string, body: unknown = {}) => standinControl("POST", `tdx/${path}`, body, server.url);
 afterEach(() => control("reset"));
 
 const dialog = (page: Page) => page.locator("ion-modal.update-dialog");

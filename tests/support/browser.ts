@@ -6,11 +6,17 @@ import { CONTROL_HEADERS } from "../../server/security";
 export const appUrl = () => inject("appUrl");
 
 /**
- * Drives the stand-ins' control of the app server under test, e.g. `standinControl("POST",
- * "tdx/faults", {...})` or `standinControl("POST", "tokens/empty")`; answers the control's state.
+ * Drives the stand-ins' control of the app server under test (or of the one at `server`), e.g.
+ * `standinControl("POST", "tdx/faults", {...})` or `standinControl("POST", "tokens/empty")`;
+ * answers the control's state.
  */
-export async function standinControl(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${appUrl()}/__standin/${path}`, {
+export async function standinControl(
+  method: "GET" | "POST" | "DELETE",
+  path: string,
+  body?: unknown,
+  server = appUrl(),
+): Promise<unknown> {
+  const answer = await fetch(`${server}/__standin/${path}`, {
     method,
     headers: CONTROL_HEADERS,
     body: body === undefined ? undefined : JSON.stringify(body),
