@@ -23,7 +23,8 @@ describe("app server", () => {
       const { headers } = await get(path);
       expect(headers.get("content-security-policy")).toMatch(/default-src 'self'.*connect-src 'self' https:\/\/tdx\.example/);
       expect(headers.get("x-content-type-options")).toBe("nosniff");
-      expect(headers.get("x-frame-options")).toBe("DENY");
+      expect(headers.get("x-frame-options")).toBe("SAMEORIGIN");
+      expect(headers.get("content-security-policy")).toMatch(/frame-ancestors 'self'(;|$)/);
     }
   });
 

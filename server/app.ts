@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { isLoopback, sendJson, sendText, type Handler } from "./http";
 import { controlRefusal, securityHeaders } from "./security";
+import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
 
@@ -37,6 +38,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     ? [
         ["/tdx/", standins.tdx],
         ["/v1/", standins.tokenPool],
+        // The metro operators' sites, as the client's local default hosts name them.
+        ["/metro-maps/", metroMaps("/metro-maps")],
       ]
     : [];
   const files = serveStatic(options.staticDir);

@@ -24,7 +24,7 @@ export const screens = {
   StopList: { title: "附近公車路線", component: pending },
   RouteLine: { title: "公車路線站點", component: lazy(() => import("../bus/screens/RouteLine")) },
   RouteLineList: { title: "路線列表", component: pending },
-  Metros: { title: "捷運路線圖", component: pending },
+  Metros: { title: "捷運路線圖", component: lazy(() => import("../rail/screens/Metros")) },
   RailSchedule: { title: "台鐵簡易時刻表", component: lazy(() => import("../rail/screens/RailSchedule")) },
   RailRouteLine: { title: "台鐵路線站點", component: lazy(() => import("../rail/screens/RailRouteLine")) },
   HSRSchedule: { title: "高鐵時刻表", component: lazy(() => import("../rail/screens/HSRSchedule")) },
