@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { CITIES } from "../world/cities";
 import { styleOf } from "../world/identifiers";
-import { PROPERTIES, bandOf, hull, inside, parseFlatCsv, pooled, type Band, type Count, type Kind, type Property } from "./fidelityFigures";
+import { PROPERTIES, agrees, bandOf, hull, parseFlatCsv, pooled, type Band, type Count, type Kind, type Property } from "./fidelityFigures";
 
 /** Where the real samples lie: outside the repository, beside it, unless TDX_SAMPLES names another folder (as from a worktree). */
 export const SAMPLES_DIR = process.env.TDX_SAMPLES ?? join(import.meta.dirname, "..", "..", "..", "..", "shared", "tdx-samples");
@@ -100,7 +100,7 @@ export async function measureFidelity(samples: Map<string, Records[]>, fetchReco
       for (const entry of bands) {
         if (!entry) continue;
         const standin = entry.property.count(answer);
-        const ok = standin !== undefined && inside(standin.hits / standin.of, entry.band);
+        const ok = standin !== undefined && agrees(standin, entry.band);
         rows.push({ property: entry.property.name, kind, city, sample: entry.sample, band: entry.band, standin, ok });
       }
     }

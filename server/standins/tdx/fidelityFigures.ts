@@ -256,7 +256,14 @@ export function hull(bands: readonly Band[]): Band | undefined {
   return bands.length ? [Math.min(...bands.map(([low]) => low)), Math.max(...bands.map(([, high]) => high))] : undefined;
 }
 
-export const inside = (share: number, [low, high]: Band) => share >= low - 1e-9 && share <= high + 1e-9;
+/**
+ * Whether a stand-in's count could come from a feed the band allows: its own band, since the
+ * stand-in's figure is a sample of its world too, meets the samples' one.
+ */
+export const agrees = (count: Count, [low, high]: Band) => {
+  const [ownLow, ownHigh] = bandOf(count);
+  return ownLow <= high + 1e-9 && ownHigh >= low - 1e-9;
+};
 
 /**
  * A flattened answer, one record per line under a header of field names, as some collectors keep

@@ -43,17 +43,24 @@ interface Sign {
 /** Hands out the stops of each side of each street corner, numbering stops and stations as it goes. */
 export class StopBook {
   readonly stops: BusStop[] = [];
-  private readonly signs = new Map<string, Sign>();
+  private readonly signs = new Map<StreetGrid, Map<number, Sign>>();
+  private signCount = 0;
+  private readonly random: Random;
 
   constructor(
-    private readonly seed: number,
+    seed: number,
     private readonly options: StopBookOptions,
-  ) {}
+  ) {
+    this.random = randomFor(seed, options.prefix, "signs");
+  }
 
   /** The stop a route calls at on one side of a corner. */
   at(grid: StreetGrid, corner: Corner, side: number, routeId: string): BusStop {
-    const key = `${grid.city.City}:${corner.row}:${corner.column}:${side}`;
-    const sign = this.signs.get(key) ?? this.newSign(key, grid);
+    let signs = this.signs.get(grid);
+    if (!signs) this.signs.set(grid, (signs = new Map()));
+    const key = (corner.row * grid.size + corner.column) * 2 + side;
+    let sign = signs.get(key);
+    if (!sign) signs.set(key, (sign = this.newSign(grid)));
     const owner = sign.shared ? "" : routeId;
     let stop = sign.stops.get(owner);
     if (!stop) {
@@ -64,14 +71,11 @@ export class StopBook {
     return stop;
   }
 
-  private newSign(key: string, grid: StreetGrid): Sign {
+  private newSign(grid: StreetGrid): Sign {
     const { sharedSigns = 1, elsewhere = 0, unlocated = 0, neighbour } = this.options;
-    const random = randomFor(this.seed, "sign", key);
-    const place = random.next();
+    const place = this.random.next();
     const LocationCityCode = place < unlocated ? undefined : place < unlocated + elsewhere && neighbour ? neighbour : grid.city.CityCode;
-    const sign = { number: this.signs.size, shared: random.chance(sharedSigns), LocationCityCode, stops: new Map() };
-    this.signs.set(key, sign);
-    return sign;
+    return { number: this.signCount++, shared: this.random.chance(sharedSigns), LocationCityCode, stops: new Map() };
   }
 
   private newStop(grid: StreetGrid, corner: Corner, side: number, sign: Sign, routeId: string): BusStop {
@@ -237,7 +241,7 @@ function variantName(feed: Feed, name: Name, subIndex: number): Name {
  * identifier in both directions.
  */
 const TAIPEI_FORMS: Record<string, { equal: number; plusZero: number; bothDirections: number }> = {
-  Taipei: { equal: 0.3, plusZero: 0.42, bothDirections: 0.9 },
+  Taipei: { equal: 0.32, plusZero: 0.41, bothDirections: 0.9 },
   NewTaipei: { equal: 0.04, plusZero: 0.03, bothDirections: 0.6 },
 };
 
