@@ -1,10 +1,12 @@
 /**
  * The TDX stand-in at full scale: a one-route estimate request (median over many, over loopback
- * HTTP and in-process), the first growth of a city, and the whole-city dumps a store build fetches.
+ * HTTP and in-process), the first growth of a city, the whole-city dumps a store build fetches, and
+ * how long hostile or large requests hold up the others.
  */
 import { IncomingMessage, ServerResponse } from "node:http";
 import { Socket } from "node:net";
-import { startAppServer } from "../server/app";
+import { Writable } from "node:stream";
+import { startAppServer, type AppServer } from "../server/app";
 import { TokenRegistry } from "../server/standins/tokens";
 import { createTdxStandin } from "../server/standins/tdx";
 import { monitorEventLoopDelay } from "node:perf_hooks";
@@ -22,12 +24,27 @@ const taipei = standin.world.bus("Taipei")!;
 const growth = performance.now() - grown;
 const uids = taipei.routes.map((route) => route.RouteUID);
 
+/** An answer that takes what is written and drops it, as a socket that is always ready would. */
+class Sink extends Writable {
+  statusCode = 0;
+  headersSent = false;
+  setHeader() {}
+  writeHead(status: number) {
+    this.statusCode = status;
+    this.headersSent = true;
+    return this;
+  }
+  override _write(_chunk: unknown, _encoding: string, done: () => void) {
+    done();
+  }
+}
+
 async function inProcess(path: string) {
   const req = new IncomingMessage(new Socket());
   req.method = "GET";
   req.headers = { authorization: `Bearer ${token}` };
-  const res = new ServerResponse(req);
-  await standin.handle(req, res, new URL(`http://127.0.0.1${path}`));
+  const res = new Sink();
+  await standin.handle(req, res as unknown as ServerResponse, new URL(`http://127.0.0.1${path}`));
   if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode}`);
 }
 
@@ -36,10 +53,15 @@ await timeRuns(50, () => inProcess(estimatePath(uids[next++ % uids.length]!)));
 const handlerTimes = await timeRuns(RUNS, () => inProcess(estimatePath(uids[next++ % uids.length]!)));
 
 // Over loopback HTTP, through the app server as the client reaches it.
-const server = await startAppServer({ staticDir: import.meta.dirname, port: 0, standins: {} });
-const httpToken = server.standins!.tokens.issue().access_token;
+const startServer = () => startAppServer({ staticDir: import.meta.dirname, port: 0, standins: {} });
+const tdxOf = (app: AppServer) => {
+  const httpToken = app.standins!.tokens.issue().access_token;
+  return (path: string) => fetch(`${app.url}/tdx${path}`, { headers: { Authorization: `Bearer ${httpToken}` } });
+};
+const server = await startServer();
+const tdx = tdxOf(server);
 const get = async (path: string) => {
-  const response = await fetch(`${server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${httpToken}` } });
+  const response = await tdx(path);
   if (response.status !== 200) throw new Error(`${path}: ${response.status}`);
   return response.text();
 };
@@ -80,11 +102,17 @@ for (const path of [
   const [first, ...again] = await timeRuns(6, async () => void (size = (await get(path)).length));
   console.log(`${path}: first ${ms(first!)}, then median ${ms(median(again))} (${(size / 1e6).toFixed(1)} MB)`);
 }
+await server.close();
+
 // How long one request holds up every other: the longest event-loop stall while it is answered,
-// and how long an ordinary request sent alongside it waits.
+// and how long an ordinary request sent alongside it waits. A fresh world, with only Taipei grown.
+const fresh = await startServer();
+const freshTdx = tdxOf(fresh);
 const ordinary = estimatePath(uids[0]!);
+await (await freshTdx(ordinary)).arrayBuffer();
 const nested = (depth: number) => `${"(".repeat(depth)}RouteUID eq 'x'${")".repeat(depth)}`;
 const hostile: [string, string][] = [
+  ["nearby, first of the day (grows the cities around)", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(25.0478,121.517,400)"],
   ["nearby at the pole", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(90,121.5,100)"],
   ["nearby, 50-digit radius", `/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(25.05,121.5,${"9".repeat(50)})`],
   ["nearby, 1,000,000 m", "/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=nearby(25.05,121.5,1000000)"],
@@ -95,15 +123,15 @@ const hostile: [string, string][] = [
   ["whole Station set, Taoyuan (first)", "/api/basic/v2/Bus/Station/City/Taoyuan"],
   ["whole Station set, Taoyuan (kept)", "/api/basic/v2/Bus/Station/City/Taoyuan"],
 ];
-const skipped = new Set((process.env.BENCH_SKIP_HOSTILE ?? "").split(",").filter(Boolean));
 const stalls = monitorEventLoopDelay({ resolution: 1 });
 for (const [label, path] of hostile) {
-  if (skipped.has(label)) continue;
   stalls.reset();
   stalls.enable();
   const started = performance.now();
-  const alongside = new Promise<number>((resolve) => setTimeout(() => void get(ordinary).then(() => resolve(performance.now() - started - 5)), 5));
-  const answer = await fetch(`${server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${httpToken}` } });
+  const alongside = new Promise<number>((resolve) =>
+    setTimeout(() => void freshTdx(ordinary).then(async (answer) => resolve((await answer.arrayBuffer(), performance.now() - started - 5))), 5),
+  );
+  const answer = await freshTdx(path);
   const size = (await answer.arrayBuffer()).byteLength;
   const took = performance.now() - started;
   const waited = await alongside;
@@ -112,4 +140,4 @@ for (const [label, path] of hostile) {
     `${label}: ${answer.status} (${(size / 1e6).toFixed(2)} MB) in ${ms(took)}; longest stall ${ms(stalls.max / 1e6)}; an ordinary request alongside ${ms(waited)}`,
   );
 }
-await server.close();
+await fresh.close();

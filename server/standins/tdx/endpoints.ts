@@ -1,3 +1,4 @@
+import { setImmediate } from "node:timers/promises";
 import { availabilityRecord, type BikeStation } from "../world/bikes";
 import type { BusNetwork, BusRoute } from "../world/busModel";
 import { estimateRecords, positionRecords, timetableRecords } from "../world/busLive";
@@ -27,9 +28,11 @@ interface Context {
   now: number;
 }
 
+type Resolve = (context: Context) => Dataset | undefined | Promise<Dataset | undefined>;
+
 interface Endpoint {
   segments: string[];
-  resolve(context: Context): Dataset | undefined;
+  resolve: Resolve;
 }
 
 const DAY_MS = 86_400_000;
@@ -157,24 +160,32 @@ export function createEndpoints(world: World): Endpoint[] {
     locate: bikePositions(stations),
   });
 
-  const endpoints: [string, (context: Context) => Dataset | undefined][] = [
+  const endpoints: [string, Resolve][] = [
     ...busKinds.flatMap(({ name, recordsOf, constant, publishedBy = () => true }) => {
       const dataset = ({ params, now }: Context, network: BusNetwork | undefined) =>
         network && byRoute(network, publishedBy(network) ? (route) => recordsOf(route, now) : () => [], params.routeName, constant);
       return [
         [`/api/basic/v2/Bus/${name}/City/{city}/{routeName?}`, (context: Context) => dataset(context, world.bus(context.params.city!))],
         [`/api/basic/v2/Bus/${name}/InterCity/{routeName?}`, (context: Context) => dataset(context, world.interCity())],
-      ] as [string, (context: Context) => Dataset | undefined][];
+      ] as [string, Resolve][];
     }),
     ["/api/basic/v2/Bus/Station/City/{city}", ({ params }) => {
       const network = world.bus(params.city!);
       return network && { ...list(stationsOf(network)), constant: true };
     }],
     ["/api/basic/v2/Bus/Station/InterCity", () => ({ ...list(stationsOf(world.interCity())), constant: true })],
-    ["/api/advanced/v2/Bus/Station/NearBy", ({ query }) => {
+    ["/api/advanced/v2/Bus/Station/NearBy", async ({ query }) => {
       const { lat, lon } = requireNearby(query);
-      const networks = [...world.citiesNear(lat, lon).map((city) => world.bus(city.City)!), world.interCity()];
-      return { ...list(networks.flatMap((network) => inSquare(stationCells(network), query))), locate: stationPosition };
+      const networks = [...world.citiesNear(lat, lon).map((city) => () => world.bus(city.City)!), () => world.interCity()];
+      const found: object[] = [];
+      // The first request of a place grows the cities around it and their stations: one step a turn.
+      for (const grow of networks) {
+        const network = grow();
+        await setImmediate();
+        found.push(...inSquare(stationCells(network), query));
+        await setImmediate();
+      }
+      return { ...list(found), locate: stationPosition };
     }],
     ["/api/basic/v2/Bike/Station/City/{city}", ({ params }) => {
       const stations = world.bikes(params.city!);

@@ -126,7 +126,7 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
     if (!token || !tokens.accepts(token)) return sendError(res, 401, "A valid bearer token is required.");
     const match = matchEndpoint(endpoints, url.pathname);
     const query = parseQuery(url.searchParams);
-    const dataset = match?.endpoint.resolve({ params: match.params, query, now: clock.now() });
+    const dataset = await match?.endpoint.resolve({ params: match.params, query, now: clock.now() });
     if (!dataset) return sendError(res, 404);
     if (fault?.fault === "empty") return send(res, 200, JSON.stringify(dataset.wrap ? dataset.wrap([]) : []));
     const body = answer(url.pathname, dataset, query);

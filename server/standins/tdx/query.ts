@@ -69,7 +69,7 @@ export const asksForAll = (query: Query) => !query.filter && !query.nearby && qu
 export type Locate = (record: object) => { PositionLat: number; PositionLon: number } | undefined;
 
 /** Work done between two turns of the event loop, so that no answer holds up the others for long. */
-const SLICE_MS = 10;
+const SLICE_MS = 5;
 
 /**
  * The records a query selects, converted one by one and handed out in batches, each made within a
