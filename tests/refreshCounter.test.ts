@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
 import { startAppServer, type AppServer } from "../server/app";
-import { collectLog, launchBrowser, phoneContext } from "./support/browser";
+import { collectLog, launchBrowser, phoneContext, standinControl } from "./support/browser";
 
 const ESTIMATES = "/api/basic/v2/Bus/EstimatedTimeOfArrival";
 
@@ -19,8 +19,7 @@ describe("the refresh counter of a live screen", () => {
   let log: string[];
 
   const text = (id: string) => page.locator(`#${id}`).textContent();
-  const control = (path: string, body: object) =>
-    fetch(`${standin.url}/__standin/tdx/${path}`, { method: "POST", body: JSON.stringify(body) });
+  const control = (path: string, body: object) => standinControl("POST", `tdx/${path}`, body, standin.url);
   const becomeVisible = (state: "hidden" | "visible") =>
     page.evaluate((visibility) => {
       Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });

@@ -52,6 +52,7 @@ describe("limits of a request", () => {
   });
 
   it("sends a whole city's live data in pieces that add up to the one-route answers, with $skip and $top across them", async () => {
+    await control("POST", "/clock", { at: "2026-12-23T10:00:00+08:00" });
     const path = "/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei";
     const whole = (await (await tdx(path)).json()) as { RouteUID: string }[];
     const routes = [...new Set(whole.map((record) => record.RouteUID))];
