@@ -36,9 +36,8 @@ afterAll(async () => {
 });
 
 const state = async () => {
-  const headers = CONTROL_HEADERS;
-  const tdx = (await (await fetch(`${app.url}/__standin/tdx`, { headers })).json()) as { clock: { fixed: boolean }; faults: unknown[] };
-  const tokens = (await (await fetch(`${app.url}/__standin/tokens/`, { headers })).json()) as { mode: string };
+  const tdx = (await standinControl("GET", "tdx", undefined, app.url)) as { clock: { fixed: boolean }; faults: unknown[] };
+  const tokens = (await standinControl("GET", "tokens/", undefined, app.url)) as { mode: string };
   return { fixed: tdx.clock.fixed, faults: tdx.faults, pool: tokens.mode };
 };
 const untouched = { fixed: false, faults: [], pool: "normal" };
@@ -105,7 +104,7 @@ describe("the stand-ins' control against other pages", () => {
 
     // The helper the browser tests use drives the shared app server.
     expect(await standinControl("GET", "tdx")).toMatchObject({ faults: expect.any(Array) });
-    await fetch(`${app.url}/__standin/tokens/reset`, { method: "POST", headers: CONTROL_HEADERS });
+    await standinControl("POST", "tokens/reset", undefined, app.url);
     expect(await state()).toEqual(untouched);
   });
 });
