@@ -18,12 +18,18 @@ export default defineConfig({
       manifest: {
         name: "Ostrivo",
         short_name: "Ostrivo",
+        description: "臺灣公車即時到站、路線與站牌查詢、自行車、臺鐵與高鐵時刻表、捷運路線圖與大眾運輸路線規劃",
         lang: "zh-Hant-TW",
         theme_color: "#14b8a6",
         background_color: "#ffffff",
         display: "standalone",
         start_url: "/",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml" }],
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
       },
       workbox: {
         // The prepared store is kept by the installation itself, from its one download (platform/packageFiles.ts).

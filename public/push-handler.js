@@ -8,7 +8,7 @@ self.addEventListener("push", (event) => {
   }
   const title = typeof message.title === "string" ? message.title : "Ostrivo";
   const body = typeof message.body === "string" ? message.body : "";
-  event.waitUntil(self.registration.showNotification(title, { body, silent: true, icon: "/icon.svg" }));
+  event.waitUntil(self.registration.showNotification(title, { body, silent: true, icon: "/icon-192.png" }));
 });
 
 self.addEventListener("notificationclick", (event) => {

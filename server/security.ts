@@ -13,7 +13,9 @@ export function securityHeaders(connectSources: readonly string[]): Record<strin
     "font-src 'self' data:",
     // The in-app web page shows outside sites in a sandboxed frame.
     "frame-src http: https:",
-    "object-src 'none'",
+    // The web page screen tells a page that refuses to be framed by loading it in an object, inside
+    // a frame that may run no scripts; there are no plugins left for this to let in.
+    "object-src http: https:",
     "base-uri 'self'",
     "form-action 'self'",
     // The in-app web page frames our own pages and pictures (the metro maps); no other site may.

@@ -95,9 +95,8 @@ const screens: [string, Arrive][] = [
   ],
 ];
 
-// White on the header's teal and on the home groups' bands fails contrast, but those colours are
-// the product's own; only this rule skips them.
-const KEPT_COLOURS = [".screen-title", ".home-group-heading"];
+// White on the header's teal fails contrast, but that colour is the product's own; only this rule skips it.
+const KEPT_COLOURS = [".screen-title"];
 
 async function audit(page: Page) {
   await page.locator(".screen-loading").waitFor({ state: "detached" });

@@ -269,23 +269,37 @@ describe("application shell", () => {
   });
 });
 
+/** The frame that shows the page, beside the hidden one that checks whether the site allows framing. */
+const PAGE_FRAME = 'iframe[title="網頁"]';
+
 describe("web page screen", () => {
   let browser: Browser;
   let site: Server;
   let siteUrl: string;
-  /** What asked the site for a page: "iframe" for the frame, "document" for a browser window. */
+  /**
+   * What asked the site for a page: "iframe" for the frame, "document" for a browser window,
+   * "object" for the check whether the site lets itself be framed.
+   */
   const visits: string[] = [];
+  const pages: Record<string, string> = {
+    // A page that tries to take the whole window over.
+    "/escape": `<p>framed</p><script>try { top.location.href = "https://example.invalid/"; } catch (e) { document.title = "blocked"; }</script>`,
+    "/first": '<p>framed</p><a href="/next">next</a>',
+    "/next": "<p>next page</p>",
+    "/refusing": "<p>not for frames</p>",
+  };
   beforeAll(async () => {
     browser = await launchBrowser();
-    // An outside site whose page tries to take the whole window over.
     site = createServer((req, res) => {
       visits.push(`${String(req.headers["sec-fetch-dest"])} ${req.url}`);
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end(
-        req.url === "/escape"
-          ? `<p>framed</p><script>try { top.location.href = "${"https://example.invalid/"}"; } catch (e) { document.title = "blocked"; }</script>`
-          : '<p>framed</p><a href="/next">next</a>',
-      );
+      const headers: Record<string, string> = { "content-type": "text/html; charset=utf-8" };
+      if (req.url === "/refusing") headers["x-frame-options"] = "DENY";
+      res.writeHead(200, headers);
+      // The next page arrives in two parts, so that its loading can be seen.
+      if (req.url === "/next") {
+        res.write("<p>next page, first part</p>");
+        setTimeout(() => res.end(pages["/next"]), 1500);
+      } else res.end(pages[req.url ?? ""] ?? pages["/first"]);
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
     siteUrl = `http://localhost:${(site.address() as AddressInfo).port}`;
@@ -319,10 +333,10 @@ describe("web page screen", () => {
     const { page, log } = await openApp(context);
     const appAddress = page.url();
     await reloadInto(page, [{ name: "MyWebView", params: { url: `${siteUrl}/escape` } }]);
-    const frame = page.frameLocator("iframe");
+    const frame = page.frameLocator(PAGE_FRAME);
     await frame.getByText("framed").waitFor({ timeout: 30_000 });
     await page.locator(".web-view-status").waitFor({ state: "detached" });
-    expect(await page.locator("iframe").getAttribute("sandbox")).not.toContain("allow-top-navigation");
+    expect(await page.locator(PAGE_FRAME).getAttribute("sandbox")).not.toContain("allow-top-navigation");
     await page.waitForTimeout(500);
     expect(page.url()).toBe(appAddress);
     expect(opened).toEqual([]);
@@ -330,11 +344,45 @@ describe("web page screen", () => {
     expect(log).toContain(`url: ${siteUrl}/escape`);
 
     // A page that refuses the frame can still be read in the browser.
-    expect(visits).toEqual(["iframe /escape"]);
+    const pageVisits = () => visits.filter((visit) => !visit.startsWith("object "));
+    expect(pageVisits()).toEqual(["iframe /escape"]);
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "以瀏覽器開啟" }).click();
     await popup;
-    await expect.poll(() => visits).toEqual(["iframe /escape", "document /escape"]);
+    await expect.poll(pageVisits).toEqual(["iframe /escape", "document /escape"]);
+    await context.close();
+  });
+
+  it("a site that refuses to be framed is said so, with the browser offered instead", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await reloadInto(page, [{ name: "MyWebView", params: { url: `${siteUrl}/refusing` } }]);
+    await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").waitFor({ timeout: 30_000 });
+    expect(await page.getByRole("status").textContent()).toBe("無法開啟網頁");
+    expect(await page.locator(PAGE_FRAME).isVisible()).toBe(false);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "以瀏覽器開啟" }).click();
+    await popup;
+    await expect.poll(() => visits.at(-1)).toBe("document /refusing");
+    await context.close();
+  });
+
+  it("a picture fits the screen's width and can be zoomed", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    // A picture of 512 by 512 pixels, on a screen 390 wide.
+    await reloadInto(page, [{ name: "MyWebView", params: { url: `${appUrl()}/icon-512.png` } }]);
+    const picture = page.getByRole("img", { name: "網頁中的圖片" });
+    await picture.waitFor({ timeout: 30_000 });
+    await page.locator(".web-view-status").waitFor({ state: "detached" });
+    expect(await picture.boundingBox()).toMatchObject({ x: 0, width: 390, height: 390 });
+    expect(await page.locator("iframe").count()).toBe(0);
+    // Two fingers spread apart on it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.synthesizePinchGesture", { x: 195, y: 300, scaleFactor: 2, gestureSourceType: "touch" });
+    await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(600);
+    // Only the picture grew: the header stays as it was.
+    expect((await page.locator(".screen-header:visible").boundingBox())!.width).toBe(390);
     await context.close();
   });
 
@@ -351,9 +399,13 @@ describe("web page screen", () => {
       history.pushState({ ostrivoScreens: { depth: 1, stack } }, "");
     }, `${siteUrl}/first`);
     await page.reload();
-    const frame = page.frameLocator("iframe");
+    const frame = page.frameLocator(PAGE_FRAME);
     await frame.getByRole("link", { name: "next" }).click({ timeout: 30_000 });
     await expect.poll(() => visits.at(-1)).toBe("iframe /next");
+    // The followed link's page shows the busy indicator until it has finished.
+    await page.locator(".web-view-status").getByText("Loading").waitFor();
+    await frame.getByText("next page", { exact: true }).waitFor();
+    await page.locator(".web-view-status").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
     expect(await page.locator("[data-screen]").count()).toBe(1);

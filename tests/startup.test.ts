@@ -1,9 +1,11 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { version } from "../package.json";
 import { distDir } from "../scripts/build";
+import { findChromium } from "../scripts/chromium";
 import { preparedStoreHash } from "../tools/preparedStoreHash";
 import { appUrl, collectLog, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
 
@@ -193,6 +195,47 @@ describe("start-up", () => {
       expect(await requests(page)).toBe(asked);
       await context.close();
     });
+  });
+
+  it("is installable as a phone app: the install prompt comes, with PNG and maskable icons and a Chinese description", async () => {
+    // Installation is offered only outside incognito, which every plain test context is.
+    const profile = mkdtempSync(join(tmpdir(), "ostrivo-install-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium()!,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--bypass-app-banner-engagement-checks"],
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      await context.addInitScript(() => {
+        addEventListener("beforeinstallprompt", () => Object.assign(window, { installPrompted: true }));
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+      await expect.poll(() => page.evaluate(() => "installPrompted" in window), { timeout: 30_000 }).toBe(true);
+
+      const cdp = await context.newCDPSession(page);
+      expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
+      const manifest = await (await page.request.get(`${appUrl()}/manifest.webmanifest`)).json();
+      expect(manifest.description).toMatch(/[公車鐵]/);
+      const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+      expect(icons.filter((icon) => icon.type === "image/png").map((icon) => [icon.sizes, icon.purpose ?? "any"])).toEqual([
+        ["192x192", "any"],
+        ["512x512", "any"],
+        ["512x512", "maskable"],
+      ]);
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+      for (const src of [...icons.map((icon) => `/${icon.src}`), touchIcon]) {
+        const response = await page.request.get(`${appUrl()}${src}`);
+        expect(response.status(), String(src)).toBe(200);
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   it("lets a second tab take over the storage without losing what the first one wrote", async () => {

@@ -27,6 +27,7 @@ export interface Tile {
 
 export interface TileGroup {
   heading: string;
+  /** The heading band's colour and the icons': each shade is the lightest of its hue on which white text reads at 4.5:1. */
   colour: string;
   columns: number;
   tiles: Tile[];
@@ -40,7 +41,7 @@ const file = (glyph: Glyph): TileIcon => ({ glyph });
 
 export const busGroup: TileGroup = {
   heading: "公車 & 自行車",
-  colour: "#14b8a6",
+  colour: "#0f8578",
   columns: 2,
   tiles: [
     { caption: "搜尋路線", icon: fa(faRoute), action: { screen: "Search" } },
@@ -54,7 +55,7 @@ export const busGroup: TileGroup = {
 
 export const railGroup: TileGroup = {
   heading: "雙鐵 & 客運 & 捷運",
-  colour: "#0ea5e9",
+  colour: "#0b7eb2",
   columns: 2,
   tiles: [
     { caption: "台鐵", icon: file(materialTrain), action: { screen: "RailSchedule" } },
@@ -76,7 +77,7 @@ export const railGroup: TileGroup = {
 
 export const tripGroup: TileGroup = {
   heading: "旅程規劃",
-  colour: "#f97316",
+  colour: "#c55405",
   columns: 4,
   tiles: [
     { caption: "地圖", icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },

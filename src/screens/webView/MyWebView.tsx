@@ -6,8 +6,41 @@ import { log } from "../../platform/log";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { WebFrame } from "../../platform/WebFrame";
 import { BannerSlot } from "../../ui/BannerSlot";
-import { BAD_ADDRESS, initialStatus, nextStatus } from "./webViewStatus";
+import { PictureView } from "./PictureView";
+import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewStatus } from "./webViewStatus";
 import "./webView.css";
+
+const OPEN_IN_BROWSER = "以瀏覽器開啟";
+
+function StatusView({ status, address }: { status: WebViewStatus; address: string | undefined }) {
+  if (!address) {
+    return (
+      <div className="web-view-status web-view-status-alone">
+        <IonSpinner name="crescent" color="medium" aria-hidden="true" />
+        <p role="status">{BAD_ADDRESS}</p>
+      </div>
+    );
+  }
+  if (status.refused) {
+    return (
+      <div className="web-view-status web-view-status-alone">
+        <p role="status">{status.text}</p>
+        <p className="web-view-status-detail">這個網站不允許在 App 內顯示，請改用瀏覽器開啟。</p>
+        <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
+          {OPEN_IN_BROWSER}
+        </button>
+      </div>
+    );
+  }
+  if (status.loaded) return null;
+  return (
+    <div className="web-view-status">
+      {/* The status text under it names what the indicator waits for. */}
+      <IonSpinner name="crescent" color="medium" aria-hidden="true" />
+      <p role="status">{status.text}</p>
+    </div>
+  );
+}
 
 /** One outside page or picture under the application's header. */
 export default function MyWebView() {
@@ -16,32 +49,31 @@ export default function MyWebView() {
   log(`url: ${String(url ?? "")}`);
   // Addresses come from outside data: only web addresses are shown.
   const address = safeAddress(url);
+  const picture = address !== undefined && isPictureAddress(address);
 
   return (
     <main className="web-view">
-      {(!address || !status.loaded) && (
-        <div className={address ? "web-view-status" : "web-view-status web-view-status-alone"}>
-          {/* The status text under it names what the indicator waits for. */}
-          <IonSpinner name="crescent" color="medium" aria-hidden="true" />
-          <p role="status">{address ? status.text : BAD_ADDRESS}</p>
-        </div>
+      <StatusView status={status} address={address} />
+      {address && picture && (
+        <PictureView url={address} onLoad={() => dispatch("load")} onFail={() => dispatch("fail")} />
       )}
-      {address && (
-        <>
-          <WebFrame
-            url={address}
-            className="web-view-frame"
-            onStart={() => dispatch("start")}
-            onLoad={() => dispatch("load")}
-            onFail={() => dispatch("fail")}
-          />
-          <div className="web-view-outside">
-            <span>網頁無法顯示？</span>
-            <button type="button" onClick={() => openOutside(address)}>
-              以瀏覽器開啟
-            </button>
-          </div>
-        </>
+      {address && !picture && (
+        <WebFrame
+          url={address}
+          className={status.refused ? "web-view-frame web-view-frame-refused" : "web-view-frame"}
+          onStart={() => dispatch("start")}
+          onLoad={() => dispatch("load")}
+          onFail={() => dispatch("fail")}
+          onRefused={() => dispatch("refuse")}
+        />
+      )}
+      {address && !status.refused && (
+        <div className="web-view-outside">
+          <span>網頁無法顯示？</span>
+          <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
+            {OPEN_IN_BROWSER}
+          </button>
+        </div>
       )}
       <BannerSlot unit={settings.ads.units.webView} />
     </main>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { initialStatus, nextStatus, type WebViewEvent } from "./webViewStatus";
+import { initialStatus, isPictureAddress, nextStatus, type WebViewEvent } from "./webViewStatus";
 
 const after = (events: WebViewEvent[]) => events.reduce(nextStatus, initialStatus);
 
 describe("web view status", () => {
-  it.each<[WebViewEvent[], { loaded: boolean; text: string }]>([
+  it.each<[WebViewEvent[], { loaded: boolean; text: string; refused?: boolean }]>([
     [["start"], { loaded: false, text: "Loading" }],
     [["start", "load"], { loaded: true, text: "Loading" }],
     [["start", "fail"], { loaded: false, text: "無法開啟網頁" }],
@@ -12,7 +12,22 @@ describe("web view status", () => {
     [["start", "fail", "load"], { loaded: true, text: "無法開啟網頁" }],
     // ...and the next load shows the indicator with the failure text, never "Loading" again.
     [["start", "fail", "load", "start"], { loaded: false, text: "無法開啟網頁" }],
+    // The load of a refused frame is the browser's error page: the failure stays, in either order.
+    [["start", "refuse", "load"], { loaded: false, text: "無法開啟網頁", refused: true }],
+    [["start", "load", "refuse"], { loaded: false, text: "無法開啟網頁", refused: true }],
   ])("%j", (events, expected) => {
-    expect(after(events)).toEqual(expected);
+    expect(after(events)).toEqual({ refused: false, ...expected });
+  });
+});
+
+describe("picture addresses", () => {
+  it.each([
+    ["https://metro.example/img/all/metrotaipeimap.jpg", true],
+    ["https://metro.example/road_02-1_big.PNG?v=2", true],
+    ["https://metro.example/map.svg#top", true],
+    ["https://operator.example/timetable.aspx?img=map.jpg", false],
+    ["https://operator.example/maps/", false],
+  ])("%s: %s", (address, expected) => {
+    expect(isPictureAddress(address)).toBe(expected);
   });
 });
