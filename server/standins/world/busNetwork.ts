@@ -228,10 +228,11 @@ function variantPaths(feed: Feed, grid: StreetGrid, random: Random, main: Corner
   });
 }
 
+/** A variant's name: the route's with a letter ("201A"), or in Taipei a word ("307區"). */
 function variantName(feed: Feed, name: Name, subIndex: number): Name {
   if (subIndex === 0) return name;
-  if (feed.style !== "taipei") return { Zh_tw: name.Zh_tw + LETTERS[(subIndex - 1) % LETTERS.length], En: name.En + LETTERS[(subIndex - 1) % LETTERS.length] };
-  const suffix = TAIPEI_SUFFIXES[(subIndex - 1) % TAIPEI_SUFFIXES.length]!;
+  const letter = LETTERS[(subIndex - 1) % LETTERS.length]!;
+  const suffix = feed.style === "taipei" ? TAIPEI_SUFFIXES[(subIndex - 1) % TAIPEI_SUFFIXES.length]! : { Zh_tw: letter, En: letter };
   return { Zh_tw: name.Zh_tw + suffix.Zh_tw, En: name.En + suffix.En };
 }
 
@@ -302,7 +303,7 @@ export function growCityNetwork(seed: number, city: City, grid: StreetGrid, rout
         const SubRouteID = ids[at]!;
         return { ...buildRun(stops, Direction, timing, random), SubRouteUID: city.CityCode + SubRouteID, SubRouteID };
       });
-      return { SubRouteName: keepsName ? RouteName : variantName(feed, RouteName, subIndex), runs };
+      return { SubRouteName: keepsName && subIndex === 1 ? RouteName : variantName(feed, RouteName, subIndex), runs };
     });
     routes.push({
       RouteUID: city.CityCode + RouteID,

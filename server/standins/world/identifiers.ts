@@ -20,7 +20,7 @@ import type { Random } from "./random";
  */
 export type StyleName = "taipei" | "taichung" | "kaohsiung" | "tainan" | "county" | "keelung" | "kinmen" | "lienchiang" | "intercity";
 
-/** A share of something, with the figures the real feed of the city shows. */
+/** How a city's feed fills the identifiers, and how often its network shows each of the real feed's quirks. */
 export interface Feed {
   style: StyleName;
   /** The direction loop lines run in; undefined where they run one way round, in direction 0. */
