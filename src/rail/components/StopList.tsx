@@ -8,8 +8,8 @@ const glyphs = { first: CircleLineStart, middle: CircleLine, last: CircleLineEnd
 export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[]; showStatus: boolean }) {
   const columns = showStatus ? "2fr 1fr 2fr 2fr 2fr" : "2fr 1fr 2fr 2fr";
   return (
-    <div className="stop-list" role="table" aria-label="停靠站">
-      <div className="stop-row stop-title" role="row" style={{ gridTemplateColumns: columns }}>
+    <div className="train-stop-list" role="table" aria-label="停靠站">
+      <div className="train-stop-row train-stop-title" role="row" style={{ gridTemplateColumns: columns }}>
         <span role="columnheader">順序</span>
         <span role="columnheader" aria-label="路線" />
         <span role="columnheader">站名</span>
@@ -22,17 +22,17 @@ export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[
           <div
             key={`${stop.StopSequence}-${index}`}
             role="row"
-            className={index % 2 === 0 ? "stop-row stop-row-shaded" : "stop-row"}
+            className={index % 2 === 0 ? "train-stop-row train-stop-row-shaded" : "train-stop-row"}
             style={{ gridTemplateColumns: columns }}
           >
             <span role="cell">{stop.StopSequence}</span>
-            <span role="cell" className="stop-glyph">
+            <span role="cell" className="train-stop-glyph">
               <Glyph height={GLYPH.height} width={GLYPH.height} r={GLYPH.r} />
             </span>
             <span role="cell">{stop.StationName?.Zh_tw}</span>
             <span role="cell">{stop.ArrivalTime}</span>
             {showStatus && (
-              <span role="cell" className="stop-skipped">
+              <span role="cell" className="train-stop-skipped">
                 {isSet(stop.SuspendedFlag) ? "不停靠" : ""}
               </span>
             )}

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { appUrl, launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
+
+// Taipei Main Station: the nearest TRA station is 臺北 (1000), the nearest THSR station 台北.
+const HERE = { latitude: 25.0478, longitude: 121.517 };
+const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
+const FIXED_NOW = new Date(`${today}T10:15:00+08:00`);
+
+const top = (page: Page) => page.locator("[data-screen]:not([inert])");
+const rows = (page: Page, selector: string) => top(page).locator(selector);
+
+/** A phone at the station with a fixed clock; every TDX request it sends is recorded. */
+async function openAtStation(browser: Browser) {
+  const context = await phoneContext(browser, { geolocation: HERE, permissions: ["geolocation"] });
+  const tdx: string[] = [];
+  context.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/tdx/api/")) tdx.push(path.slice("/tdx".length));
+  });
+  const { page } = await openApp(context);
+  await page.clock.setFixedTime(FIXED_NOW);
+  return { context, page, tdx };
+}
+
+async function openTile(page: Page, caption: string, title: string) {
+  await page.getByRole("button", { name: caption, exact: true }).click();
+  await expect.poll(() => topTitle(page).textContent()).toBe(title);
+}
+
+const clockOf = (text: string | null) => /(\d\d:\d\d)/.exec(text ?? "")?.[1] ?? "";
+
+describe("rail screens", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it("preselects the nearest station, draws its trains with the live board, and filters by direction without a request", async () => {
+    const { context, page, tdx } = await openAtStation(browser);
+    await openTile(page, "台鐵", "台鐵簡易時刻表");
+    await expect.poll(() => rows(page, ".rail-row").count()).toBeGreaterThan(3);
+    await expect(top(page).locator(".rail-picker").nth(1).textContent()).resolves.toContain("臺北");
+    await expect(top(page).locator(".rail-summary").textContent()).resolves.toMatch(/臺北.* {2}10 : 15$/);
+    expect(tdx).toContain(`/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/${today}`);
+    await expect.poll(() => tdx).toContain("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
+    const times = (await rows(page, ".rail-time").allTextContents()).map(clockOf);
+    expect(times[0]! >= "10:12").toBe(true);
+    expect(times.every((time) => time <= "16:15")).toBe(true);
+
+    const sent = tdx.length;
+    await top(page).getByRole("button", { name: "逆     行" }).click();
+    await expect.poll(() => rows(page, ".rail-row-left").count()).toBe(0);
+    expect(await rows(page, ".rail-row-right").count()).toBeGreaterThan(0);
+    await top(page).getByRole("button", { name: "全     部" }).click();
+    await expect.poll(() => rows(page, ".rail-row-left").count()).toBeGreaterThan(0);
+    expect(tdx.length).toBe(sent);
+    await context.close();
+  });
+
+  it("lists the stations of 臺北市 for 台北市, keeps the chosen station for another city, and asks no live board for another day", async () => {
+    const { context, page, tdx } = await openAtStation(browser);
+    await openTile(page, "台鐵", "台鐵簡易時刻表");
+    await expect.poll(() => rows(page, ".rail-row").count()).toBeGreaterThan(0);
+
+    const pickers = top(page).locator(".rail-picker");
+    await pickers.nth(0).click();
+    await page.getByRole("option", { name: "台北市" }).click();
+    await pickers.nth(1).click();
+    const stations = () => page.getByRole("listbox", { name: "選擇車站" }).getByRole("option").allTextContents();
+    await expect.poll(stations).toEqual(expect.arrayContaining(["臺北", "松山", "南港", "萬華"]));
+    expect(await stations()).not.toContain("板橋");
+    await page.getByRole("button", { name: "關閉" }).click();
+
+    await pickers.nth(0).click();
+    await page.getByRole("searchbox").fill("新北");
+    await page.getByRole("option", { name: "新北市" }).click();
+    await pickers.nth(1).click();
+    await expect.poll(stations).toContain("板橋");
+    await page.getByRole("button", { name: "關閉" }).click();
+
+    // Tomorrow in the date wheel; the search still asks for 臺北, the station chosen before.
+    const tomorrow = new Date(FIXED_NOW.getTime() + 86_400_000);
+    const tomorrowText = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(tomorrow);
+    await top(page).getByRole("button", { name: /^日期/ }).click();
+    const wheel = top(page).locator("ion-datetime ion-picker-column");
+    if (tomorrow.getUTCMonth() !== FIXED_NOW.getUTCMonth()) {
+      await wheel.nth(0).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(tomorrowText.slice(5, 7))}月$`) }).click();
+    }
+    await wheel.nth(1).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(tomorrowText.slice(8))}日$`) }).click();
+    await top(page).getByRole("button", { name: "確定" }).click();
+    const sent = tdx.length;
+    await top(page).getByRole("button", { name: "搜尋" }).click();
+    await expect.poll(() => tdx.slice(sent)).toEqual([`/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/${tomorrowText}`]);
+    await expect.poll(() => top(page).locator(".rail-summary").textContent()).toContain(tomorrowText.replaceAll("-", "/"));
+    await page.waitForTimeout(500);
+    expect(tdx.slice(sent).some((path) => path.includes("LiveBoard"))).toBe(false);
+    expect(await rows(page, ".rail-status").allTextContents()).toEqual(expect.not.arrayContaining([expect.stringMatching(/\S/)]));
+    await context.close();
+  });
+
+  it("a row opens its train with the badges and the stops", async () => {
+    const { context, page, tdx } = await openAtStation(browser);
+    await openTile(page, "台鐵", "台鐵簡易時刻表");
+    const row = rows(page, ".rail-row").first();
+    await expect.poll(() => row.count()).toBe(1);
+    const trainNo = await row.locator(".rail-train-no").textContent();
+    await row.click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
+    await expect.poll(() => top(page).locator(".train-header td").first().textContent()).toBe(trainNo);
+    expect(tdx).toContain(`/api/basic/v2/Rail/TRA/DailyTimetable/TrainNo/${trainNo}/TrainDate/${today}`);
+    expect(await top(page).locator(".badge-caption").allTextContents()).toContain("每日行駛");
+    const stops = top(page).locator(".train-stop-row:not(.train-stop-title)");
+    expect(await stops.count()).toBeGreaterThan(1);
+    expect(await top(page).locator(".train-stop-list").getByRole("cell", { name: "臺北", exact: true }).count()).toBe(1);
+    await context.close();
+  });
+
+  it("the high-speed timetable preselects the nearest station and opens a train's stops", async () => {
+    const { context, page, tdx } = await openAtStation(browser);
+    await openTile(page, "高鐵", "高鐵時刻表");
+    await expect.poll(() => rows(page, ".hsr-row").count()).toBeGreaterThan(3);
+    await expect(top(page).locator(".rail-picker").first().textContent()).resolves.toContain("台北");
+    expect(tdx).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(new RegExp(`^/api/basic/v2/Rail/THSR/DailyTimetable/Station/\\d+/${today}$`)),
+        `/api/basic/v2/Rail/THSR/DailyTimetable/TrainDate/${today}`,
+      ]),
+    );
+    const times = (await rows(page, ".hsr-row .rail-time").allTextContents()).map(clockOf);
+    expect(times[0]! >= "10:15").toBe(true);
+    const row = rows(page, ".hsr-row").first();
+    expect(await row.locator(".hsr-row-stops").textContent()).toContain("→");
+    const trainNo = await row.locator(".rail-train-no").textContent();
+    await row.click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("高鐵路線站點");
+    await expect.poll(() => top(page).locator(".train-header td").first().textContent()).toBe(trainNo);
+    expect(await top(page).locator(".train-stop-row:not(.train-stop-title)").count()).toBeGreaterThan(1);
+    await context.close();
+  });
+
+  it("each metro tile opens its map picture in the web page screen", async () => {
+    const { context, page } = await openAtStation(browser);
+    await openTile(page, "捷運", "捷運路線圖");
+    const maps: [string, string][] = [
+      ["雙北捷運", "/metro-maps/taipei/img/all/metrotaipeimap.jpg"],
+      ["桃園捷運", "/metro-maps/taoyuan/tymetro-new/tw/_images/travel-guide/road_02-1_big.png"],
+      ["台中捷運", "/metro-maps/taichung/static/img/metro-life/map/map.jpg"],
+      ["高雄捷運", "/metro-maps/kaohsiung/Content/userfiles/images/guide-map.jpg"],
+    ];
+    for (const [caption, path] of maps) {
+      await top(page).getByRole("button", { name: caption }).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe("導覽");
+      const picture = top(page).locator(`[src="${appUrl()}${path}"]`);
+      await expect.poll(() => picture.count()).toBe(1);
+      await expect.poll(() => top(page).getByRole("status").count()).toBe(0);
+      await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe("捷運路線圖");
+    }
+    await context.close();
+  });
+});
