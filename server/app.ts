@@ -38,6 +38,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     ? [
         ["/tdx/", standins.tdx],
         ["/v1/", standins.tokenPool],
+        ["/tiles/", standins.tiles],
         // The metro operators' sites, as the client's local default hosts name them.
         ["/metro-maps/", metroMaps("/metro-maps")],
       ]

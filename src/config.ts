@@ -90,6 +90,12 @@ export const settings = {
       airportTransfer: text("VITE_PARTNER_ADID_AIRPORT_TRANSFER", "9"),
     },
   },
+  /** Map tiles: the address template ({z}/{x}/{y}) and the attribution its source asks for. */
+  map: {
+    tileUrl: text("VITE_TILE_URL", `${origin}/tiles/{z}/{x}/{y}.svg`),
+    tileAttribution: text("VITE_TILE_ATTRIBUTION", "Ostrivo demo world"),
+    tileMaxZoom: number("VITE_TILE_MAX_ZOOM", 19),
+  },
   /** A framed page that has not loaded in this time counts as failed. */
   webViewTimeoutMs: number("VITE_WEB_VIEW_TIMEOUT_MS", 20_000),
   /** Banner ad units, one per screen with a slot; without a provider frame, slots draw a neutral placeholder. */
@@ -101,6 +107,8 @@ export const settings = {
       webView: text("VITE_AD_UNIT_WEB_VIEW", "web-view-banner"),
       routeLine: text("VITE_AD_UNIT_ROUTE_LINE", "route-line-banner"),
       favorites: text("VITE_AD_UNIT_FAVORITES", "favorites-banner"),
+      stopMap: text("VITE_AD_UNIT_STOP_MAP", "stop-map-banner"),
+      bikeMap: text("VITE_AD_UNIT_BIKE_MAP", "bike-map-banner"),
       railSchedule: text("VITE_AD_UNIT_RAIL_SCHEDULE", "rail-schedule-banner"),
       railRouteLine: text("VITE_AD_UNIT_RAIL_ROUTE_LINE", "rail-route-line-banner"),
       hsrSchedule: text("VITE_AD_UNIT_HSR_SCHEDULE", "hsr-schedule-banner"),

@@ -2,6 +2,7 @@ import type { Handler } from "../http";
 import { TokenRegistry } from "./tokens";
 import { createTokenPoolStore } from "./tokenPool";
 import { createTdxStandin, type TdxStandinOptions } from "./tdx";
+import { createTileStandin } from "./tiles/tiles";
 
 export interface StandinOptions extends TdxStandinOptions {
   /** Cloud project the token pool answers for. */
@@ -18,6 +19,8 @@ export interface Standins {
   tdx: Handler;
   /** Mounted at /v1: the document store's emulator REST for the token collection. */
   tokenPool: Handler;
+  /** Mounted at /tiles: map tiles drawn from the demo world. */
+  tiles: Handler;
   /** Mounted at /__standin, loopback and the server's own pages only: clock, faults, state for tests and benchmarks. */
   control: Handler;
 }
@@ -34,6 +37,7 @@ export function createStandins(options: StandinOptions = {}): Standins {
     tokens,
     tdx: tdx.handle,
     tokenPool: pool.handle,
+    tiles: createTileStandin(tdx.world),
     control: (req, res, url) => {
       if (url.pathname.startsWith("/__standin/tokens/")) return pool.control(req, res, url);
       return tdx.control(req, res, url);

@@ -1,0 +1,41 @@
+/** Near-by requests of the map screens: one address per centre, and a repeat of the last one is not sent. */
+import { log } from "../platform/log";
+import { FetchTDX, type TDXResult } from "./fetchTDX";
+import type { TokenRecord } from "./tokenRecord";
+
+export interface NearbyCentre {
+  latitude: number;
+  longitude: number;
+}
+
+/** The last near-by address a screen has sent. */
+export interface LastAddress {
+  address?: string;
+}
+
+/** The endpoint, "?" and `format` then `$spatialFilter` = "nearby({lat},{lon},{metres})", form-encoded. */
+export const nearbyAddress = (endpoint: string, { latitude, longitude }: NearbyCentre, radius: number): string =>
+  `${endpoint}?${new URLSearchParams([
+    ["format", "JSON"],
+    ["$spatialFilter", `nearby(${latitude},${longitude},${radius})`],
+  ]).toString()}`;
+
+/** The answer for the centre, or undefined, sending nothing, when the address repeats the last one. */
+export async function FetchNearby<T>(
+  endpoint: string,
+  centre: NearbyCentre,
+  radius: number,
+  tokens: TokenRecord[],
+  last: LastAddress,
+  signal?: AbortSignal,
+): Promise<TDXResult<T[]> | undefined> {
+  const url = nearbyAddress(endpoint, centre, radius);
+  if (url === last.address) return undefined;
+  last.address = url;
+  try {
+    return await FetchTDX<T[]>({ method: "get", url, headers: {}, signal }, tokens);
+  } catch (error) {
+    log(`FetchNearby:${url} ${String(error)}`);
+    return false;
+  }
+}

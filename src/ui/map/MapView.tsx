@@ -1,0 +1,159 @@
+/**
+ * The one map view of the application: raster tiles from the configured source, the user's
+ * position, markers drawn as custom tags with callouts, polylines, fitting to coordinates, and
+ * events for presses and for the map coming to rest. Leaflet underneath; its CSS loads with
+ * this module, so only screens that show a map pay for it.
+ */
+import { divIcon, latLngBounds, type LatLngBoundsExpression, type Map as LeafletMap } from "leaflet";
+import "leaflet/dist/leaflet.css";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { AttributionControl, CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { settings } from "../../config";
+import type { LatLon, MapRegion } from "./region";
+import "./map.css";
+
+export interface MapMarker {
+  key: string;
+  position: LatLon;
+  /** Drawn in place of a pin, centred on the position. */
+  content: ReactNode;
+  /** The marker's name for assistive technology and as a tooltip. */
+  label?: string;
+  /** Opens when the marker is tapped. */
+  callout?: ReactNode;
+  /** Tapping the open callout. */
+  onCalloutPress?: () => void;
+}
+
+export interface MapPolyline {
+  key: string;
+  points: readonly LatLon[];
+  colour: string;
+  width: number;
+  /** SVG dash pattern, such as "6 4"; solid when missing. */
+  dash?: string;
+  /** Rounded caps and joins when true. */
+  isRounded?: boolean;
+}
+
+/** A request to show all the points with a margin in pixels; each new object fits once. */
+export interface MapFit {
+  points: readonly LatLon[];
+  margin: number;
+}
+
+export interface MapViewProps {
+  /** Where the map opens; later changes do not move it. */
+  initialRegion: MapRegion;
+  userPosition?: LatLon;
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
+  fit?: MapFit;
+  /** The map has come to rest after a pan, a zoom or a fit. */
+  onRest?: (region: MapRegion) => void;
+  onPress?: (position: LatLon) => void;
+}
+
+const toLatLng = ({ latitude, longitude }: LatLon): [number, number] => [latitude, longitude];
+
+const boundsOf = ({ latitude, longitude, latitudeDelta, longitudeDelta }: MapRegion): LatLngBoundsExpression => [
+  [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
+  [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
+];
+
+function regionOf(map: LeafletMap): MapRegion {
+  const centre = map.getCenter();
+  const bounds = map.getBounds();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+/** A single point fits at street level rather than at the deepest zoom. */
+const FIT_MAX_ZOOM = 17;
+
+function Fitter({ fit }: { fit?: MapFit }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!fit?.points.length) return;
+    map.fitBounds(latLngBounds(fit.points.map(toLatLng)), { padding: [fit.margin, fit.margin], maxZoom: FIT_MAX_ZOOM });
+  }, [map, fit]);
+  return null;
+}
+
+function Events({ onRest, onPress }: Pick<MapViewProps, "onRest" | "onPress">) {
+  const map = useMapEvents({
+    moveend: () => onRest?.(regionOf(map)),
+    click: (event) => onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+  });
+  return null;
+}
+
+// Popups open just above a centred tag.
+const CALLOUT_OFFSET: [number, number] = [0, -12];
+
+/** A marker whose icon is an empty box at the position; the React content is drawn into it once it is on the map. */
+function TagMarker({ marker }: { marker: MapMarker }) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const icon = useMemo(() => divIcon({ className: "map-tag-anchor", html: "", iconSize: [0, 0] }), []);
+  const { callout, onCalloutPress } = marker;
+  return (
+    <Marker
+      position={toLatLng(marker.position)}
+      icon={icon}
+      title={marker.label}
+      alt={marker.label}
+      eventHandlers={{ add: (event) => setElement((event.target as { getElement(): HTMLElement | undefined }).getElement() ?? null) }}
+    >
+      {element && createPortal(<div className="map-tag">{marker.content}</div>, element)}
+      {callout !== undefined && (
+        <Popup offset={CALLOUT_OFFSET} closeButton={false} autoPan={false}>
+          {onCalloutPress ? (
+            <button type="button" className="map-callout-button" onClick={onCalloutPress}>
+              {callout}
+            </button>
+          ) : (
+            callout
+          )}
+        </Popup>
+      )}
+    </Marker>
+  );
+}
+
+const USER_DOT = { color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 } as const;
+
+export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, onRest, onPress }: MapViewProps) {
+  // Only the first region places the map; afterwards the user (or a fit) moves it.
+  const [bounds] = useState(() => boundsOf(initialRegion));
+  return (
+    <MapContainer className="map-view" bounds={bounds} attributionControl={false}>
+      <AttributionControl prefix={false} />
+      <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
+      {polylines.map((line) => (
+        <Polyline
+          key={line.key}
+          positions={line.points.map(toLatLng)}
+          pathOptions={{
+            color: line.colour,
+            weight: line.width,
+            opacity: 1,
+            dashArray: line.dash,
+            lineCap: line.isRounded ? "round" : "butt",
+            lineJoin: line.isRounded ? "round" : "miter",
+          }}
+        />
+      ))}
+      {userPosition && <CircleMarker center={toLatLng(userPosition)} radius={8} pathOptions={USER_DOT} />}
+      {markers.map((marker) => (
+        <TagMarker key={marker.key} marker={marker} />
+      ))}
+      <Fitter fit={fit} />
+      <Events onRest={onRest} onPress={onPress} />
+    </MapContainer>
+  );
+}
