@@ -1,0 +1,94 @@
+/**
+ * From pressing search to the drawn list of a busy TRA station (臺北, a six-hour window by day),
+ * split into network time (the timetable and live-board answers, with a realistic TDX latency
+ * added by the stand-in) and app time (everything else: merge, rows, drawing).
+ */
+import { chromium } from "playwright-core";
+import { startAppServer } from "../server/app";
+import { CONTROL_HEADERS } from "../server/security";
+import { distDir } from "../scripts/build";
+import { findChromium } from "../scripts/chromium";
+import { BROWSER_FLAGS, median, ms } from "./support";
+
+const RUNS = 15;
+/** Added to every rail answer: about what a phone sees from TDX on a good mobile connection. */
+const LATENCY_MS = 150;
+const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
+const NOW = `${today}T10:15:00+08:00`;
+
+const server = await startAppServer({ staticDir: distDir, port: 0, standins: true });
+const control = (path: string, body: object) =>
+  fetch(`${server.url}/__standin/tdx/${path}`, { method: "POST", headers: CONTROL_HEADERS, body: JSON.stringify(body) });
+await control("clock", { at: NOW });
+for (const path of ["/api/basic/v2/Rail/TRA", "/api/basic/v3/Rail/TRA"]) await control("faults", { path, fault: "delay", ms: LATENCY_MS });
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? "chromium", args: BROWSER_FLAGS });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  locale: "zh-TW",
+  timezoneId: "Asia/Taipei",
+  serviceWorkers: "block",
+  geolocation: { latitude: 25.0478, longitude: 121.517 },
+  permissions: ["geolocation"],
+});
+const page = await context.newPage();
+// The page keeps the real clock (a fake one hides resource timings); the wheel sets the moment.
+await page.goto(server.url);
+await page.getByRole("button", { name: "台鐵", exact: true }).click();
+const screen = page.locator("[data-screen]:not([inert])");
+await screen.locator(".rail-row").first().waitFor({ timeout: 60_000 });
+// The location service reports a fresh position 10 s after the screen asked, and that reloads the list.
+await page.waitForTimeout(11_000);
+
+/** Picks 10:{minute} in the time wheel, so the next search draws a list of its own. */
+async function chooseTime(minute: number) {
+  await screen.getByRole("button", { name: /^時間/ }).click();
+  const wheel = screen.locator("ion-datetime ion-picker-column");
+  const option = (column: number, value: number) =>
+    wheel.nth(column).locator("ion-picker-column-option", { hasText: new RegExp(`^${String(value).padStart(2, "0")}$`) });
+  await option(0, 10).click();
+  await option(1, minute).click();
+  await screen.getByRole("button", { name: "確定" }).click();
+}
+
+// Measured inside the page: the press, the frame after the summary line changes, and the rail answers in between.
+const SEARCH_AND_WAIT = `(async () => {
+  const screen = document.querySelector("[data-screen]:not([inert])");
+  const summary = screen.querySelector(".rail-summary");
+  const button = [...screen.querySelectorAll("button")].find((b) => b.textContent === "搜尋");
+  const start = performance.now();
+  const drawn = new Promise((resolve) =>
+    new MutationObserver(() => requestAnimationFrame(() => resolve(performance.now()))).observe(summary, {
+      subtree: true, childList: true, characterData: true,
+    }),
+  );
+  button.click();
+  const end = await drawn;
+  const answers = performance.getEntriesByType("resource").filter((entry) => entry.startTime >= start && entry.name.includes("/Rail/TRA/"));
+  return { total: end - start, network: answers.reduce((sum, entry) => sum + entry.duration, 0), answers: answers.length,
+    rows: screen.querySelectorAll(".rail-row").length };
+})()`;
+
+const totals: number[] = [];
+const networks: number[] = [];
+const apps: number[] = [];
+let rowsDrawn = 0;
+for (let run = 0; run < RUNS; run++) {
+  await chooseTime(run % 2 === 0 ? 16 : 15);
+  await page.evaluate(() => performance.clearResourceTimings());
+  const figure = (await page.evaluate(SEARCH_AND_WAIT)) as { total: number; network: number; answers: number; rows: number };
+  if (figure.answers !== 2) throw new Error(`expected the timetable and the live board, saw ${figure.answers} answers`);
+  totals.push(figure.total);
+  networks.push(figure.network);
+  apps.push(figure.total - figure.network);
+  rowsDrawn = figure.rows;
+}
+const summary = await screen.locator(".rail-summary").textContent();
+const trains = await page.evaluate(() => document.querySelector("[data-screen]:not([inert]) .rail-list > div")?.getBoundingClientRect().height);
+await browser.close();
+await server.close();
+console.log(
+  `${summary?.trim()}, six hours (${Math.round((trains ?? 0) / 78)} trains, ${rowsDrawn} rows placed), median of ${RUNS}: ` +
+    `search to drawn list ${ms(median(totals))}, network ${ms(median(networks))} (two answers, ${LATENCY_MS} ms latency each), ` +
+    `app ${ms(median(apps))} (goal under 50 ms), app/total ${(median(apps) / median(totals)).toFixed(2)}`,
+);
