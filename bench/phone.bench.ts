@@ -1,12 +1,13 @@
 /**
  * Start-up on a phone network: the app server behind a shaping proxy with Lighthouse's mobile
  * profile and the page's CPU slowed four times, a fresh profile per run; then Lighthouse's own
- * mobile audit. Today's build beside an earlier one (BENCH_BASELINE, a git revision).
+ * mobile audit. Today's build beside an earlier one (BENCH_BASELINE, a git revision; empty for none).
  */
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { distDir, root } from "../scripts/build";
@@ -90,18 +91,20 @@ async function phoneRuns(browser: Browser, proxy: ShapingProxy, dist: string) {
 }
 
 /** Lighthouse 12.2.3's mobile audit (simulated phone network and CPU) of a fresh start, median of three. */
-function lighthouse(url: string, chromiumPath: string): Figures["lighthouse"] {
+async function lighthouse(url: string, chromiumPath: string): Promise<Figures["lighthouse"]> {
   const out = mkdtempSync(join(tmpdir(), "ostrivo-lighthouse-"));
-  const reports = [0, 1, 2].map((run) => {
+  const reports: LighthouseReport[] = [];
+  for (let run = 0; run < 3; run++) {
     const report = join(out, `${run}.json`);
-    execFileSync(
+    // Not synchronously: the app server answering Lighthouse lives in this process.
+    await promisify(execFile)(
       join(root, "node_modules", ".bin", "lighthouse"),
       [url, "--quiet", "--only-categories=performance", "--output=json", `--output-path=${report}`,
         `--chrome-flags=--headless=new --no-sandbox ${BROWSER_FLAGS.join(" ")}`],
-      { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: "inherit" },
+      { env: { ...process.env, CHROME_PATH: chromiumPath } },
     );
-    return JSON.parse(readFileSync(report, "utf8")) as LighthouseReport;
-  });
+    reports.push(JSON.parse(readFileSync(report, "utf8")) as LighthouseReport);
+  }
   const middle = (pick: (report: LighthouseReport) => number) => median(reports.map(pick));
   return {
     score: middle((report) => Math.round(report.categories.performance.score * 100)),
@@ -132,7 +135,7 @@ async function measure(build: Build, browser: Browser, chromiumPath: string): Pr
   const proxy = await startShapingProxy(new URL(server.url), PHONE);
   try {
     const runs = await phoneRuns(browser, proxy, build.distDir);
-    return { ...runs, lighthouse: lighthouse(`${server.url}/`, chromiumPath) };
+    return { ...runs, lighthouse: await lighthouse(`${server.url}/`, chromiumPath) };
   } finally {
     await proxy.close();
     await server.close();
@@ -141,7 +144,7 @@ async function measure(build: Build, browser: Browser, chromiumPath: string): Pr
 
 const chromiumPath = findChromium() ?? "chromium";
 const builds: Build[] = [
-  await baselineBuild(`before (${BASELINE})`, BASELINE),
+  ...(BASELINE ? [await baselineBuild(`before (${BASELINE})`, BASELINE)] : []),
   { label: "now", distDir, startAppServer },
 ];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_FLAGS });
