@@ -5,12 +5,14 @@ import { VitePWA } from "vite-plugin-pwa";
 import { packageAssets } from "./tools/vitePackageAssets";
 import { preparedStoreHash } from "./tools/preparedStoreHash";
 import { storeFile } from "./scripts/build";
+import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    ionicOnDemand(),
     packageAssets(),
     VitePWA({
       registerType: "autoUpdate",

@@ -4,7 +4,7 @@ import { loadDataCore } from "../data/core";
 import { log } from "../platform/log";
 import { CommonProvider } from "./CommonProvider";
 import { GateMessage } from "./GateMessage";
-import { CheckCopiedRealmFiles, ReinstallPreparedStore } from "./installation";
+import { CheckCopiedRealmFiles, downloadPreparedStoreEarly, ReinstallPreparedStore } from "./installation";
 import { LoadingView } from "./LoadingView";
 import { registerForPushNotificationsAsync } from "./pushRegistration";
 import { StoreProvider } from "../data/store/StoreProvider";
@@ -13,6 +13,9 @@ import { AppNavigator } from "./Navigator";
 // Creates the database file on a first start before any screen needs it.
 void openDatabase();
 loadDataCore();
+downloadPreparedStoreEarly();
+// The first screen's code loads beside the installation rather than after it.
+void import("../screens/home/HomeScreen");
 
 const STORE_FAILED = "交通資料無法開啟。";
 const STORE_FAILED_DETAIL =

@@ -12,7 +12,7 @@ import {
   readDirectory,
   writeFile,
 } from "../platform/documents";
-import { readPackageFile } from "../platform/packageFiles";
+import { isKept, readPackageFile } from "../platform/packageFiles";
 import { log, logError } from "../platform/log";
 
 const STORE_FILE_MARK = "TDXData";
@@ -55,6 +55,7 @@ export async function CheckCopiedRealmFiles(
   onDone: () => void,
   onProgress?: (share: number) => void,
 ): Promise<boolean | undefined> {
+  reportProgress = onProgress;
   let done = false;
   const finish = () => {
     if (done) return;
@@ -67,7 +68,7 @@ export async function CheckCopiedRealmFiles(
       finish();
       return true;
     }
-    void install(finish, onProgress).catch((error: unknown) => {
+    void install(finish).catch((error: unknown) => {
       finish();
       logError("CheckCopiedRealmFiles:", error);
     });
@@ -81,23 +82,45 @@ export async function CheckCopiedRealmFiles(
 
 /** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
 export function ReinstallPreparedStore(onProgress?: (share: number) => void): Promise<void> {
+  reportProgress = onProgress;
   return new Promise((resolve) => {
-    install(resolve, onProgress, true).catch((error: unknown) => {
+    install(resolve, true).catch((error: unknown) => {
       logError("ReinstallPreparedStore:", error);
       resolve();
     });
   });
 }
 
-/** `again`: the installed store would not open, so its kept download may be spoiled too. */
-async function install(finish: () => void, onProgress?: (share: number) => void, again = false) {
-  // Downloaded before anything is deleted: without a network the installed store stays, and the next start tries again.
-  const prepared = await readPackageFile(`${packageDirectory}Realm/${globals.RealmPath}`, {
+const preparedPath = () => `${packageDirectory}Realm/${globals.RealmPath}`;
+let reportProgress: ((share: number) => void) | undefined;
+/** The download started early, or null when a copy was kept and none was needed. */
+let early: Promise<Uint8Array | null> | undefined;
+
+const downloadPrepared = (networkFirst: boolean) =>
+  readPackageFile(preparedPath(), {
     version: installationMark(),
     expectedBytes: settings.preparedStoreBytes,
-    onProgress,
-    networkFirst: again,
+    onProgress: (share) => reportProgress?.(share),
+    networkFirst,
   });
+
+/**
+ * Starts downloading the prepared store as the application code loads, when no copy of this
+ * build's is kept: on a first start the download then overlaps the SQL engine's start and the
+ * mark's read instead of following them. The installation takes the download over.
+ */
+export function downloadPreparedStoreEarly(): void {
+  early ??= isKept(preparedPath(), installationMark()).then((kept) => (kept ? null : downloadPrepared(false)));
+  // A failure is the installation's to report, if it needs the file at all.
+  early.catch(() => {});
+}
+
+/** `again`: the installed store would not open, so its kept download may be spoiled too. */
+async function install(finish: () => void, again = false) {
+  const started = again ? undefined : early;
+  early = undefined;
+  // Downloaded before anything is deleted: without a network the installed store stays, and the next start tries again.
+  const prepared = (await started) ?? (await downloadPrepared(again));
   if (!(await DeleteOldDBFiles())) {
     finish();
     log("Delete OldDB fail");

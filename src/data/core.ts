@@ -1,4 +1,4 @@
-import { initializeApp, type FirebaseApp } from "firebase/app";
+import type { FirebaseApp } from "firebase/app";
 import { settings } from "../config";
 import { connectDocStore, type DocStore } from "../platform/docStore";
 import { info, log } from "../platform/log";
@@ -8,19 +8,25 @@ import { openDatabase, type LocalDatabase } from "./localDatabase";
  * The data core's own resources, each made on first use so that Node can load these modules:
  * the cloud project, its document store client and the core's own local-database handle.
  */
-let app: FirebaseApp | undefined;
+let app: Promise<FirebaseApp> | undefined;
 let docStore: DocStore | undefined;
 let database: Promise<LocalDatabase | null> | undefined;
 
-function cloudApp(): FirebaseApp {
+// The cloud project's code loads on its first use (the token pool's first read), not with the first screen.
+function cloudApp(): Promise<FirebaseApp> {
   const { apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId, measurementId } = settings.cloud;
-  app ??= initializeApp({ apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId, measurementId });
+  app ??= import("firebase/app").then(({ initializeApp }) =>
+    initializeApp({ apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId, measurementId }),
+  );
+  app.catch(() => {
+    app = undefined;
+  });
   return app;
 }
 
 /** The document-store client of the cloud project. */
 export function coreDocStore(): DocStore {
-  docStore ??= connectDocStore(cloudApp(), settings.cloud.emulatorHost);
+  docStore ??= connectDocStore(cloudApp, settings.cloud.emulatorHost);
   return docStore;
 }
 
@@ -34,15 +40,15 @@ export function coreDatabase(): Promise<LocalDatabase | null> {
 export const refreshLogger = info;
 
 // Analytics loads only for a project that measures, and only where the browser supports it.
-async function startAnalytics(project: FirebaseApp) {
+async function startAnalytics() {
   if (!settings.cloud.measurementId) return;
   const { getAnalytics, isSupported } = await import("firebase/analytics");
-  if (await isSupported()) getAnalytics(project);
+  if (await isSupported()) getAnalytics(await cloudApp());
 }
 
 /** Sets the data core up when the application loads: cloud project, analytics, document store, database. */
 export function loadDataCore(): void {
-  startAnalytics(cloudApp()).catch((error: unknown) => log("Analytics:", error));
+  startAnalytics().catch((error: unknown) => log("Analytics:", error));
   coreDocStore();
   void coreDatabase();
 }

@@ -18,6 +18,19 @@ export interface PackageFileRead {
 
 const openCache = () => ("caches" in globalThis ? caches.open(CACHE).catch(() => null) : Promise.resolve(null));
 
+/** The kept copy's key: the file's address with the version added. */
+function keyOf(path: string, version: string): URL {
+  const key = new URL(path, location.href);
+  key.searchParams.set("v", version);
+  return key;
+}
+
+/** Whether a copy of this version of the file is kept, without reading it. */
+export async function isKept(path: string, version: string): Promise<boolean> {
+  const cache = await openCache();
+  return (await cache?.match(keyOf(path, version)).catch(() => undefined)) !== undefined;
+}
+
 /** Reads a body chunk by chunk, telling how much of `total` bytes has come. */
 async function readAll(response: Response, total: number, onProgress?: (share: number) => void): Promise<Uint8Array<ArrayBuffer>> {
   if (!response.body || !onProgress || !total) return new Uint8Array(await response.arrayBuffer());
@@ -43,8 +56,7 @@ async function readAll(response: Response, total: number, onProgress?: (share: n
 export async function readPackageFile(path: string, read: PackageFileRead): Promise<Uint8Array> {
   const { version, expectedBytes, onProgress, networkFirst = false } = read;
   const address = new URL(path, location.href);
-  const key = new URL(address);
-  key.searchParams.set("v", version);
+  const key = keyOf(path, version);
   const cache = await openCache();
   const sources = [
     async () => ({ kept: true, response: await cache?.match(key) }),
