@@ -40,7 +40,9 @@ async function homeScriptGzip(page: Page, dist: string): Promise<number> {
   const paths = await page.evaluate(() => {
     const shownAt = (window as unknown as { firstScreenAt: number }).firstScreenAt;
     return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shownAt)
+      // A worker's script comes as "other": it does not run on the main thread.
+      .filter((entry) => ["script", "link"].includes(entry.initiatorType) && /\.m?js$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.responseEnd <= shownAt)
       .map((entry) => new URL(entry.name).pathname);
   });
   return paths.reduce((sum, path) => {

@@ -141,9 +141,10 @@ describe("application shell", () => {
     const context = await phoneContext(browser);
     const opened = await catchOutside(context);
     const { page } = await openApp(context);
-    const entries = await page.getByRole("button", { name: "設定" }).click().then(() =>
-      page.locator("ion-popover ion-item").allInnerTexts(),
-    );
+    await page.getByRole("button", { name: "設定" }).click();
+    // The menu's code loads on the first tap.
+    await page.locator("ion-popover ion-item").first().waitFor();
+    const entries = await page.locator("ion-popover ion-item").allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
       "常見Q&A",
       "問題回報",

@@ -34,8 +34,9 @@ export function defineOwnElements(code: string, exists: (tag: string) => boolean
   const tags = new Set<string>();
   for (const [, names = ""] of code.matchAll(OWN_IMPORT)) {
     for (const entry of names.split(",")) {
-      const name = entry.trim().replace(/^type\s+/, "").split(/\s+as\s+/)[0]!;
-      const tag = elementOf(name);
+      // A type brings no code with it.
+      if (/^\s*type\s/.test(entry)) continue;
+      const tag = elementOf(entry.trim().split(/\s+as\s+/)[0]!);
       if (tag && exists(tag)) tags.add(tag);
     }
   }

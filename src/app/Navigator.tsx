@@ -1,19 +1,24 @@
 import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
-import { Suspense, useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
 import { headerColours } from "../ui/theme";
-import { DatabaseUpdateDialog } from "./DatabaseUpdateDialog";
 import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
 import { screens } from "./screens";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
+import { useHasBeenTrue } from "./useHasBeenTrue";
 import "../ui/global.css";
 
 setupIonicReact({ mode: "md" });
+
+// Loaded when first opened: the dialog brings Ionic's modal, which the home screen does not need.
+const DatabaseUpdateDialog = lazy(() =>
+  import("./DatabaseUpdateDialog").then((module) => ({ default: module.DatabaseUpdateDialog })),
+);
 
 function useStatusBarColour(colour: string) {
   useEffect(() => {
@@ -68,6 +73,7 @@ export function AppNavigator() {
   const { stack, navigate, goBack } = useHistoryStack();
   const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
   const update = useDatabaseUpdate();
+  const dialogWanted = useHasBeenTrue(update.open);
   useBackCloses(update.open, update.close);
   useStatusBarColour(headerColours.background);
 
@@ -84,7 +90,11 @@ export function AppNavigator() {
           />
         ))}
       </NavigationContext.Provider>
-      <DatabaseUpdateDialog open={update.open} status={update.status} onClose={update.close} />
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <DatabaseUpdateDialog open={update.open} status={update.status} onClose={update.close} />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

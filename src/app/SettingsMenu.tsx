@@ -1,0 +1,65 @@
+import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import type { MouseEvent } from "react";
+import { useNavigation } from "../platform/nav/navigation";
+import type { ScreenName } from "../platform/nav/stack";
+
+const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
+  { text: "常見Q&A", screen: "QandA" },
+  { text: "問題回報", screen: "Report" },
+  { text: "Licenses", screen: "Licenses" },
+  { text: "關於APP", screen: "About" },
+  { text: "隱私權", screen: "Privacy" },
+  { text: "應用程式版本", screen: "Version" },
+];
+
+export interface SettingsMenuProps {
+  /** The tap that opened the menu, which places it; null while closed. */
+  opener: MouseEvent | null;
+  close(): void;
+  /** Closes the menu, then does the chosen thing. */
+  dismiss(then: () => void): void;
+  onDatabaseUpdate(): void;
+}
+
+/** The settings menu's popover, loaded on the gear's first tap. */
+export default function SettingsMenu({ opener, close, dismiss, onDatabaseUpdate }: SettingsMenuProps) {
+  const navigation = useNavigation();
+  // The popover marks itself modal but names no role; as a dialog it is announced with the gear's name.
+  return (
+    <IonPopover
+      isOpen={opener !== null}
+      event={opener?.nativeEvent}
+      // Only the menu's own dismissals (backdrop, Escape) close it here. Ours have closed it already,
+      // and the end of one may arrive after the menu was opened again.
+      onDidDismiss={(event) => event.detail.role !== undefined && close()}
+      className="settings-menu"
+      role="dialog"
+      aria-label="設定"
+    >
+      <IonList lines="full">
+        {INFO_ENTRIES.map(({ text, screen }) => (
+          <IonItem
+            key={screen}
+            button
+            detail={false}
+            onClick={() => dismiss(() => navigation.navigate(screen))}
+          >
+            <IonLabel>{text}</IonLabel>
+          </IonItem>
+        ))}
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          onClick={() => dismiss(onDatabaseUpdate)}
+        >
+          <IonLabel>
+            更新資料庫
+            <br />
+            (資料量大)
+          </IonLabel>
+        </IonItem>
+      </IonList>
+    </IonPopover>
+  );
+}
