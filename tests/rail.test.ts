@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
+import { appUrl, launchBrowser, openApp, phoneContext, reloadInto, standinControl, topTitle } from "./support/browser";
 
 // Taipei Main Station: the nearest TRA station is 臺北 (1000), the nearest THSR station 台北.
 const HERE = { latitude: 25.0478, longitude: 121.517 };
@@ -18,9 +18,9 @@ async function openAtStation(browser: Browser) {
     const path = new URL(request.url()).pathname;
     if (path.startsWith("/tdx/api/")) tdx.push(path.slice("/tdx".length));
   });
-  const { page } = await openApp(context);
+  const { page, log } = await openApp(context);
   await page.clock.setFixedTime(FIXED_NOW);
-  return { context, page, tdx };
+  return { context, page, log, tdx };
 }
 
 async function openTile(page: Page, caption: string, title: string) {
@@ -137,6 +137,35 @@ describe("rail screens", () => {
     await expect.poll(() => topTitle(page).textContent()).toBe("高鐵路線站點");
     await expect.poll(() => top(page).locator(".train-header td").first().textContent()).toBe(trainNo);
     expect(await top(page).locator(".train-stop-row:not(.train-stop-title)").count()).toBeGreaterThan(1);
+    await context.close();
+  });
+
+  // Each fault wears off after one request, so nothing else on the shared stand-in sees it.
+  const failOnce = (path: string) => standinControl("POST", "tdx/faults", { path, fault: "status", status: 400, times: 1 });
+
+  it("keeps the loading view while no timetable has come, and shows rows without status when the live board fails", async () => {
+    await failOnce("/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/");
+    const { context, page, log } = await openAtStation(browser);
+    await openTile(page, "台鐵", "台鐵簡易時刻表");
+    await expect.poll(() => log.some((line) => line.startsWith("Can not Fetch TimeTable:"))).toBe(true);
+    await expect(top(page).getByRole("heading", { name: "Loading" }).isVisible()).resolves.toBe(true);
+    expect(await rows(page, ".rail-row").count()).toBe(0);
+
+    await failOnce("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
+    await top(page).getByRole("button", { name: "搜尋" }).click();
+    await expect.poll(() => rows(page, ".rail-row").count()).toBeGreaterThan(0);
+    expect(log.some((line) => line.startsWith("Can not Fetch LiveBoard:"))).toBe(true);
+    expect((await rows(page, ".rail-status").allTextContents()).join("")).toBe("");
+    await context.close();
+  });
+
+  it("a train that cannot be fetched leaves its detail screen empty", async () => {
+    await failOnce("/api/basic/v2/Rail/TRA/DailyTimetable/TrainNo/");
+    const { context, page, log } = await openAtStation(browser);
+    await reloadInto(page, [{ name: "RailRouteLine", params: { TrainNo: "1105", TrainDate: today } }]);
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("台鐵路線站點");
+    await expect.poll(() => log.some((line) => line.startsWith("Can not Fetch TrainNoTimeTable:"))).toBe(true);
+    expect(await top(page).locator(".train-header, .train-stop-list, ion-spinner").count()).toBe(0);
     await context.close();
   });
 
