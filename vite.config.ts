@@ -3,10 +3,13 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { packageAssets } from "./tools/vitePackageAssets";
+import { licences } from "./tools/viteLicences";
 import { preparedStoreHash } from "./tools/preparedStoreHash";
 import { storeFile } from "./scripts/build";
 import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
+
+const licenceList = licences();
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -14,6 +17,7 @@ export default defineConfig({
     react(),
     ionicOnDemand(),
     packageAssets(),
+    licenceList.client,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
@@ -35,7 +39,7 @@ export default defineConfig({
       },
       workbox: {
         // The prepared store is kept by the installation itself, from its one download (platform/packageFiles.ts).
-        globPatterns: ["**/*.{js,css,html,svg,png,wasm}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,wasm,json}"],
         navigateFallbackDenylist: [/^\/(tdx|google|v1|__standin)\//],
         importScripts: ["push-handler.js"],
       },
@@ -48,7 +52,7 @@ export default defineConfig({
     "import.meta.env.VITE_PREPARED_STORE_BYTES": JSON.stringify(String(existsSync(storeFile) ? statSync(storeFile).size : 0)),
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [licenceList.worker()] },
   build: {
     target: "es2022",
     rolldownOptions: {

@@ -3,8 +3,3 @@ declare module "glyph:*" {
   const glyph: { viewBox: string; paths: string[]; transform?: string };
   export default glyph;
 }
-
-declare module "virtual:licenses" {
-  const licenses: { name: string; text: string }[];
-  export default licenses;
-}

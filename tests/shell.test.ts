@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
+import { distDir } from "../scripts/build";
 import {
   appUrl,
   launchBrowser,
@@ -252,7 +255,9 @@ describe("application shell", () => {
     await context.close();
   });
 
-  it("the licence screen carries thirteen licence texts inside the app", async () => {
+  it("the licence screen lists the components this build ships, each with its licence text", async () => {
+    const shipped = (JSON.parse(readFileSync(join(distDir, "licenses.json"), "utf8")) as { name: string }[]).map((entry) => entry.name);
+    expect(shipped).toContain("@firebase/firestore");
     const context = await phoneContext(browser);
     const { page } = await openApp(context);
     await openFromMenu(page, "Licenses");
@@ -260,12 +265,12 @@ describe("application shell", () => {
     const entries = await page.locator(".license").evaluateAll((items) =>
       items.map((item) => {
         const text = item.querySelector("pre")!;
-        return { name: item.querySelector("h3")!.textContent, height: text.offsetHeight, length: text.textContent!.length };
+        return { name: item.querySelector("h3")!.firstChild!.textContent!.trim(), height: text.offsetHeight, length: text.textContent!.length };
       }),
     );
-    expect(entries).toHaveLength(13);
-    expect(entries.map((entry) => entry.height)).toEqual([...Array(12).fill(150), 200]);
-    for (const entry of entries) expect(entry.length, entry.name ?? "").toBeGreaterThan(300);
+    expect(entries.map((entry) => entry.name)).toEqual(shipped);
+    expect(entries.map((entry) => entry.height)).toEqual([...Array(shipped.length - 1).fill(150), 200]);
+    for (const entry of entries) expect(entry.length, entry.name).toBeGreaterThan(40);
     await context.close();
   });
 });

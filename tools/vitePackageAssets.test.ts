@@ -17,13 +17,4 @@ describe("package assets", () => {
     expect(load("glyph:fontisto/train")).toMatchObject({ transform: "matrix(1 0 0 -1 0 960)" });
     expect(() => load("glyph:fontawesome4/no-such-icon")).toThrow(/no icon "no-such-icon"/);
   });
-
-  it("ships thirteen licence texts; the Font Awesome entry covers both sets in use", () => {
-    const licenses = load("virtual:licenses") as { name: string; text: string }[];
-    expect(licenses).toHaveLength(13);
-    const fontAwesome = licenses.find((entry) => entry.name === "Font Awesome")!.text;
-    expect(fontAwesome).toContain("Font Awesome Free License");
-    expect(fontAwesome).toMatch(/## License\n- The Font Awesome font is licensed under the SIL OFL 1.1/);
-    expect(fontAwesome).not.toContain("Changelog");
-  });
 });

@@ -1,12 +1,10 @@
 /**
  * Build-time reads from installed packages, so the client carries only what it shows:
- * single icon glyphs out of whole icon sets, and the licence texts of the components it
- * uses (shipped inside the app so the licence screen works offline).
+ * single icon glyphs out of whole icon sets.
  *
  *   import train from "glyph:fontisto/train";
  *   import hotel from "glyph:fontawesome4/hotel";
  *   import favorite from "glyph:material/favorite";
- *   import licenses from "virtual:licenses";
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -14,44 +12,6 @@ import type { Plugin } from "vite";
 
 const modules = join(import.meta.dirname, "..", "node_modules");
 const read = (...path: string[]) => readFileSync(join(modules, ...path), "utf8");
-
-/** A licence file, or the section of one under the given heading. */
-interface LicenceFile {
-  pkg: string;
-  file: string;
-  section?: string;
-}
-
-/** The components listed on the licence screen, in the order shown. */
-const LICENSED: (LicenceFile & { name: string; also?: LicenceFile })[] = [
-  { name: "React", pkg: "react", file: "LICENSE" },
-  { name: "React DOM", pkg: "react-dom", file: "LICENSE" },
-  { name: "Ionic Framework", pkg: "@ionic/core", file: "LICENSE" },
-  { name: "Ionicons", pkg: "ionicons", file: "LICENSE" },
-  { name: "SQLite Wasm", pkg: "@sqlite.org/sqlite-wasm", file: "LICENSE.md" },
-  { name: "Leaflet", pkg: "leaflet", file: "LICENSE" },
-  { name: "React Leaflet", pkg: "react-leaflet", file: "LICENSE.md" },
-  { name: "TanStack Virtual", pkg: "@tanstack/react-virtual", file: "LICENSE" },
-  { name: "Workbox", pkg: "workbox-precaching", file: "LICENSE" },
-  {
-    name: "Font Awesome",
-    pkg: "@fortawesome/free-solid-svg-icons",
-    file: "LICENSE.txt",
-    also: { pkg: "font-awesome", file: "README.md", section: "## License" },
-  },
-  { name: "Material Design Icons", pkg: "@mdi/js", file: "LICENSE" },
-  { name: "Material Icons", pkg: "@material-design-icons/svg", file: "LICENSE" },
-  { name: "Fontisto", pkg: "fontisto", file: "LICENSE.md" },
-];
-
-function licenceText({ pkg, file, section }: LicenceFile): string {
-  const text = read(pkg, file);
-  if (!section) return text.trim();
-  const start = text.indexOf(section);
-  if (start < 0) throw new Error(`${pkg}/${file} has no "${section}"`);
-  const end = text.indexOf("\n## ", start + section.length);
-  return text.slice(start, end < 0 ? undefined : end).trim();
-}
 
 interface Glyph {
   viewBox: string;
@@ -97,26 +57,24 @@ function materialGlyph(name: string): Glyph {
   return { viewBox: attribute(svg, "viewBox") ?? "0 0 24 24", paths };
 }
 
+/** The package each set of glyphs is read from. */
+export const GLYPH_PACKAGES: Record<string, string> = {
+  fontisto: "fontisto",
+  fontawesome4: "font-awesome",
+  material: "@material-design-icons/svg",
+};
+
 const GLYPH = /^glyph:(fontisto|fontawesome4|material)\/([a-z0-9-]+)$/;
-const LICENSES = "virtual:licenses";
 
 export function packageAssets(): Plugin {
   return {
     name: "ostrivo-package-assets",
     resolveId(id) {
-      return GLYPH.test(id) || id === LICENSES ? `\0${id}` : undefined;
+      return GLYPH.test(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (!id.startsWith("\0")) return undefined;
-      const source = id.slice(1);
-      if (source === LICENSES) {
-        const texts = LICENSED.map(({ name, also, ...file }) => ({
-          name,
-          text: [file, also].flatMap((part) => (part ? [licenceText(part)] : [])).join("\n\n"),
-        }));
-        return `export default ${JSON.stringify(texts)};`;
-      }
-      const match = GLYPH.exec(source);
+      const match = GLYPH.exec(id.slice(1));
       if (!match) return undefined;
       const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph }[match[1]!]!(match[2]!);
       return `export default ${JSON.stringify(glyph)};`;
