@@ -16,7 +16,7 @@ export interface RequestOptions {
 
 const cityPath = (base: string, city: string | null | undefined) => `${base}${encodeURIComponent(city ?? "")}`;
 
-async function fetchList<T>(url: string, tokens: TokenRecord[], { signal, log }: RequestOptions): Promise<T[] | undefined> {
+export async function fetchList<T>(url: string, tokens: TokenRecord[], { signal, log }: RequestOptions): Promise<T[] | undefined> {
   let result: TDXResult<T[]>;
   try {
     result = await FetchTDX<T[]>({ method: "get", url, headers: {}, signal }, tokens);

@@ -1,0 +1,39 @@
+/** The station requests of the nearby list and the routes at a station, through FetchTDX. */
+import { URLs } from "../../data/reference";
+import type { TokenRecord } from "../../data/tokenRecord";
+import { quoted } from "../model/queries";
+import type { NearStation } from "../model/stopMap";
+import { fetchList, type RequestOptions } from "./routeRequests";
+
+export const NEARBY_RADIUS = 400;
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** "nearby(lat, lon, radius)": each number in its shortest exact form, form-encoded after `format`. */
+export const nearbyStationsAddress = ({ latitude, longitude }: Coordinates, radius = NEARBY_RADIUS): string =>
+  `${URLs.TDXBusNearStation}?${new URLSearchParams([
+    ["format", "JSON"],
+    ["$spatialFilter", `nearby(${String(latitude)}, ${String(longitude)}, ${radius})`],
+  ]).toString()}`;
+
+/** The stations within the radius, or nothing when the request fails. */
+export const GetNearbyStations = (position: Coordinates, tokens: TokenRecord[], options: RequestOptions = {}) =>
+  fetchList<NearStation>(nearbyStationsAddress(position), tokens, options);
+
+/** The station list address of the stations that hold a stop: intercity or the city's own. */
+export function stationsByStopAddress(stopUID: string, city: string): string {
+  const base = city === "InterCity" ? URLs.TDXInterCityBusStation : `${URLs.TDXBusStation}${encodeURIComponent(city)}`;
+  const query = new URLSearchParams([
+    ["format", "JSON"],
+    ["$filter", `Stops/any(d:d/StopUID eq ${quoted(stopUID)})`],
+  ]);
+  return `${base}?${query.toString()}`;
+}
+
+/** The stations that hold the stop; an empty list on any failure. */
+export async function GetBusStationsByStopUId(stopUID: string, city: string, tokens: TokenRecord[], options: RequestOptions = {}) {
+  return (await fetchList<NearStation>(stationsByStopAddress(stopUID, city), tokens, options)) ?? [];
+}
