@@ -13,5 +13,10 @@ const server = await startAppServer({
   // A client built for the real services calls their hosts; the page's policy must allow them.
   connectSources: origins("CONNECT_SOURCES"),
   corsOrigins: origins("CORS_ORIGINS"),
+  google: {
+    ...(process.env.GOOGLE_HOST ? { host: process.env.GOOGLE_HOST } : {}),
+    ...(process.env.GOOGLE_KEY !== undefined ? { key: process.env.GOOGLE_KEY } : {}),
+    ...(process.env.GOOGLE_REQUESTS_PER_MINUTE ? { requestsPerMinute: Number(process.env.GOOGLE_REQUESTS_PER_MINUTE) } : {}),
+  },
 });
 console.log(`Ostrivo is running at ${server.url}`);

@@ -5,6 +5,7 @@ import { controlRefusal, securityHeaders } from "./security";
 import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
+import { createGoogleProxy, type GoogleProxyOptions } from "./google/proxy";
 
 export interface AppServerOptions {
   /** The built client. */
@@ -17,7 +18,12 @@ export interface AppServerOptions {
   connectSources?: string[];
   /** Origins of clients served elsewhere that may read the token pool, besides the server's own. */
   corsOrigins?: string[];
+  /** The Google proxy's settings; by default it forwards to the stand-ins, or to Google's host without them. */
+  google?: Partial<GoogleProxyOptions>;
 }
+
+/** Mounts that see their paths without the prefix, as the services they stand for have them. */
+const STRIPPED = new Set(["/tdx/", "/google/", "/google-standin/"]);
 
 export interface AppServer {
   url: string;
@@ -34,15 +40,27 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     options.standins === false
       ? null
       : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin });
-  const mounts: [string, Handler][] = standins
-    ? [
-        ["/tdx/", standins.tdx],
-        ["/v1/", standins.tokenPool],
-        ["/tiles/", standins.tiles],
-        // The metro operators' sites, as the client's local default hosts name them.
-        ["/metro-maps/", metroMaps("/metro-maps")],
-      ]
-    : [];
+  // Made on first use: the stand-ins' address is known only once the server listens.
+  let proxy: Handler | undefined;
+  const google: Handler = (req, res, url) =>
+    (proxy ??= createGoogleProxy({
+      host: standins ? `${ownOrigin}/google-standin` : "https://maps.googleapis.com",
+      key: standins ? "local-standin-key" : "",
+      ...options.google,
+    }))(req, res, url);
+  const mounts: [string, Handler][] = [
+    ["/google/", google],
+    ...(standins
+      ? ([
+          ["/tdx/", standins.tdx],
+          ["/v1/", standins.tokenPool],
+          ["/tiles/", standins.tiles],
+          ["/google-standin/", standins.google],
+          // The metro operators' sites, as the client's local default hosts name them.
+          ["/metro-maps/", metroMaps("/metro-maps")],
+        ] as [string, Handler][])
+      : []),
+  ];
   const files = serveStatic(options.staticDir);
   const headers = securityHeaders(options.connectSources ?? []);
 
@@ -60,7 +78,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     for (const [prefix, handler] of mounts) {
       if (url.pathname.startsWith(prefix)) {
         const inner = new URL(url);
-        if (prefix === "/tdx/") inner.pathname = url.pathname.slice("/tdx".length);
+        if (STRIPPED.has(prefix)) inner.pathname = url.pathname.slice(prefix.length - 1);
         return handler(req, res, inner);
       }
     }

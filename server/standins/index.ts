@@ -3,6 +3,7 @@ import { TokenRegistry } from "./tokens";
 import { createTokenPoolStore } from "./tokenPool";
 import { createTdxStandin, type TdxStandinOptions } from "./tdx";
 import { createTileStandin } from "./tiles/tiles";
+import { createGoogleStandin } from "./google";
 
 export interface StandinOptions extends TdxStandinOptions {
   /** Cloud project the token pool answers for. */
@@ -11,6 +12,8 @@ export interface StandinOptions extends TdxStandinOptions {
   poolSize?: number;
   /** Origins whose pages may read the token pool across origins. */
   allowsOrigin?: (origin: string) => boolean;
+  /** Added before every answer of the Google stand-ins. */
+  googleLatencyMs?: number;
 }
 
 export interface Standins {
@@ -21,6 +24,8 @@ export interface Standins {
   tokenPool: Handler;
   /** Mounted at /tiles: map tiles drawn from the demo world. */
   tiles: Handler;
+  /** Mounted at /google-standin: Places autocomplete and Directions over the demo world, for the Google proxy. */
+  google: Handler;
   /** Mounted at /__standin, loopback and the server's own pages only: clock, faults, state for tests and benchmarks. */
   control: Handler;
 }
@@ -38,6 +43,7 @@ export function createStandins(options: StandinOptions = {}): Standins {
     tdx: tdx.handle,
     tokenPool: pool.handle,
     tiles: createTileStandin(tdx.world),
+    google: createGoogleStandin(tdx.world, tdx.clock, { latencyMs: options.googleLatencyMs }),
     control: (req, res, url) => {
       if (url.pathname.startsWith("/__standin/tokens/")) return pool.control(req, res, url);
       return tdx.control(req, res, url);
