@@ -239,6 +239,13 @@ describe("application shell", () => {
     await page.goBack();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
     expect(await page.evaluate(() => (history.state as { ostrivoOverlay?: boolean }).ostrivoOverlay)).toBeUndefined();
+
+    // Nor does a reload while the menu is open.
+    await page.getByRole("button", { name: "設定" }).click();
+    await menu.waitFor();
+    await page.reload();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    await expect.poll(entries).toBe(before);
     await context.close();
   });
 

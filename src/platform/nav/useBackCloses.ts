@@ -2,6 +2,10 @@ import { useCallback, useEffect, useRef } from "react";
 
 const OVERLAY_KEY = "ostrivoOverlay";
 
+// A reload while a menu was open leaves its entry behind with nothing open over the screen:
+// step back onto the screen's own entry, else the next back would seem to do nothing.
+if (typeof history !== "undefined" && (history.state as Record<string, unknown> | null)?.[OVERLAY_KEY]) history.back();
+
 /**
  * While a menu or dialog is open, the phone's back closes it rather than the screen below:
  * opening it adds a history entry (a copy of the screen's own), and going back from that
