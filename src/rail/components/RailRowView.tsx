@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { MergedRailRecord } from "../model/railSchedule";
+import { LATE_COLOUR, type MergedRailRecord } from "../model/railSchedule";
 
 /** One train at the station: class, route and time, mirrored for the other direction. */
 export const RailRowView = memo(function RailRowView({ record, onOpen }: { record: MergedRailRecord; onOpen(record: MergedRailRecord): void }) {
@@ -19,7 +19,10 @@ export const RailRowView = memo(function RailRowView({ record, onOpen }: { recor
     </div>,
     <div key="time" className="rail-row-time">
       <span className="rail-time">{record.ArrivalTimeSwitch}</span>
-      <span className="rail-status" style={{ background: row.statusColour }}>
+      <span
+        className={row.statusColour === LATE_COLOUR ? "rail-status rail-status-late" : "rail-status"}
+        style={{ background: row.statusColour }}
+      >
         {record.RunningStatusSwitch}
       </span>
     </div>,

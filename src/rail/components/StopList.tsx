@@ -8,10 +8,12 @@ const glyphs = { first: CircleLineStart, middle: CircleLine, last: CircleLineEnd
 export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[]; showStatus: boolean }) {
   const columns = showStatus ? "2fr 1fr 2fr 2fr 2fr" : "2fr 1fr 2fr 2fr";
   return (
-    <div className="train-stop-list" role="table" aria-label="停靠站">
+    <div className="train-stop-list" role="table" aria-label="停靠站" tabIndex={0}>
       <div className="train-stop-row train-stop-title" role="row" style={{ gridTemplateColumns: columns }}>
         <span role="columnheader">順序</span>
-        <span role="columnheader" aria-label="路線" />
+        <span role="columnheader">
+          <span className="train-stop-unnamed">路線</span>
+        </span>
         <span role="columnheader">站名</span>
         <span role="columnheader">抵達時間</span>
         {showStatus && <span role="columnheader">狀態</span>}
