@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   GetMarkStyle,
@@ -138,5 +140,30 @@ describe("rail rows", () => {
   it("writes the time with spaced colon and two digits each", () => {
     expect(clockText(at(9, 5))).toBe("09 : 05");
     expect(momentText(at(9, 5))).toMatch(/ {2}09 : 05$/);
+  });
+});
+
+describe("on a real live board", () => {
+  const sample = join(import.meta.dirname, "..", "..", "..", "..", "shared", "tdx-samples", "rail", "tra", "trimmed", "station-live-board-all.json");
+  if (!existsSync(sample)) console.warn(`skipped: ${sample} is absent`);
+
+  it.skipIf(!existsSync(sample))("gives each train of the board its status, class and trip line", () => {
+    type Board = LiveBoardRecord & RailTimetableRecord & { ScheduleArrivalTime: string; TrainTypeName: { Zh_tw: string } };
+    const { StationLiveBoards } = JSON.parse(readFileSync(sample, "utf8")) as { StationLiveBoards: Board[] };
+    // The station's timetable holds the same trains; the board writes its times with seconds.
+    const timetable = StationLiveBoards.map((board) =>
+      train(board.TrainNo as string, board.ScheduleArrivalTime, {
+        StationID: board.StationID as string,
+        Direction: board.Direction as number,
+        TrainTypeCode: board.TrainTypeCode,
+        TripLine: board.TripLine,
+      }),
+    );
+    const merged = mergeSchedule(timetable, StationLiveBoards, at(18, 0), at(18, 0));
+    expect(merged.map((row) => [row.TrainNo, row.ArrivalTimeSwitch, row.RunningStatusSwitch, row.TrainTypeCodeSwitch, row.TripLineSwitch])).toEqual([
+      ["2544", "18:15", "晚 4 分", "區間", "海線"],
+      ["2224", "18:07", "準時", "區間", "山線"],
+    ]);
+    expect(merged.map((row) => row.TrainTypeCodeSwitch)).toEqual(StationLiveBoards.map((board) => board.TrainTypeName.Zh_tw));
   });
 });
