@@ -29,7 +29,7 @@ export const screens = {
   RailRouteLine: { title: "台鐵路線站點", component: lazy(() => import("../rail/screens/RailRouteLine")) },
   HSRSchedule: { title: "高鐵時刻表", component: lazy(() => import("../rail/screens/HSRSchedule")) },
   HSRRouteLine: { title: "高鐵路線站點", component: lazy(() => import("../rail/screens/HSRRouteLine")) },
-  StopMapView: { title: "站牌地圖", component: pending },
+  StopMapView: { title: "站牌地圖", component: lazy(() => import("../bus/screens/StopMapView")) },
   BikeStopMapView: { title: "自行車站點", component: lazy(() => import("../bike/screens/BikeStopMapView")) },
   Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
   MyWebView: { title: "導覽", component: lazy(() => import("../screens/webView/MyWebView")) },

@@ -63,11 +63,11 @@ export function renderTile(features: MapFeatures, zoom: number, column: number, 
       .join("");
 
   const parts: string[] = [`<rect width="${TILE}" height="${TILE}" fill="${COLOURS.land}"/>`];
-  if (zoom >= 13) {
+  if (zoom >= 12) {
     const centre = unproject({ x: origin.x + TILE / 2, y: origin.y + TILE / 2 }, zoom);
     const cities = features.citiesNear(centre.lat, centre.lon).map(features.city);
     const streets = path(cities.flatMap((city) => segmentsOf(city.streets)));
-    const width = Math.max(1, 2 ** (zoom - 16) * 9);
+    const width = Math.max(0.75, 2 ** (zoom - 16) * 9);
     if (streets) {
       parts.push(`<path d="${streets}" fill="none" stroke="${COLOURS.streetCasing}" stroke-width="${coordinate(width + 2)}" stroke-linecap="round"/>`);
       parts.push(`<path d="${streets}" fill="none" stroke="${COLOURS.street}" stroke-width="${coordinate(width)}" stroke-linecap="round"/>`);

@@ -76,10 +76,22 @@ function regionOf(map: LeafletMap): MapRegion {
 /** A single point fits at street level rather than at the deepest zoom. */
 const FIT_MAX_ZOOM = 17;
 
+/** Leaflet measures its box once; a screen that is still being laid out resizes it later. */
+function SizeWatcher() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
 function Fitter({ fit }: { fit?: MapFit }) {
   const map = useMap();
   useEffect(() => {
     if (!fit?.points.length) return;
+    map.invalidateSize();
     map.fitBounds(latLngBounds(fit.points.map(toLatLng)), { padding: [fit.margin, fit.margin], maxZoom: FIT_MAX_ZOOM });
   }, [map, fit]);
   return null;
@@ -152,6 +164,7 @@ export function MapView({ initialRegion, userPosition, markers = [], polylines =
       {markers.map((marker) => (
         <TagMarker key={marker.key} marker={marker} />
       ))}
+      <SizeWatcher />
       <Fitter fit={fit} />
       <Events onRest={onRest} onPress={onPress} />
     </MapContainer>

@@ -1,0 +1,54 @@
+import { IonContent } from "@ionic/react";
+import { useCallback, useMemo } from "react";
+import { settings } from "../../config";
+import { modeType } from "../../data/reference";
+import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { MapView } from "../../ui/map/MapView";
+import { MapWaiting } from "../../ui/map/MapWaiting";
+import { StopMapBand } from "../components/StopMapBand";
+import { stopMapMarkers } from "../components/StopMapMarkers";
+import { useStopMap } from "../hooks/useStopMap";
+import { bandNameOf, directionTabsOf, type StopMapParams } from "../model/stopMap";
+import "../components/stopMap.css";
+
+const ROUTE_LINE = { key: "route", colour: "#FF8C00", width: 6, isRounded: true } as const;
+
+function StopMap({ params }: { params: StopMapParams }) {
+  const navigation = useNavigation();
+  const map = useStopMap(params);
+  const open = useCallback((fields: Record<string, unknown>) => navigation.navigate("RouteLineList", fields), [navigation]);
+  const markers = useMemo(() => stopMapMarkers(map.markers, open), [map.markers, open]);
+  const polylines = useMemo(() => (map.line.length > 1 ? [{ ...ROUTE_LINE, points: map.line }] : []), [map.line]);
+
+  const route = map.routeRecords[0];
+  const hasRouteName = params.mode === modeType.RouteStopLine && !!route?.RouteName;
+  return (
+    <div className="stop-map-screen">
+      <StopMapBand
+        name={hasRouteName ? bandNameOf(params, route) : undefined}
+        tabs={hasRouteName ? directionTabsOf(params, map.displayRoutes, route) : []}
+        direction={map.direction}
+        onSelect={map.selectDirection}
+      />
+      {map.centre ? (
+        <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} polylines={polylines} fit={map.fit} onRest={map.onRest} />
+      ) : (
+        <MapWaiting />
+      )}
+      <BannerSlot unit={settings.ads.units.stopMap} />
+    </div>
+  );
+}
+
+/** Bus stops and stations on a map: near the user, along a route, round a station or round a stop. */
+export default function StopMapView() {
+  const params = useScreenParams<StopMapParams>();
+  // The stack may hand an open map new parameters: they start a map of their own.
+  const identity = useMemo(() => JSON.stringify(params), [params]);
+  return (
+    <IonContent scrollY={false}>
+      <StopMap key={identity} params={params} />
+    </IonContent>
+  );
+}
