@@ -169,6 +169,33 @@ describe("rail screens", () => {
     await context.close();
   });
 
+  it("the booking buttons hand the railway's ticket page and the partner's rail page to the system", async () => {
+    const { context, page } = await openAtStation(browser);
+    const opened: string[] = [];
+    await context.route(
+      (url) => url.host !== new URL(appUrl()).host,
+      (route) => {
+        opened.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: "text/html", body: "<p>outside</p>" });
+      },
+    );
+    for (const [tile, title] of [
+      ["台鐵", "台鐵簡易時刻表"],
+      ["高鐵", "高鐵時刻表"],
+    ] as const) {
+      await openTile(page, tile, title);
+      const popup = page.waitForEvent("popup");
+      await top(page).getByRole("button", { name: "訂票" }).click();
+      await (await popup).close();
+      await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
+    }
+    expect(opened).toEqual([
+      "https://tip.railway.gov.tw/tra-tip-web/tip/tip001/tip121/query",
+      `https://affiliate.klook.com/redirect?aid=0&aff_adid=1&k_site=${encodeURIComponent("https://www.klook.com/zh-TW/rails-24/1014-taiwan/")}`,
+    ]);
+    await context.close();
+  });
+
   it("each metro tile opens its map picture in the web page screen", async () => {
     const { context, page } = await openAtStation(browser);
     await openTile(page, "捷運", "捷運路線圖");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterDirection, nearestStation, onSelectDropCity, railCities, type StationRecord } from "./stations";
+import { filterDirection, nearestStation, onSelectDropCity, railCities, trainKeys, type StationRecord } from "./stations";
 
 const station = (StationID: string, Distance: number | undefined, LocationCity = "臺北市"): StationRecord => ({
   StationID,
@@ -42,5 +42,9 @@ describe("station choice", () => {
     expect(filterDirection(records, 2)).toHaveLength(3);
     expect(filterDirection(records, 1)).toEqual([{ Direction: 1 }]);
     expect(filterDirection(records, 0)).toHaveLength(2);
+  });
+
+  it("keys rows by train number, a number listed again with its count", () => {
+    expect(trainKeys([{ TrainNo: "1" }, { TrainNo: "2" }, { TrainNo: "1" }, { TrainNo: "1" }])).toEqual(["1", "2", "1#1", "1#2"]);
   });
 });
