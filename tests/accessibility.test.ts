@@ -59,6 +59,29 @@ const screens: [string, Arrive][] = [
     },
   ],
   [
+    "web page of a site refusing frames",
+    async (context) => {
+      await context.route("https://refusing.example/**", (route) =>
+        route.fulfill({ contentType: "text/html", headers: { "X-Frame-Options": "DENY" }, body: "<p>not for frames</p>" }),
+      );
+      const page = await home(context);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: "https://refusing.example/" } }]);
+      await page.getByRole("button", { name: "以瀏覽器開啟" }).waitFor({ timeout: 30_000 });
+      await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").waitFor();
+      return page;
+    },
+  ],
+  [
+    "web page of a picture",
+    async (context) => {
+      const page = await home(context);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: `${appUrl()}/icon-512.png` } }]);
+      await page.getByRole("img", { name: "網頁中的圖片" }).waitFor({ timeout: 30_000 });
+      await page.locator(".web-view-status").waitFor({ state: "detached" });
+      return page;
+    },
+  ],
+  [
     "feature still to come",
     async (context) => {
       const page = await home(context);

@@ -69,7 +69,7 @@ export default function MyWebView() {
       )}
       {address && !status.refused && (
         <div className="web-view-outside">
-          <span>網頁無法顯示？</span>
+          <span>{picture ? "圖片無法顯示？" : "網頁無法顯示？"}</span>
           <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
             {OPEN_IN_BROWSER}
           </button>
