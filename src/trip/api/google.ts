@@ -1,0 +1,40 @@
+/** The Google web services, reached through the app server's proxy, which holds the key. */
+import { settings } from "../../config";
+import { FetchTDX, isTDXSuccess } from "../../data/fetchTDX";
+import { globals, URLs } from "../../data/reference";
+import type { TokenRecord } from "../../data/tokenRecord";
+import { httpRequest } from "../../platform/http";
+import { directionsQuery, type DirectionsResponse, type PlaceRecord } from "../model/directions";
+
+type Logger = (...parts: unknown[]) => void;
+
+/** The directions answer, or undefined on any failure (logged). Carries no token: the address is not the TDX host. */
+export async function fetchDirections(
+  origin: string,
+  destination: string,
+  tokens: TokenRecord[],
+  log: Logger,
+): Promise<DirectionsResponse | undefined> {
+  const url = `${URLs.GoogleDirection}?${directionsQuery(origin, destination, globals.GoogleKey)}`;
+  const result = await FetchTDX<DirectionsResponse>({ method: "get", url, headers: {} }, tokens);
+  if (isTDXSuccess(result) && result.data && typeof result.data === "object") return result.data;
+  log("Direct fetch failed:", JSON.stringify(result));
+  return undefined;
+}
+
+const AUTOCOMPLETE_PATH = "/maps/api/place/autocomplete/json";
+
+export interface PredictionsAnswer {
+  predictions?: PlaceRecord[];
+  status?: string;
+  error_message?: string;
+}
+
+/** Suggestions for a typed text, in Taiwan, in Traditional Chinese; an error is raised for the caller to log. */
+export async function fetchPredictions(input: string, signal: AbortSignal): Promise<PlaceRecord[]> {
+  const query = new URLSearchParams({ input, key: globals.GoogleKey, language: "zh-TW", components: "country:tw" });
+  const url = `${settings.googleHost}${AUTOCOMPLETE_PATH}?${query}`;
+  const { data } = await httpRequest<PredictionsAnswer>({ url, signal, timeoutMs: settings.tdxAttemptTimeoutMs });
+  if (data.status === "OK" || data.status === "ZERO_RESULTS") return data.predictions ?? [];
+  throw new Error(`Places autocomplete: ${data.status ?? "no status"} ${data.error_message ?? ""}`.trim());
+}

@@ -1,0 +1,39 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { openObjectStore, type ObjectStore } from "../../platform/objectStore/objectStore";
+import { createMemoryEngine } from "../../platform/sql/sql";
+import { RealmConfig } from "../../data/store/schema";
+import { matchBusRoute } from "./busStepRoute";
+
+const route = (RouteUID: string, City: string, name: string, BusRouteType = 11) => ({
+  RouteUID,
+  RouteID: RouteUID,
+  City,
+  BusRouteType,
+  RouteName: { Zh_tw: name, En: name },
+  HasSubRoutes: true,
+  Operators: [],
+  SubRoutes: [],
+});
+
+describe("the route behind a bus step", () => {
+  let store: ObjectStore;
+  beforeAll(async () => {
+    store = await openObjectStore(await createMemoryEngine(), RealmConfig);
+    await store.write((writer) => {
+      for (const row of [route("TPE307", "Taipei", "307"), route("NWT307", "NewTaipei", "307"), route("TPE9", "Taipei", "9")])
+        writer.create("BusRoute", row);
+      for (const row of [route("THB307", "InterCity", "307", 13), route("THB1610", "InterCity", "1610", 13), route("THB9", "InterCity", "9 ", 13)])
+        writer.create("InterCityBusRoute", row);
+    });
+  });
+
+  it.each([
+    ["the district's city route wins over an intercity route of the same name", "Taipei", "307", "TPE307"],
+    ["another city's route of that name is the one of that city", "NewTaipei", "307", "NWT307"],
+    ["an intercity route opens when the city has none of that name", "Taipei", "1610", "THB1610"],
+    ["names match exactly: a part is not enough", "Taipei", "30", undefined],
+    ["nor is a name with a space more", "Keelung", "9", undefined],
+  ])("%s", async (_, city, name, expected) => {
+    expect((await matchBusRoute(store, city, name))?.RouteUID).toBe(expected);
+  });
+});

@@ -1,0 +1,38 @@
+import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
+import { busRouteByName, interCityBusRouteByName, runQuery } from "../../data/store/queries";
+import type { TokenRecord } from "../../data/tokenRecord";
+import type { ObjectStore } from "../../platform/objectStore/objectStore";
+import { fetchDistrictCity } from "../api/busStep";
+
+type Logger = (...parts: unknown[]) => void;
+
+/** The city's route of that exact name, else an intercity route of that name (first in store order), else none. */
+export async function matchBusRoute(store: ObjectStore, city: string, shortName: string): Promise<BusRoute | InterCityBusRoute | undefined> {
+  const [cityRoute] = await runQuery(store, { ...busRouteByName(city, shortName), limit: 1 });
+  if (cityRoute) return cityRoute;
+  const [interCityRoute] = await runQuery(store, { ...interCityBusRouteByName(shortName), limit: 1 });
+  return interCityRoute;
+}
+
+/** The app's own route for a bus step: the district of its first stop, then the route by name; failures are logged. */
+export async function findBusStepRoute(
+  store: ObjectStore,
+  tokens: TokenRecord[],
+  step: { shortName: string; location: { lat: number; lng: number } },
+  log: Logger,
+): Promise<BusRoute | InterCityBusRoute | undefined> {
+  try {
+    log(JSON.stringify(step.location));
+    const city = await fetchDistrictCity(step.location, tokens);
+    if (!city) {
+      log("Can not Fetch LocationCity");
+      return undefined;
+    }
+    const route = await matchBusRoute(store, city, step.shortName);
+    log(route ? JSON.stringify(route) : `No route ${step.shortName} in ${city}`);
+    return route;
+  } catch (error) {
+    log(JSON.stringify({ message: String(error) }));
+    return undefined;
+  }
+}

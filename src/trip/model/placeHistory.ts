@@ -1,0 +1,45 @@
+import type { ChosenPlace, PlaceRecord } from "./directions";
+
+export const CURRENT_LOCATION = "目前位置";
+export const HISTORY_LENGTH = 10;
+
+/** The entry that stands for the device position; it is never stored. */
+export const currentLocationEntry = (latitude: number, longitude: number): PlaceRecord => ({
+  description: CURRENT_LOCATION,
+  geometry: { location: { lat: latitude, lng: longitude } },
+});
+
+export interface PlaceSearchParams {
+  type?: string;
+  source?: ChosenPlace;
+  dest?: ChosenPlace;
+  location?: unknown;
+}
+
+/**
+ * What choosing an entry does: the chosen place goes to `source` or `dest`, `type` tells how to
+ * read it, and a new place goes to the front of the history (cut to ten). The history is given
+ * back only when it changed: a place already in it, or the current position, leaves it alone.
+ */
+export function choosePlace(
+  params: PlaceSearchParams,
+  entry: PlaceRecord,
+  history: readonly PlaceRecord[],
+): { params: PlaceSearchParams; history?: PlaceRecord[] } {
+  const chosen: ChosenPlace = { data: entry, details: null };
+  const isCurrent = entry.description === CURRENT_LOCATION;
+  const next: PlaceSearchParams = {
+    ...params,
+    ...(params.type === "source" ? { source: chosen } : { dest: chosen }),
+    type: isCurrent ? "Location" : "PlaceID",
+  };
+  const known = history.some((place) => place.description === entry.description);
+  return isCurrent || known ? { params: next } : { params: next, history: [entry, ...history].slice(0, HISTORY_LENGTH) };
+}
+
+/** The stored history text as places; an error when it is not a JSON list. */
+export function parseHistory(text: string): PlaceRecord[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error("HistoryPlaces is not a list");
+  return value as PlaceRecord[];
+}
