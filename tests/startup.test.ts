@@ -97,6 +97,19 @@ describe("start-up", () => {
     await context.close();
   });
 
+  it("storage that cannot start shows the same message, and the retry starts afresh", async () => {
+    const context = await phoneContext(browser);
+    // The SQL engine's WebAssembly never arrives.
+    await context.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: "" }));
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.getByRole("alert").filter({ hasText: "交通資料無法開啟。" }).waitFor({ timeout: 30_000 });
+    await context.unroute(/\.wasm$/);
+    await page.getByRole("button", { name: "重試" }).click();
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    await context.close();
+  });
+
   it("says so, and offers to reload, when the application code cannot be loaded", async () => {
     const context = await phoneContext(browser);
     await context.route(/\/assets\/App-[^/]*\.js$/, (route) => route.fulfill({ status: 503, body: "" }));

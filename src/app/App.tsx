@@ -29,8 +29,7 @@ export default function App() {
   const showProgress = (share: number) => setProgress(Math.round(share * 100) / 100);
   // Kept for a future server that sends notifications; nothing reads it yet.
   const [, setPushToken] = useState<string | null>(null);
-  /** A store that could not be opened is opened again by a provider of its own. */
-  const [opening, setOpening] = useState({ attempt: 0, failed: false });
+  const [storeFailed, setStoreFailed] = useState(false);
 
   useEffect(() => {
     // Push is optional: a registration that cannot be made is a diagnostic line, not an error.
@@ -40,35 +39,32 @@ export default function App() {
     void CheckCopiedRealmFiles(() => setInstalled(true), showProgress);
   }, []);
 
-  const openAgain = () => setOpening(({ attempt }) => ({ attempt: attempt + 1, failed: false }));
+  // The loading view stands in meanwhile, so the store is opened afresh by a new provider.
   const reinstall = () => {
     setInstalled(false);
     setProgress(undefined);
     void ReinstallPreparedStore(showProgress).then(() => {
-      openAgain();
+      setStoreFailed(false);
       setInstalled(true);
     });
   };
 
   if (!installed) return <LoadingView progress={progress} />;
-  if (opening.failed) {
+  if (storeFailed) {
     return (
       <GateMessage
         text={STORE_FAILED}
         detail={STORE_FAILED_DETAIL}
         actions={[
-          { text: "重試", run: openAgain },
+          // A fresh start also retries what the store rests on (the storage engine), which keeps its failure.
+          { text: "重試", run: () => location.reload() },
           { text: "重新安裝資料", run: reinstall },
         ]}
       />
     );
   }
   return (
-    <StoreProvider
-      key={opening.attempt}
-      fallback={<LoadingView />}
-      onFail={() => setOpening(({ attempt }) => ({ attempt, failed: true }))}
-    >
+    <StoreProvider fallback={<LoadingView />} onFail={() => setStoreFailed(true)}>
       <CommonProvider>
         <AppNavigator />
       </CommonProvider>
