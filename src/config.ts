@@ -109,6 +109,9 @@ export const settings = {
       favorites: text("VITE_AD_UNIT_FAVORITES", "favorites-banner"),
       stopMap: text("VITE_AD_UNIT_STOP_MAP", "stop-map-banner"),
       bikeMap: text("VITE_AD_UNIT_BIKE_MAP", "bike-map-banner"),
+      search: text("VITE_AD_UNIT_SEARCH", "search-banner"),
+      /** Shared by the nearby stations list and the routes at a station. */
+      nearby: text("VITE_AD_UNIT_NEARBY", "nearby-banner"),
       railSchedule: text("VITE_AD_UNIT_RAIL_SCHEDULE", "rail-schedule-banner"),
       railRouteLine: text("VITE_AD_UNIT_RAIL_ROUTE_LINE", "rail-route-line-banner"),
       hsrSchedule: text("VITE_AD_UNIT_HSR_SCHEDULE", "hsr-schedule-banner"),

@@ -4,6 +4,7 @@ import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import type { DirectionTab } from "../model/directionTabs";
 import type { Logger, MergedStop } from "../model/records";
 import { ArrivalRow } from "./ArrivalRow";
+import { VirtualItems } from "./VirtualItems";
 
 /** The recycling list is told this row size, and scrolls to the nearest stop in steps of it. */
 const ESTIMATED_ROW = 45;
@@ -60,28 +61,21 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, refr
   const nearestUID = record.nearestStop?.StopUID;
   return (
     <div ref={scroller} className="stop-list" data-refresh={refreshFlag ? 1 : 0} role="list" aria-label={tab.title}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const stop = stops[item.index]!;
+      <VirtualItems
+        virtualizer={virtualizer}
+        row={(index) => {
+          const stop = stops[index]!;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-            >
-              <ArrivalRow
-                stop={stop}
-                index={item.index}
-                count={stops.length}
-                isNearest={nearestUID !== undefined && stop.StopUID === nearestUID}
-                onPress={(pressed) => onPress({ ...pressed, Direction: tab.direction })}
-              />
-            </div>
+            <ArrivalRow
+              stop={stop}
+              index={index}
+              count={stops.length}
+              isNearest={nearestUID !== undefined && stop.StopUID === nearestUID}
+              onPress={(pressed) => onPress({ ...pressed, Direction: tab.direction })}
+            />
           );
-        })}
-      </div>
+        }}
+      />
     </div>
   );
 });

@@ -1,0 +1,51 @@
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { close as closeIcon } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import type { CityCodeRow } from "../../data/reference";
+import { MyCitiesCheckbox } from "./MyCitiesCheckbox";
+
+interface MyCityModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  selection: readonly string[];
+  onConfirm: (picked: string[]) => void;
+  cityCodes: readonly CityCodeRow[];
+  log: (line: string) => void;
+}
+
+/** The city picker: closing keeps what was picked for the next opening, until the owner's selection changes. */
+export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, log }: MyCityModalProps) {
+  const [picked, setPicked] = useState<string[]>([...selection]);
+  useEffect(() => setPicked([...selection]), [selection]);
+
+  const cancel = () => {
+    setPicked([...selection]);
+    onClose();
+  };
+  const confirm = () => {
+    log(`setCity:${JSON.stringify(picked)}`);
+    onConfirm(picked);
+    onClose();
+  };
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label="選擇城市">
+      <div className="city-modal-header">
+        <h2>選擇城市</h2>
+        <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="city-modal-body">
+        <MyCitiesCheckbox picked={picked} onPick={setPicked} cityCodes={cityCodes} />
+      </div>
+      <div className="city-modal-footer">
+        <IonButton fill="outline" color="medium" onClick={cancel}>
+          取消
+        </IonButton>
+        <IonButton color="success" onClick={confirm}>
+          確定
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,94 @@
+import keyboard from "@iconify-icons/entypo/keyboard";
+import { IonContent } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { settings } from "../../config";
+import { GetBusInfoUrl } from "../../data/operatorLinks";
+import { CityCode, modeType } from "../../data/reference";
+import { log } from "../../platform/log";
+import { useNavigation } from "../../platform/nav/navigation";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { GlyphIcon } from "../../ui/Glyph";
+import { MyCityModal } from "../components/MyCityModal";
+import { MyKeyboard } from "../components/MyKeyboard";
+import { entypoGlyph, SearchBar } from "../components/SearchBar";
+import { SearchResults } from "../components/SearchResults";
+import { useRouteSearch } from "../hooks/useRouteSearch";
+import type { RouteDisplayEntry } from "../model/routeDisplay";
+import "../components/search.css";
+
+type InputKind = "custom" | "normal";
+const keyboardGlyph = entypoGlyph(keyboard);
+const cityLog = (line: string) => log(line);
+
+/** Finds routes by part of their name in the chosen cities, typed with the route keypad or the system keyboard. */
+export default function Search() {
+  const navigation = useNavigation();
+  const search = useRouteSearch();
+  const [isInputShown, setInputShown] = useState(true);
+  const [inputKind, setInputKind] = useState<InputKind>("custom");
+  const [isCityDialogOpen, setCityDialogOpen] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  // The keypad and the system keyboard never show at once.
+  useEffect(() => {
+    if (isInputShown && inputKind === "normal") input.current?.focus();
+    else input.current?.blur();
+  }, [isInputShown, inputKind]);
+
+  const open = useCallback((entry: RouteDisplayEntry) => navigation.navigate("RouteLine", { ...entry, mode: modeType.RouteStopLine }), [navigation]);
+  const openInfo = useCallback((entry: RouteDisplayEntry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }), [navigation]);
+  const openMap = useCallback((entry: RouteDisplayEntry) => navigation.navigate("StopMapView", { ...entry, mode: modeType.RouteStopLine }), [navigation]);
+  const hideInput = useCallback(() => setInputShown(false), []);
+
+  return (
+    <IonContent scrollY={false}>
+      <div className="search-screen">
+        <div className="search-upper">
+          <SearchBar
+            inputRef={input}
+            text={search.text}
+            isKeypad={inputKind === "custom"}
+            onText={search.changeText}
+            onTapInput={() => {
+              setInputKind("normal");
+              setInputShown(true);
+            }}
+            onSwitchInput={() => {
+              setInputKind((kind) => (kind === "custom" ? "normal" : "custom"));
+              setInputShown(true);
+            }}
+            onCities={() => setCityDialogOpen(true)}
+          />
+          <BannerSlot unit={settings.ads.units.search} />
+          <SearchResults
+            rows={search.rows}
+            isLoaded={search.loadStatus === "Loaded"}
+            cityCodes={CityCode}
+            onScroll={hideInput}
+            onOpen={open}
+            onInfo={openInfo}
+            onMap={openMap}
+          />
+          <button
+            type="button"
+            className="search-input-toggle"
+            aria-label={isInputShown ? "收起鍵盤" : "顯示鍵盤"}
+            aria-pressed={isInputShown}
+            onClick={() => setInputShown((shown) => !shown)}
+          >
+            <GlyphIcon glyph={keyboardGlyph} size={28} color="#fff" />
+          </button>
+        </div>
+        {isInputShown && inputKind === "custom" && <MyKeyboard onKey={search.pressKey} height="40%" />}
+      </div>
+      <MyCityModal
+        isOpen={isCityDialogOpen}
+        onClose={() => setCityDialogOpen(false)}
+        selection={search.selection}
+        onConfirm={search.changeSelection}
+        cityCodes={CityCode}
+        log={cityLog}
+      />
+    </IonContent>
+  );
+}
