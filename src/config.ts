@@ -117,6 +117,10 @@ export const settings = {
       hsrSchedule: text("VITE_AD_UNIT_HSR_SCHEDULE", "hsr-schedule-banner"),
       hsrRouteLine: text("VITE_AD_UNIT_HSR_ROUTE_LINE", "hsr-route-line-banner"),
       metros: text("VITE_AD_UNIT_METROS", "metros-rectangle"),
+      autoComplete: text("VITE_AD_UNIT_AUTO_COMPLETE", "auto-complete-banner"),
+      direct: text("VITE_AD_UNIT_DIRECT", "direct-banner"),
+      /** The directions screen's full-screen ad, shown after searches. */
+      directInterstitial: text("VITE_AD_UNIT_DIRECT_INTERSTITIAL", "direct-interstitial"),
     },
   },
 };

@@ -18,8 +18,8 @@ const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
 
 export const screens = {
   Home: { title: globals.AppTitle, component: lazy(() => import("../screens/home/HomeScreen")) },
-  Direct: { title: "找路徑", component: pending },
-  AutoComplete: { title: "搜尋地點", component: pending },
+  Direct: { title: "找路徑", component: lazy(() => import("../trip/screens/DirectByGoogle")) },
+  AutoComplete: { title: "搜尋地點", component: lazy(() => import("../trip/screens/AutoComplete")) },
   Search: { title: "尋找公車路線", component: lazy(() => import("../bus/screens/Search")) },
   StopList: { title: "附近公車路線", component: pending },
   RouteLine: { title: "公車路線站點", component: lazy(() => import("../bus/screens/RouteLine")) },

@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from "react";
+import type { InterstitialAd } from "./interstitial";
+import { sandboxFor } from "./webView";
+
+/** The full-screen ad while it shows, with its close button; nothing otherwise. */
+export function InterstitialOverlay({ ad }: { ad: InterstitialAd }) {
+  const isShowing = useSyncExternalStore(
+    (listener) => ad.addListener("change", listener),
+    () => ad.isShowing,
+  );
+  if (!isShowing) return null;
+  const address = ad.address;
+  return (
+    <div role="dialog" aria-label="廣告" data-ad-unit={ad.unit} style={OVERLAY}>
+      {address ? (
+        <iframe src={address} title="廣告" sandbox={sandboxFor(address, location.origin)} style={{ flex: 1, border: 0 }} />
+      ) : (
+        <div style={PLACEHOLDER}>廣告</div>
+      )}
+      <button type="button" onClick={() => ad.close()} style={CLOSE}>
+        關閉
+      </button>
+    </div>
+  );
+}
+
+const OVERLAY = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 100000,
+  display: "flex",
+  flexDirection: "column",
+  background: "#0f172a",
+} as const;
+const PLACEHOLDER = { flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#cbd5e1", fontSize: 28 } as const;
+const CLOSE = {
+  position: "absolute",
+  top: "calc(env(safe-area-inset-top) + 12px)",
+  right: 12,
+  padding: "8px 16px",
+  borderRadius: 20,
+  border: 0,
+  background: "rgba(255,255,255,0.9)",
+  fontSize: 16,
+} as const;

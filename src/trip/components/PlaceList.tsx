@@ -1,0 +1,35 @@
+import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from "@ionic/react";
+import type { PlaceRecord } from "../model/directions";
+import { CURRENT_LOCATION } from "../model/placeHistory";
+
+interface PlaceListProps {
+  places: readonly PlaceRecord[];
+  isSearching: boolean;
+  /** Shown when a finished search found nothing. */
+  isEmpty: boolean;
+  onChoose: (place: PlaceRecord) => void;
+}
+
+const keyOf = (place: PlaceRecord, index: number) => `${place.place_id ?? place.description ?? ""}-${index}`;
+
+/** The entries to choose from: the current position and past places, or the service's suggestions. */
+export function PlaceList({ places, isSearching, isEmpty, onChoose }: PlaceListProps) {
+  if (isSearching) return <IonSpinner className="trip-spinner" name="crescent" aria-label="搜尋中" />;
+  if (isEmpty) return <p className="trip-empty">查無地點</p>;
+  return (
+    <IonList lines="full" className="trip-places">
+      {places.map((place, index) => {
+        const main = place.structured_formatting?.main_text ?? place.description ?? "";
+        const secondary = place.structured_formatting?.secondary_text;
+        return (
+          <IonItem key={keyOf(place, index)} button detail={false} onClick={() => onChoose(place)}>
+            <IonLabel>
+              <div className={place.description === CURRENT_LOCATION ? "trip-place-current" : "trip-place-main"}>{main}</div>
+              {secondary && <IonNote className="trip-place-secondary">{secondary}</IonNote>}
+            </IonLabel>
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}

@@ -1,0 +1,75 @@
+import { useCallback, useState } from "react";
+import { formatDate } from "../../data/helpers";
+import type { TokenRecord } from "../../data/tokenRecord";
+import { log, logError } from "../../platform/log";
+import type { LatLon } from "../../ui/map/region";
+import { fetchDirections } from "../api/google";
+import { placeParameter, type ChosenPlace, type DirectionsResponse } from "../model/directions";
+import { RenderActionSheetItem, type SheetItem } from "../model/itinerary";
+import { drawRoute, routeCorners, type RouteLine, type RouteMarker } from "../model/routeDrawing";
+
+/** The panel's content: nothing before the first search, the routes, or "查無資料". */
+export type Sheet = { kind: "closed" } | { kind: "items"; items: SheetItem[] } | { kind: "none" };
+
+interface DirectionsState {
+  response?: DirectionsResponse;
+  sheet: Sheet;
+  selectedIndex: number;
+  markers: RouteMarker[];
+  lines: RouteLine[];
+  /** A new object for each fit, so that the map fits once per search. */
+  fit?: { points: LatLon[] };
+  searches: number;
+}
+
+const today = () => formatDate(new Date());
+
+/** Searching trips between two places and choosing among the routes found. */
+export function useDirections(tokens: TokenRecord[]) {
+  const [state, setState] = useState<DirectionsState>({ sheet: { kind: "closed" }, selectedIndex: 0, markers: [], lines: [], searches: 0 });
+
+  /** False when a place is missing: the caller tells the user and nothing is counted. */
+  const submit = useCallback(
+    (origin: ChosenPlace | undefined, destination: ChosenPlace | undefined): boolean => {
+      const from = origin && placeParameter(origin.data);
+      const to = destination && placeParameter(destination.data);
+      if (!from || !to) return false;
+      void (async () => {
+        let next: Omit<DirectionsState, "searches">;
+        try {
+          const response = await fetchDirections(from, to, tokens, log);
+          const routes = response?.routes ?? [];
+          if (!response) next = { sheet: { kind: "items", items: [] }, selectedIndex: 0, markers: [], lines: [] };
+          else if (routes.length === 0) next = { response, sheet: { kind: "none" }, selectedIndex: 0, markers: [], lines: [] };
+          else {
+            const corners = routeCorners(routes[0]);
+            next = {
+              response,
+              sheet: { kind: "items", items: RenderActionSheetItem(response, 0, today()) },
+              selectedIndex: 0,
+              ...drawRoute(routes[0]),
+              ...(corners.length > 0 && { fit: { points: corners } }),
+            };
+          }
+        } catch (error) {
+          logError("Direct submit:", error);
+          next = { sheet: { kind: "items", items: [] }, selectedIndex: 0, markers: [], lines: [] };
+        }
+        setState((previous) => ({ ...next, searches: previous.searches + 1 }));
+      })();
+      return true;
+    },
+    [tokens],
+  );
+
+  /** Selecting another route: its items, markers and lines; the map stays where it is. */
+  const ActionsheetItemPress = useCallback((index: number) => {
+    setState((previous) => {
+      const route = previous.response?.routes?.[index];
+      if (!previous.response || !route) return previous;
+      return { ...previous, fit: undefined, selectedIndex: index, sheet: { kind: "items", items: RenderActionSheetItem(previous.response, index, today()) }, ...drawRoute(route) };
+    });
+  }, []);
+
+  return { ...state, submit, ActionsheetItemPress };
+}

@@ -1,0 +1,160 @@
+import { IonContent, useIonToast } from "@ionic/react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { settings } from "../../config";
+import { useTokens } from "../../data/commonContext";
+import { GetLocationWithCallback } from "../../data/location";
+import { modeType } from "../../data/reference";
+import { useObjectStore } from "../../data/store/StoreProvider";
+import { InterstitialOverlay } from "../../platform/InterstitialOverlay";
+import type { DevicePosition } from "../../platform/location";
+import { log, logError } from "../../platform/log";
+import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { MapView, type MapMarker, type MapPolyline } from "../../ui/map/MapView";
+import { MapWaiting } from "../../ui/map/MapWaiting";
+import type { LatLon } from "../../ui/map/region";
+import { ItinerarySheet } from "../components/ItinerarySheet";
+import { PlaceFields } from "../components/PlaceFields";
+import { RouteMarkerTag } from "../components/RouteMarkerTag";
+import { SlidingPanel } from "../components/SlidingPanel";
+import { findBusStepRoute } from "../hooks/busStepRoute";
+import { useDirections } from "../hooks/useDirections";
+import { useInterstitial } from "../hooks/useInterstitial";
+import { placeTitle, type ChosenPlace } from "../model/directions";
+import type { StepTarget } from "../model/itinerary";
+import type { PlaceSearchParams } from "../model/placeHistory";
+import { CalloutColor, PinColor, RoutePinColor } from "../model/routeDrawing";
+import "../components/trip.css";
+
+/** The map opens on the device position, this many degrees each way. */
+const REGION_SPAN = 0.05;
+const FIT_MARGIN = 10;
+const MISSING_PLACE = "請輸入出發地/目的地";
+
+const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
+  data: { description: `${latitude},${longitude}`, geometry: { location: { lat: latitude, lng: longitude } } },
+  details: null,
+});
+
+/** Trips on public transport between two places, drawn on the map, with the routes found in a sliding panel. */
+export default function DirectByGoogle() {
+  const params = useScreenParams<PlaceSearchParams>();
+  const navigation = useNavigation();
+  const tokens = useTokens();
+  const store = useObjectStore();
+  const [toast] = useIonToast();
+  const [origin, setOrigin] = useState<ChosenPlace>();
+  const [destination, setDestination] = useState<ChosenPlace>();
+  const [position, setPosition] = useState<DevicePosition>();
+  const [pressed, setPressed] = useState<LatLon>();
+  const directions = useDirections(tokens);
+  const ad = useInterstitial(directions.searches);
+  const isOpen = useRef(true);
+
+  useEffect(() => {
+    isOpen.current = true;
+    GetLocationWithCallback((reported) => {
+      if (isOpen.current) setPosition(reported);
+    }).catch((error: unknown) => logError("GetLocationWithCallback:", error));
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const { source, dest, type } = params;
+  useEffect(() => {
+    if (type !== "PlaceID" && type !== "Location") return;
+    if (source) setOrigin(source);
+    if (dest) setDestination(dest);
+  }, [source, dest, type]);
+
+  const here = position && { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  // Screen parameters are stored with the history, so the position travels as plain numbers.
+  const location = here && { coords: { latitude: here.latitude, longitude: here.longitude } };
+  const search = (from: ChosenPlace | undefined, to: ChosenPlace | undefined) => {
+    if (!directions.submit(from, to)) void toast({ header: MISSING_PLACE, message: MISSING_PLACE, position: "top", duration: 2000 });
+  };
+
+  const openStep = (target: StepTarget) => {
+    if (target.screen !== "RouteLine") return navigation.navigate(target.screen, target.params);
+    void findBusStepRoute(store, tokens, target.busStep, log).then((route) => {
+      if (route && isOpen.current) navigation.navigate("RouteLine", { ...route, mode: modeType.RouteLineByDirect });
+    });
+  };
+
+  const markers = useMemo((): MapMarker[] => {
+    const routeMarkers = directions.markers.map((marker) => ({
+      key: `${directions.selectedIndex}-${marker.key}`,
+      position: marker.position,
+      label: marker.title,
+      content: <RouteMarkerTag colour={PinColor} label={marker.label} />,
+    }));
+    const press = pressed && {
+      key: `press-${pressed.latitude},${pressed.longitude}`,
+      position: pressed,
+      label: "標記點",
+      content: <RouteMarkerTag colour={RoutePinColor} />,
+      callout: <span style={{ color: CalloutColor, fontWeight: 600 }}>導航</span>,
+      onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressed)),
+    };
+    return press ? [...routeMarkers, press] : routeMarkers;
+    // `here` changes with every reported position; the callout reads the latest one when pressed.
+  }, [directions.markers, directions.selectedIndex, pressed, position]);
+
+  const polylines = useMemo(
+    (): MapPolyline[] =>
+      directions.lines.map((line) => ({
+        key: `${directions.selectedIndex}-${line.key}`,
+        points: line.points,
+        colour: line.colour,
+        width: line.width,
+        ...(line.isDashed && { dash: "1 20" }),
+        isRounded: true,
+      })),
+    [directions.lines, directions.selectedIndex],
+  );
+  const fit = useMemo(() => directions.fit && { points: directions.fit.points, margin: FIT_MARGIN }, [directions.fit]);
+
+  const { sheet } = directions;
+  return (
+    <IonContent scrollY={false}>
+      <div className="trip-screen trip-direct">
+        <PlaceFields
+          origin={placeTitle(origin)}
+          destination={placeTitle(destination)}
+          onOriginFocus={() => navigation.navigate("AutoComplete", { type: "source", source: origin, location })}
+          onDestinationFocus={() => navigation.navigate("AutoComplete", { type: "dest", dest: destination, location })}
+          onSearch={() => search(origin, destination)}
+        />
+        <div className="trip-map">
+          {here ? (
+            <MapView
+              initialRegion={{ ...here, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }}
+              userPosition={here}
+              markers={markers}
+              polylines={polylines}
+              fit={fit}
+              onPress={(point) => {
+                log("markerPress:", JSON.stringify(point));
+                setPressed(point);
+              }}
+            />
+          ) : (
+            <MapWaiting />
+          )}
+          <SlidingPanel isContentOpen={sheet.kind !== "closed"}>
+            {sheet.kind === "none" ? (
+              <p className="trip-none">查無資料</p>
+            ) : (
+              sheet.kind === "items" && (
+                <ItinerarySheet items={sheet.items} onSelect={directions.ActionsheetItemPress} onStepPress={openStep} />
+              )
+            )}
+          </SlidingPanel>
+        </div>
+        <BannerSlot unit={settings.ads.units.direct} />
+      </div>
+      {ad && <InterstitialOverlay ad={ad} />}
+    </IonContent>
+  );
+}
