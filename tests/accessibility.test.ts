@@ -90,6 +90,22 @@ const screens: [string, Arrive][] = [
       return page;
     },
   ],
+  ...(
+    [
+      ["stop map near the user", "附近站點", ".stop-tag"],
+      ["bike map", "自行車", ".bike-tag"],
+    ] as const
+  ).map(([name, tile, tag]): [string, Arrive] => [
+    name,
+    async (context) => {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 25.0478, longitude: 121.517 });
+      const page = await home(context);
+      await page.getByRole("button", { name: tile, exact: true }).click();
+      await page.locator(`[data-screen]:not([inert]) ${tag}`).first().waitFor({ timeout: 30_000 });
+      return page;
+    },
+  ]),
   [
     "transit store that cannot be opened",
     async (context) => {
