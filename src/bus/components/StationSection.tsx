@@ -1,0 +1,51 @@
+import { faMapMarker } from "@fortawesome/free-solid-svg-icons";
+import { memo } from "react";
+import { fontAwesome, GlyphIcon } from "../../ui/Glyph";
+import { entryCity, entryName, type RouteDisplayEntry } from "../model/routeDisplay";
+import { pairs, stationCells, type PreparedStation } from "../model/stationPreparation";
+import { GetHeadSign } from "./HeadSign";
+import "./bus.css";
+import "./station.css";
+
+const markerGlyph = fontAwesome(faMapMarker);
+
+export interface StationHandlers {
+  onStationMap: (station: PreparedStation) => void;
+  onRoute: (entry: RouteDisplayEntry) => void;
+  onRouteMap: (entry: RouteDisplayEntry) => void;
+}
+
+function RouteCell({ entry, onRoute, onRouteMap }: { entry: RouteDisplayEntry } & Omit<StationHandlers, "onStationMap">) {
+  const name = entryName(entry);
+  return (
+    <div className="route-cell">
+      <button type="button" className="route-cell-open" aria-label={name} onClick={() => onRoute(entry)} />
+      <div className="route-cell-line">
+        <span className="route-cell-name">{name}</span>
+        <button type="button" className="route-cell-map" onClick={() => onRouteMap(entry)}>
+          路線圖
+        </button>
+      </div>
+      <GetHeadSign entry={entry} cityKey={entryCity(entry)} />
+    </div>
+  );
+}
+
+/** A station's name band, which opens its map, over its route cells two to a row. */
+export const StationSection = memo(function StationSection({ station, onStationMap, ...handlers }: { station?: PreparedStation } & StationHandlers) {
+  return (
+    <section className="station-section" aria-label={station?.StationName.Zh_tw ?? "Loading...."}>
+      <button type="button" className="station-band" disabled={!station} onClick={() => station && onStationMap(station)}>
+        <span className="station-band-name">{station?.StationName.Zh_tw ?? "Loading...."}</span>
+        <GlyphIcon glyph={markerGlyph} size={26} color="#fff" />
+      </button>
+      {station &&
+        pairs(stationCells(station)).map(([left, right], index) => (
+          <div key={index} className="route-cell-row">
+            <RouteCell entry={left} {...handlers} />
+            {right ? <RouteCell entry={right} {...handlers} /> : <div className="route-cell-empty" />}
+          </div>
+        ))}
+    </section>
+  );
+});

@@ -1,0 +1,58 @@
+/** The station a routes-at-a-station screen shows, obtained the way its mode says. */
+import { useEffect, useState } from "react";
+import { useTokens } from "../../data/commonContext";
+import { MergeStation } from "../../data/helpers";
+import { modeType } from "../../data/reference";
+import { useObjectStore } from "../../data/store/StoreProvider";
+import { log } from "../../platform/log";
+import { GetBusStationsByStopUId } from "../api/stationRequests";
+import type { PreparedStation } from "../model/stationPreparation";
+import type { NearStation } from "../model/stopMap";
+import { PrepareStations } from "./stationPreparation";
+
+export interface RouteLineListParams extends Partial<NearStation> {
+  mode?: string;
+  StopUID?: string;
+  City?: string;
+}
+
+const stationLog = (line: string) => log(line);
+
+const isStation = (params: RouteLineListParams): params is RouteLineListParams & NearStation =>
+  !!params.StationName && Array.isArray(params.Stops);
+
+export function useShownStation(params: RouteLineListParams): PreparedStation | undefined {
+  const tokens = useTokens();
+  const store = useObjectStore();
+  const [station, setStation] = useState<PreparedStation>();
+  const key = JSON.stringify(params);
+  const needsTokens = params.mode === modeType.RouteStopLine;
+  const tokensReady = tokens.length > 0;
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const show = (prepared: PreparedStation[] | undefined) => {
+      if (!controller.signal.aborted && prepared?.[0]) setStation(prepared[0]);
+    };
+    switch (params.mode) {
+      case modeType.StopMapNear:
+        if (isStation(params)) setStation(params as PreparedStation);
+        break;
+      case modeType.MapViewStopPoint:
+      case modeType.StopPoint:
+        if (isStation(params)) void PrepareStations(store, [structuredClone(params)], stationLog).then(show);
+        break;
+      case modeType.RouteStopLine:
+        if (!params.StopUID || !params.City || !tokensReady) break;
+        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log: stationLog }).then((found) => {
+          const [first] = MergeStation(found);
+          if (first && !controller.signal.aborted) void PrepareStations(store, [first], stationLog).then(show);
+        });
+        break;
+    }
+    return () => controller.abort();
+    // The parameters are compared by content; the token pool matters only once it has arrived.
+  }, [key, store, needsTokens && tokensReady]);
+
+  return station;
+}

@@ -1,0 +1,18 @@
+/** Where a station section's taps lead, through the stack of the screen that draws it. */
+import { useMemo } from "react";
+import { GetBusInfoUrl } from "../../data/operatorLinks";
+import { modeType } from "../../data/reference";
+import { useNavigation } from "../../platform/nav/navigation";
+import type { StationHandlers } from "../components/StationSection";
+
+export function useStationNavigation(): StationHandlers {
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      onStationMap: (station) => navigation.navigate("StopMapView", { ...station, mode: modeType.StopPoint }),
+      onRoute: (entry) => navigation.navigate("RouteLine", { ...entry }),
+      onRouteMap: (entry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }),
+    }),
+    [navigation],
+  );
+}

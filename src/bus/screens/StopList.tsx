@@ -1,0 +1,32 @@
+import { IonContent, IonSpinner } from "@ionic/react";
+import { settings } from "../../config";
+import { BannerSlot } from "../../ui/BannerSlot";
+import { StationSection } from "../components/StationSection";
+import { useNearbyStations } from "../hooks/useNearbyStations";
+import { useStationNavigation } from "../hooks/useStationNavigation";
+import "../components/bus.css";
+import "../components/station.css";
+
+/** The bus stations within 400 metres, each with the routes that stop there. */
+export default function StopList() {
+  const { stations, status } = useNearbyStations();
+  const handlers = useStationNavigation();
+  return (
+    <IonContent scrollY={false}>
+      <div className="bus-screen">
+        <div className="station-list">
+          {stations.map((station) => (
+            <StationSection key={station.StationUID ?? station.StationName.Zh_tw} station={station} {...handlers} />
+          ))}
+          {(status === "locating" || status === "loading") && stations.length === 0 && (
+            <div className="station-loading" role="status" aria-label="搜尋附近站牌">
+              <IonSpinner name="crescent" color="success" />
+            </div>
+          )}
+          {status === "done" && stations.length === 0 && <p className="station-empty">附近 400 公尺內沒有公車站牌</p>}
+        </div>
+        <BannerSlot unit={settings.ads.units.nearby} />
+      </div>
+    </IonContent>
+  );
+}
