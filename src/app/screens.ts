@@ -1,7 +1,6 @@
 /**
  * The screen registry: every screen name in the order of registration, with its header
- * title and its lazily loaded component. Screens of features still to come share a
- * placeholder until they land.
+ * title and its lazily loaded component.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { globals } from "../data/reference";
@@ -12,7 +11,6 @@ export interface ScreenEntry {
   component: LazyExoticComponent<ComponentType>;
 }
 
-const pending = lazy(() => import("./PendingScreen"));
 const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
   lazy(() => import("../screens/info/pages").then((pages) => ({ default: pages[page] })));
 
