@@ -127,6 +127,29 @@ describe("the stop map and the bike map", () => {
     expect(await routeStops.evaluateAll((spans) => spans.filter((span) => getComputedStyle(span).backgroundColor === "rgba(255, 140, 0, 0.7)").length)).toBe(0);
   });
 
+  it("from the route line's stop dialog: the route's map with the pressed stop in orange, and the stations round it", async () => {
+    const [route] = await tdx<{ RouteUID: string; RouteName: { Zh_tw: string } }[]>("/api/basic/v2/Bus/Route/City/Taipei?$top=1&format=JSON");
+    const { page } = await openPhone();
+    await reloadInto(page, [{ name: "RouteLine", params: { ...route, City: "Taipei", BusRouteType: 11, mode: "RouteStopLine" } }]);
+    const row = top(page).locator(".stop-row").nth(2);
+    await row.waitFor({ timeout: 30_000 });
+    const stopName = (await row.locator(".stop-name").textContent())!.trim();
+    await row.click();
+    await page.getByRole("button", { name: "站牌地圖" }).click();
+    const orange = () =>
+      tags(page, '.stop-tag[data-kind="routeStop"]').evaluateAll((spans) =>
+        spans.filter((span) => getComputedStyle(span).backgroundColor === "rgba(255, 140, 0, 0.7)").map((span) => span.textContent),
+      );
+    await expect.poll(orange).toEqual(["3"]);
+    expect(await top(page).locator(".stop-map-band-name").textContent()).toBe(route!.RouteName.Zh_tw);
+
+    await page.goBack();
+    await top(page).locator(".stop-row", { hasText: stopName }).first().click();
+    await page.getByRole("button", { name: "附近站牌" }).click();
+    await expect.poll(() => tags(page, '.stop-tag[data-kind="ownStop"]').textContent()).toBe(stopName);
+    await expect.poll(() => tags(page, '.stop-tag[data-kind="nearStation"]').count()).toBeGreaterThan(0);
+  });
+
   it("names a route with three or more stop sequences without tabs", async () => {
     const sequences = await tdx<{ RouteUID: string; RouteID: string; RouteName: { Zh_tw: string } }[]>(
       "/api/basic/v2/Bus/StopOfRoute/City/Hsinchu?format=JSON",
