@@ -4,36 +4,65 @@
  */
 import type { MergedStop, RouteIdentity, RouteRecord, StopOfRoute, StopTimeEntry } from "./records";
 
-type RouteField = "RouteUID" | "SubRouteUID" | "Direction";
-type StopField = "StopUID" | "StopSequence" | "StopName";
+type Identified = RouteIdentity & StopTimeEntry;
+type Field = "RouteUID" | "SubRouteUID" | "Direction" | "StopUID" | "StopSequence" | "StopName";
+
+const readers: Readonly<Record<Field, (record: Identified) => unknown>> = {
+  RouteUID: (record) => record.RouteUID,
+  SubRouteUID: (record) => record.SubRouteUID,
+  Direction: (record) => record.Direction,
+  StopUID: (record) => record.StopUID,
+  StopSequence: (record) => record.StopSequence,
+  StopName: (record) => record.StopName?.Zh_tw,
+};
+
+// A field missing on either side matches nothing: one sub-route's record never lands on another's stop.
+// Values compare by value: a direction of 1 equals one of "1".
+const sameValue = (left: unknown, right: unknown) =>
+  left !== undefined && left !== null && right !== undefined && right !== null && (left === right || String(left) === String(right));
+
+type Comparator = (a: Identified, b: Identified) => boolean;
+
+/** Compares the fields in a plain loop: the merge runs these some ten thousand times a refresh. */
+function sameFields(...fields: Field[]): Comparator {
+  const read = fields.map((field) => readers[field]);
+  return (a, b) => {
+    for (const value of read) if (!sameValue(value(a), value(b))) return false;
+    return true;
+  };
+}
 
 interface MatchRule {
   /** Compared between the stop-of-route record and an estimate or a bus position. */
-  route: readonly RouteField[];
+  route: Comparator;
   /** Compared between the stop and an estimate or a bus position. */
-  stop: readonly StopField[];
+  stop: Comparator;
   /** Compared with a timetable record; none when the city's timetables never match. */
-  timetable?: readonly RouteField[];
+  timetable?: Comparator;
   /** Compared between the stop and a stop-time entry. */
-  stopTime?: readonly StopField[];
+  stopTime?: Comparator;
 }
 
 const subRouteRule: MatchRule = {
-  route: ["RouteUID", "SubRouteUID", "Direction"],
-  stop: ["StopUID", "StopSequence"],
-  timetable: ["RouteUID", "SubRouteUID", "Direction"],
-  stopTime: ["StopUID", "StopSequence"],
+  route: sameFields("RouteUID", "SubRouteUID", "Direction"),
+  stop: sameFields("StopUID", "StopSequence"),
+  timetable: sameFields("RouteUID", "SubRouteUID", "Direction"),
+  stopTime: sameFields("StopUID", "StopSequence"),
 };
 
 // Intercity stops are numbered apart in the live records: the sequence and the name tell them.
-const interCityRule: MatchRule = { ...subRouteRule, stop: ["StopSequence", "StopName"], stopTime: ["StopSequence", "StopName"] };
+const interCityRule: MatchRule = {
+  ...subRouteRule,
+  stop: sameFields("StopSequence", "StopName"),
+  stopTime: sameFields("StopSequence", "StopName"),
+};
 
-const taipeiRule: MatchRule = { route: ["RouteUID", "Direction"], stop: ["StopUID"] };
+const taipeiRule: MatchRule = { route: sameFields("RouteUID", "Direction"), stop: sameFields("StopUID") };
 const taoyuanRule: MatchRule = {
-  route: ["RouteUID", "Direction"],
-  stop: ["StopUID", "StopSequence"],
-  timetable: ["RouteUID", "Direction"],
-  stopTime: ["StopUID", "StopSequence"],
+  route: sameFields("RouteUID", "Direction"),
+  stop: sameFields("StopUID", "StopSequence"),
+  timetable: sameFields("RouteUID", "Direction"),
+  stopTime: sameFields("StopUID", "StopSequence"),
 };
 
 const namedRules: Readonly<Record<string, MatchRule>> = {
@@ -41,38 +70,25 @@ const namedRules: Readonly<Record<string, MatchRule>> = {
   NewTaipei: taipeiRule,
   Taoyuan: taoyuanRule,
   Taichung: taoyuanRule,
-  Tainan: { route: ["RouteUID"], stop: ["StopUID"] },
+  Tainan: { route: sameFields("RouteUID"), stop: sameFields("StopUID") },
   Kaohsiung: subRouteRule,
   Keelung: subRouteRule,
   InterCity: interCityRule,
 };
 
 /** The rule of a city key; none without a key, so that nothing matches. */
-export function matchRule(cityKey: string | undefined, route: RouteIdentity): MatchRule | undefined {
+function matchRule(cityKey: string | undefined, route: RouteIdentity): MatchRule | undefined {
   if (!cityKey) return undefined;
   const named = namedRules[cityKey];
   if (named) return named;
   return route.RouteUID?.startsWith("THB") ? interCityRule : subRouteRule;
 }
 
-type Comparable = { [field: string]: unknown };
-
-// A field missing on either side matches nothing: one sub-route's record never lands on another's stop.
-function sameValue(field: string, a: Comparable, b: Comparable): boolean {
-  const left = field === "StopName" ? (a.StopName as { Zh_tw?: unknown } | undefined)?.Zh_tw : a[field];
-  const right = field === "StopName" ? (b.StopName as { Zh_tw?: unknown } | undefined)?.Zh_tw : b[field];
-  if (left === undefined || left === null || right === undefined || right === null) return false;
-  return String(left) === String(right);
-}
-
-const allSame = (fields: readonly string[], a: object, b: object) =>
-  fields.every((field) => sameValue(field, a as Comparable, b as Comparable));
-
 /** Shared by estimates and bus positions, which carry the same identity fields. */
-function matchesLiveRecord(route?: StopOfRoute, stop?: MergedStop, record?: RouteIdentity & StopTimeEntry, cityKey?: string) {
+function matchesLiveRecord(route?: StopOfRoute, stop?: MergedStop, record?: Identified, cityKey?: string) {
   if (!route || !stop || !record) return false;
   const rule = matchRule(cityKey, route);
-  return !!rule && allSame(rule.route, route, record) && allSame(rule.stop, stop, record);
+  return !!rule && rule.route(route, record) && rule.stop(stop, record);
 }
 
 export const CompareRouteAndEstimate = matchesLiveRecord;
@@ -80,8 +96,8 @@ export const CompareRouteAndBusLocation = matchesLiveRecord;
 
 export function CompareRouteAndTimeTable(route?: StopOfRoute, timetable?: RouteIdentity, cityKey?: string): boolean {
   if (!route || !timetable) return false;
-  const fields = matchRule(cityKey, route)?.timetable;
-  return !!fields && allSame(fields, route, timetable);
+  const compare = matchRule(cityKey, route)?.timetable;
+  return !!compare && compare(route, timetable);
 }
 
 export function CompareRouteAndTripStopTime(
@@ -91,8 +107,8 @@ export function CompareRouteAndTripStopTime(
   cityKey?: string,
 ): boolean {
   if (!route || !stop || !entry) return false;
-  const fields = matchRule(cityKey, route)?.stopTime;
-  return !!fields && allSame(fields, stop, entry);
+  const compare = matchRule(cityKey, route)?.stopTime;
+  return !!compare && compare(stop, entry);
 }
 
 /** The route kinds Highway (12) and FreeWay (13). */
@@ -102,16 +118,17 @@ const isHighwayKind = (routeType?: number | null) => routeType === 12 || routeTy
 export const isInterCityRoute = (route?: RouteRecord | null): boolean =>
   !!route && (isHighwayKind(route.BusRouteType) || route.City === "InterCity");
 
-const sameRouteUID = (route: RouteRecord, record: StopOfRoute) => allSame(["RouteUID"], route, record);
+const sameRouteUID = sameFields("RouteUID");
+const sameSubRoute = sameFields("RouteUID", "SubRouteUID");
 const sameSubRouteName = (route: RouteRecord, record: StopOfRoute) =>
-  sameRouteUID(route, record) && !!route.SubRouteName && route.SubRouteName.Zh_tw === record.SubRouteName?.Zh_tw;
+  sameRouteUID(route as Identified, record) && !!route.SubRouteName && route.SubRouteName.Zh_tw === record.SubRouteName?.Zh_tw;
 
 /** Whether a stop-of-route record belongs to the route, or sub-route, the user opened. */
 export function CompareRouteAndDisplayRoute(route?: RouteRecord | null, record?: StopOfRoute, cityKey?: string): boolean {
   if (!route || !record) return false;
   if (!cityKey) return isHighwayKind(route.BusRouteType) && sameSubRouteName(route, record);
-  if (["Taipei", "NewTaipei", "Taoyuan", "Taichung", "Tainan"].includes(cityKey)) return sameRouteUID(route, record);
-  if (cityKey === "Kaohsiung") return allSame(["RouteUID", "SubRouteUID"], route, record);
+  if (["Taipei", "NewTaipei", "Taoyuan", "Taichung", "Tainan"].includes(cityKey)) return sameRouteUID(route as Identified, record);
+  if (cityKey === "Kaohsiung") return sameSubRoute(route as Identified, record);
   return sameSubRouteName(route, record);
 }
 

@@ -21,6 +21,7 @@ import type {
   RouteRecord,
   StopOfRoute,
   TimeTable,
+  Trip,
   TripStopTime,
 } from "./records";
 import { compareTime, ConvertTime } from "./time";
@@ -56,29 +57,47 @@ export function GetDistanceStopPosition(stop: MergedStop, location: Location): M
   return stop;
 }
 
-const firstStopTime = (trip: NearestTrip, now: Date) =>
-  ConvertTime(trip.StopTimes?.[trip.FirstStopIndex]?.ArrivalTime ?? "", now);
+/** Groups each matching record's entries by stop sequence and finds the record's trip starting soonest after now. */
+interface TripIndex {
+  groups: Record<number, TripStopTime[]>;
+  /** Each trip's entries at sequence 1, in the order met. */
+  starts: { trip: Trip; index: number; arrival: string }[];
+}
+
+// A screen merges the same timetable records on every refresh: their trips are grouped once.
+const indexedTrips = new WeakMap<readonly Trip[], TripIndex>();
+
+function indexTrips(trips: readonly Trip[]): TripIndex {
+  const known = indexedTrips.get(trips);
+  if (known) return known;
+  const index: TripIndex = { groups: {}, starts: [] };
+  for (const trip of trips) {
+    const entries = trip.StopTimes ?? [];
+    for (let at = 0; at < entries.length; at++) {
+      const entry = entries[at]!;
+      const sequence = entry.StopSequence;
+      if (sequence === undefined) continue;
+      (index.groups[sequence] ??= []).push({ ...entry, TripID: trip.TripID });
+      if (sequence === 1) index.starts.push({ trip, index: at, arrival: entry.ArrivalTime ?? "" });
+    }
+  }
+  indexedTrips.set(trips, index);
+  return index;
+}
 
 /** Groups each matching record's entries by stop sequence and finds the record's trip starting soonest after now. */
 function indexTimetable(timetable: TimeTable, { route, cityKey }: MergeInput, now: Date) {
   timetable.StopTimeTables = {};
   timetable.nearestTrips = undefined;
   if (!CompareRouteAndTimeTable(route, timetable, cityKey)) return;
-  const groups = timetable.StopTimeTables;
-  let candidate: NearestTrip | undefined;
-  for (const trip of timetable.Timetables ?? []) {
-    (trip.StopTimes ?? []).forEach((entry, index) => {
-      const sequence = entry.StopSequence;
-      if (sequence === undefined) return;
-      (groups[sequence] ??= []).push({ ...entry, TripID: trip.TripID });
-      if (sequence !== 1) return;
-      const start = ConvertTime(entry.ArrivalTime ?? "", now);
-      if (compareTime(start, now) && (!candidate || compareTime(firstStopTime(candidate, now), start))) {
-        candidate = { ...timetable, ...trip, FirstStopIndex: index };
-      }
-    });
+  const { groups, starts } = indexTrips(timetable.Timetables ?? []);
+  timetable.StopTimeTables = groups;
+  let candidate: { start: Date; trip: Trip; index: number } | undefined;
+  for (const { trip, index, arrival } of starts) {
+    const start = ConvertTime(arrival, now);
+    if (compareTime(start, now) && (!candidate || compareTime(candidate.start, start))) candidate = { start, trip, index };
   }
-  timetable.nearestTrips = candidate;
+  if (candidate) timetable.nearestTrips = { ...timetable, ...candidate.trip, FirstStopIndex: candidate.index };
 }
 
 /** Of the records' nearest trips, the one with the smallest `TripID`, compared as text. */
@@ -91,7 +110,13 @@ function chooseNearestTrip({ route, timetables = [], cityKey }: MergeInput): Nea
   return choice;
 }
 
-const byTrip = (a: TripStopTime, b: TripStopTime) => Number(a.TripID) - Number(b.TripID);
+/** By the whole-number value of `TripID`, each value read once. */
+function byTrip(entries: TripStopTime[]): TripStopTime[] {
+  return entries
+    .map((entry) => ({ entry, trip: Number(entry.TripID) }))
+    .sort((a, b) => a.trip - b.trip)
+    .map(({ entry }) => entry);
+}
 
 function mergeStop(stop: MergedStop, input: MergeInput, nearestTrip: NearestTrip | undefined) {
   const { route, estimates, positions, timetables = [], cityKey } = input;
@@ -107,10 +132,10 @@ function mergeStop(stop: MergedStop, input: MergeInput, nearestTrip: NearestTrip
   for (const timetable of timetables) {
     const group = stop.StopSequence === undefined ? undefined : timetable.StopTimeTables?.[stop.StopSequence];
     if (!group?.length || !CompareRouteAndTimeTable(route, timetable, cityKey)) continue;
-    const matches = (entry: TripStopTime | undefined) => CompareRouteAndTripStopTime(route, stop, entry, cityKey);
-    if (matches(group[0]) && matches(group.at(-1))) times.push(...group);
+    const isOwn = CompareRouteAndTripStopTime(route, stop, group[0], cityKey) && CompareRouteAndTripStopTime(route, stop, group.at(-1), cityKey);
+    if (isOwn) times.push(...group);
   }
-  stop.StopTimeTable = times.sort(byTrip);
+  stop.StopTimeTable = byTrip(times);
 }
 
 function markNearestStop(route: StopOfRoute, location: Location, log: Logger) {

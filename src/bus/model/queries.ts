@@ -5,9 +5,15 @@ export const quoted = (value: string): string => `'${value.replaceAll("'", "''")
 
 export const routeFilter = (route: RouteRecord): string => `RouteUID eq ${quoted(route.RouteUID ?? "")}`;
 
-/** Intercity estimates and positions are asked for one sub-route, by its Chinese name. */
-export const subRouteFilter = (route: RouteRecord): string =>
-  `${routeFilter(route)} and SubRouteName/Zh_tw eq ${quoted(route.SubRoute?.SubRouteName?.Zh_tw ?? "")}`;
+/**
+ * Intercity estimates and positions are asked for one sub-route, by its Chinese name. A route
+ * record without a sub-route (from the directions screen) asks for the whole route: the merge
+ * still keeps each sub-route's records to its own stops.
+ */
+export function subRouteFilter(route: RouteRecord): string {
+  const name = route.SubRoute?.SubRouteName?.Zh_tw;
+  return name ? `${routeFilter(route)} and SubRouteName/Zh_tw eq ${quoted(name)}` : routeFilter(route);
+}
 
 /** "RouteUID in ('A','B')": every value quoted, repeats kept. */
 export const routeListFilter = (routeUIDs: readonly string[]): string => `RouteUID in (${routeUIDs.map(quoted).join(",")})`;

@@ -68,6 +68,7 @@ describe("request filters", () => {
       "format=JSON&%24filter=RouteUID+eq+%27THB1610%27+and+SubRouteName%2FZh_tw+eq+%271610%27%27A%27",
     );
     expect(routeListFilter(["TPE1", "TPE1", "O'K"])).toBe("RouteUID in ('TPE1','TPE1','O''K')");
+    expect(subRouteFilter({ RouteUID: "THB1610" })).toBe("RouteUID eq 'THB1610'");
   });
 });
 
