@@ -26,6 +26,7 @@ describe("tile stand-in", () => {
     const response = await get(tileOf(25.0478, 121.517, 16));
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("image/svg+xml");
+    expect(response.headers.get("content-encoding")).toBe("gzip");
     const svg = await response.text();
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 256 256"/);
     expect(svg).toContain('stroke="#ffffff"');

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import type { Handler } from "../../http";
 import type { World } from "../world/world";
 import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFeatures";
@@ -90,7 +91,7 @@ const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
 /** Serves /tiles/{z}/{x}/{y}.svg; tiles are drawn once and kept, the most recent few thousand. */
 export function createTileStandin(world: World): Handler {
   let features: MapFeatures | undefined;
-  const kept = new Map<string, Buffer>();
+  const kept = new Map<string, { plain: Buffer; gzip: Buffer }>();
   return (req, res, url) => {
     const match = TILE_PATH.exec(url.pathname);
     const [zoom, column, row] = (match?.slice(1) ?? []).map(Number) as [number, number, number];
@@ -100,13 +101,23 @@ export function createTileStandin(world: World): Handler {
       return void res.end(isTile ? "Method not allowed" : "Not found");
     }
     const key = `${zoom}/${column}/${row}`;
-    let body = kept.get(key);
-    if (!body) {
-      body = Buffer.from(renderTile((features ??= mapFeatures(world)), zoom, column, row));
+    let tile = kept.get(key);
+    if (!tile) {
+      const plain = Buffer.from(renderTile((features ??= mapFeatures(world)), zoom, column, row));
+      tile = { plain, gzip: gzipSync(plain) };
       if (kept.size >= KEPT_TILES) kept.delete(kept.keys().next().value!);
-      kept.set(key, body);
+      kept.set(key, tile);
     }
-    res.writeHead(200, { "Content-Type": "image/svg+xml", "Content-Length": body.length, "Cache-Control": "public, max-age=86400" });
+    // Tiles near a city centre hold thousands of streets; compressed they cross a phone network quickly.
+    const isGzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    const body = isGzip ? tile.gzip : tile.plain;
+    res.writeHead(200, {
+      "Content-Type": "image/svg+xml",
+      "Content-Length": body.length,
+      "Cache-Control": "public, max-age=86400",
+      Vary: "Accept-Encoding",
+      ...(isGzip ? { "Content-Encoding": "gzip" } : {}),
+    });
     res.end(req.method === "HEAD" ? undefined : body);
   };
 }
