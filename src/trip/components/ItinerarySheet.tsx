@@ -28,7 +28,7 @@ function StepEntry({ entry, onStepPress }: { entry: IconEntry; onStepPress: (tar
     <span className="trip-step">
       {entry.hasChevron && <GlyphIcon glyph={CHEVRON} size={16} color="#94a3b8" />}
       {target ? (
-        <button type="button" className="trip-step-button" onClick={() => onStepPress(target)}>
+        <button type="button" className="trip-step-button" data-step={entry.icon} onClick={() => onStepPress(target)}>
           {content}
         </button>
       ) : (

@@ -17,7 +17,7 @@ describe("itinerary sheet items", () => {
 
   it("writes each kind of step in the icon row and in the description, chevrons before all but the first", () => {
     const subway = ride("SUBWAY", { name: "板南線", vehicle_name: "捷運" });
-    const [item] = items(route([walk("步行到<b>台北</b> &amp; 轉乘"), hsr("603"), tra("1234"), bus("307"), subway]));
+    const [item] = items(route([walk("步行到<b>台北</b><script>alert(1)</script> &amp; 轉乘"), hsr("603"), tra("1234"), bus("307"), subway]));
     expect(item!.icons.map(({ icon, text, note, hasChevron }) => [icon, text ?? note, hasChevron])).toEqual([
       ["walking", "5 分鐘", false],
       ["highSpeedTrain", "台灣高鐵 603", true],

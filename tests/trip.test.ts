@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { distDir } from "../scripts/build";
+import { startAppServer, type AppServer } from "../server/app";
+import { launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
+
+// A weekday morning on the stand-ins, when trains and buses run; the phone stands at Taipei Main Station.
+const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
+const NOW = `${today}T09:30:00+08:00`;
+const HERE = { latitude: 25.0478, longitude: 121.517 };
+// The twelve high-speed stations, as the place search names them.
+const HSR = ["南港", "台北", "板橋", "桃園", "新竹", "苗栗", "台中", "彰化", "雲林", "嘉義", "台南", "左營"].map((name) => `高鐵${name}站`);
+
+const top = (page: Page) => page.locator("[data-screen]:not([inert])");
+const items = (page: Page) => top(page).locator(".trip-item");
+const lines = (page: Page) => top(page).locator("path.leaflet-interactive");
+const adShown = (page: Page) => page.getByRole("dialog", { name: "廣告" });
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: { now: NOW } }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openDirections(): Promise<{ context: BrowserContext; page: Page; log: string[] }> {
+  const context = await phoneContext(browser, { geolocation: HERE, permissions: ["geolocation"] });
+  const { page, log } = await openApp(context, server.url);
+  await page.getByRole("button", { name: "找路徑", exact: true }).click();
+  await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
+  return { context, page, log };
+}
+
+/** The entries the place search offers, as their main texts. */
+const offered = (page: Page) => top(page).locator(".trip-places ion-item .trip-place-main, .trip-places ion-item .trip-place-current").allTextContents();
+
+/** Opens the place search from a field and chooses a place by typing its name (or, without a name, the current position). */
+async function choose(page: Page, field: "出發地" | "目的地", name?: string) {
+  await top(page).getByLabel(field, { exact: true }).focus();
+  await expect.poll(() => topTitle(page).textContent()).toBe("搜尋地點");
+  if (name) await top(page).locator("ion-searchbar input").fill(name);
+  const entry = top(page).locator(".trip-places ion-item").filter({ hasText: name ?? "目前位置" }).first();
+  await entry.waitFor({ timeout: 15_000 });
+  await entry.click();
+  await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
+}
+
+async function search(page: Page) {
+  await top(page).getByRole("button", { name: "搜尋路線" }).click();
+}
+
+describe("trip planning", () => {
+  it("keeps the ten latest places, newest first, never the current position, and asks for both places before searching", { timeout: 120_000 }, async () => {
+    const { context, page } = await openDirections();
+    await search(page);
+    await expect.poll(() => page.locator("ion-toast").evaluate((toast) => toast.shadowRoot?.textContent ?? "")).toContain("請輸入出發地/目的地");
+    await expect(items(page).count()).resolves.toBe(0);
+
+    // First use: only the current position is offered.
+    await top(page).getByLabel("出發地", { exact: true }).focus();
+    await expect.poll(() => offered(page)).toEqual(["目前位置"]);
+    await top(page).locator(".trip-places ion-item").first().click();
+    await expect.poll(() => top(page).getByLabel("出發地", { exact: true }).inputValue()).toBe("目前位置");
+
+    for (const name of HSR.slice(0, 11)) await choose(page, "目的地", name);
+    await expect.poll(() => top(page).getByLabel("目的地", { exact: true }).inputValue()).toBe(HSR[10]);
+    await choose(page, "目的地", HSR[3]);
+
+    await top(page).getByLabel("出發地", { exact: true }).focus();
+    await expect.poll(() => offered(page)).toEqual(["目前位置", ...HSR.slice(1, 11).reverse()]);
+    await context.close();
+  });
+
+  it("draws the route and its sheet, moves the selection without fitting again, and opens the train screens", async () => {
+    const { context, page } = await openDirections();
+    await choose(page, "出發地", "高鐵台北站");
+    await choose(page, "目的地", "高鐵左營站");
+    await search(page);
+    await expect.poll(() => items(page).count()).toBeGreaterThanOrEqual(2);
+    expect(await lines(page).count()).toBeGreaterThan(0);
+    const first = items(page).nth(0);
+    await expect(first.getAttribute("aria-current")).resolves.toBe("true");
+    await expect(first.textContent()).resolves.toMatch(/\d\d:\d\d 至 \d\d:\d\d.*TWD\$ \d+.*台灣高鐵 \d{3,4}/);
+
+    // The map fitted the first route; choosing another redraws it where the map stands.
+    const pane = top(page).locator(".leaflet-map-pane");
+    await page.waitForTimeout(600);
+    const view = await pane.getAttribute("style");
+    const drawn = await lines(page).evaluateAll((paths) => paths.map((path) => path.getAttribute("d")).join());
+    await items(page).nth(1).click();
+    await expect.poll(() => items(page).nth(1).getAttribute("aria-current")).toBe("true");
+    expect(await items(page).nth(0).getAttribute("aria-current")).toBeNull();
+    await expect.poll(() => lines(page).evaluateAll((paths) => paths.map((path) => path.getAttribute("d")).join())).not.toBe(drawn);
+    await page.waitForTimeout(600);
+    expect(await pane.getAttribute("style")).toBe(view);
+
+    // The rail step of the second route opens its train, its number as it came.
+    const rail = items(page).nth(1).locator(".trip-step-button[data-step='train']");
+    const railNumber = /(\d+)$/.exec((await rail.textContent()) ?? "")![1]!;
+    await rail.click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
+    await expect.poll(() => top(page).textContent()).toContain(railNumber);
+    await page.goBack();
+    await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
+
+    // The high-speed step of the first route opens its train with the four-digit number.
+    await items(page).nth(0).click();
+    const hsr = items(page).nth(0).locator(".trip-step-button[data-step='highSpeedTrain']");
+    const hsrNumber = /(\d+)$/.exec((await hsr.textContent()) ?? "")![1]!;
+    await hsr.click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("高鐵路線站點");
+    await expect.poll(() => top(page).textContent()).toContain(hsrNumber.padStart(4, "0"));
+    await context.close();
+  });
+
+  it("plans from the device to a pressed map point, opens a bus step's route, and shows the full-screen ad from the third search", async () => {
+    const { context, page } = await openDirections();
+    const map = top(page).locator(".leaflet-container");
+    await map.waitFor();
+    const box = (await map.boundingBox())!;
+    await map.click({ position: { x: box.width / 2 + 140, y: box.height * 0.12 } });
+    // The marker's own box is empty; its drawn pin is what a finger meets.
+    const pin = top(page).locator(".leaflet-marker-icon[title='標記點'] .trip-marker");
+    await pin.click();
+    const go = top(page).getByRole("button", { name: "導航" });
+
+    for (const count of [1, 2]) {
+      await go.click();
+      await expect.poll(() => items(page).count()).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      expect(await adShown(page).count(), `search ${count}`).toBe(0);
+      if (!(await go.isVisible())) await pin.click();
+    }
+    await go.click();
+    await expect(adShown(page).waitFor()).resolves.toBeUndefined();
+    await adShown(page).getByRole("button", { name: "關閉" }).click();
+    await expect.poll(() => adShown(page).count()).toBe(0);
+
+    const bus = items(page).nth(0).locator(".trip-step-button[data-step='bus']").first();
+    const name = (await bus.textContent())!.trim();
+    await bus.click();
+    await expect.poll(() => topTitle(page).textContent()).toBe("公車路線站點");
+    await expect.poll(() => top(page).textContent()).toContain(name);
+    await context.close();
+  });
+
+  it("draws the service's instructions as text: markup in them never runs", async () => {
+    const { context, page } = await openDirections();
+    const crafted = '<img src=x onerror="window.__ran=1">步行到<script>window.__ran=1</script>終點';
+    await page.route("**/google/maps/api/directions/json?**", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: "OK",
+          routes: [
+            {
+              legs: [
+                {
+                  duration: { text: "3 分鐘" },
+                  distance: { text: "200 公尺" },
+                  steps: [{ travel_mode: "WALKING", html_instructions: crafted, duration: { text: "3 分鐘" }, distance: { text: "200 公尺" }, end_location: { lat: 25.049, lng: 121.518 } }],
+                },
+              ],
+            },
+          ],
+        }),
+      }),
+    );
+    await choose(page, "出發地");
+    await choose(page, "目的地", "高鐵台北站");
+    await search(page);
+    await expect.poll(() => items(page).nth(0).textContent()).toContain("步行到 終點(200 公尺,3 分鐘)");
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await top(page).locator(".trip-panel img, .trip-panel script").count()).toBe(0);
+    await context.close();
+  });
+});
