@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BikeStation } from "../../data/store/classes";
 import { groupMarker, joinAvailability, MergeStation, siteName, type Availability } from "./bikeGroups";
@@ -57,5 +59,21 @@ describe("joining and grouping", () => {
     const marker = groupMarker(MergeStation(joinAvailability(stored, [availability("K", 1), availability("B", 2), availability("A", 3)]))[0]!);
     expect(marker.stations.map((entry) => entry.StationUID)).toEqual(["A", "B"]);
     expect(marker.text).toBe("3 / 2");
+  });
+});
+
+const samples = join(import.meta.dirname, "..", "..", "..", "..", "shared", "tdx-samples", "bike");
+const present = existsSync(samples);
+if (!present) console.log(`Skipping the bike grouping on real answers: ${samples} is absent`);
+
+describe("real Kinmen bikes", () => {
+  it.skipIf(!present)("give one marker per station, without service types or sites, each tag its bikes to rent", () => {
+    const read = <T>(path: string) => JSON.parse(readFileSync(join(samples, path), "utf8")) as T;
+    const stations = read<BikeStation[]>("station/KinmenCounty-2021-11-16.json");
+    const availability = read<Availability[]>("availability/KinmenCounty-2021-11-16.json");
+    const markers = MergeStation(joinAvailability(stations, availability)).map(groupMarker);
+    expect(markers).toHaveLength(new Set(stations.map((station) => station.StationName?.Zh_tw)).size);
+    const first = availability.find((record) => record.StationUID === stations[0]!.StationUID)!;
+    expect(markers[0]).toMatchObject({ title: stations[0]!.StationName?.Zh_tw, text: String(first.AvailableRentBikes) });
   });
 });

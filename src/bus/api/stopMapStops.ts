@@ -5,14 +5,13 @@ import { isInterCityRoute } from "../model/identity";
 import { routeFilter, routeQuery } from "../model/queries";
 import type { RouteRecord, StopOfRoute } from "../model/records";
 
-/**
- * The stop map's request for a route's stop sequences, handing back the whole result: a coach's
- * sequences are asked for by its route name alone, a city route's by its `RouteUID`.
- */
-export function GetDisplayStopOfRoute(route: RouteRecord, tokens: TokenRecord[], signal?: AbortSignal) {
-  const city = encodeURIComponent(route.City ?? "");
-  const url = isInterCityRoute(route)
-    ? `${URLs.TDXInterCityBusStopOfRoute}${encodeURIComponent(route.RouteID ?? "")}`
-    : `${globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute}${city}?${routeQuery(routeFilter(route))}`;
-  return FetchTDX<StopOfRoute[]>({ method: "get", url, headers: {}, signal }, tokens);
+/** A coach's stop sequences are asked for by its route name alone, a city route's by its `RouteUID`. */
+export function stopMapStopsAddress(route: RouteRecord): string {
+  if (isInterCityRoute(route)) return `${URLs.TDXInterCityBusStopOfRoute}${encodeURIComponent(route.RouteID ?? "")}`;
+  const base = globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute;
+  return `${base}${encodeURIComponent(route.City ?? "")}?${routeQuery(routeFilter(route))}`;
 }
+
+/** The stop map's request for a route's stop sequences, handing back the whole result. */
+export const GetDisplayStopOfRoute = (route: RouteRecord, tokens: TokenRecord[], signal?: AbortSignal) =>
+  FetchTDX<StopOfRoute[]>({ method: "get", url: stopMapStopsAddress(route), headers: {}, signal }, tokens);
