@@ -67,8 +67,8 @@ function entryOf(route: Route) {
 let context: BrowserContext;
 afterEach(() => context?.close());
 
-async function openPhone(): Promise<Page> {
-  context = await phoneContext(browser);
+async function openPhone(options: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
+  context = await phoneContext(browser, options);
   const { page } = await openApp(context, server.url);
   await page.clock.setFixedTime(new Date(NOW));
   return page;
@@ -117,6 +117,20 @@ describe("the route line against the stand-in", () => {
     const expected = [0, 1].map(lastOf).filter(Boolean).map((name) => `往 ${name}`);
     expect(await page.getByRole("tab").allTextContents()).toEqual(expected);
     expect(await page.locator(".route-bar-name").textContent()).toBe(`${route.RouteName.Zh_tw}  ${route.SubRoutes[0]!.Headsign}`);
+  });
+
+  it("highlights the stop nearest the user and scrolls the list to it", { timeout: 90_000 }, async () => {
+    const route = await runningRoute("Taipei");
+    const sequences = await tdx<{ Direction: number; Stops: { StopName: { Zh_tw: string }; StopPosition: { PositionLat: number; PositionLon: number } }[] }[]>(
+      `DisplayStopOfRoute/City/Taipei?${filterOf(route.RouteUID)}`,
+    );
+    const stops = sequences.find((record) => record.Direction === 0)!.Stops;
+    const nearest = Math.min(12, stops.length - 2);
+    const { PositionLat: latitude, PositionLon: longitude } = stops[nearest]!.StopPosition;
+    const page = await openPhone({ geolocation: { latitude: latitude + 0.0002, longitude }, permissions: ["geolocation"] });
+    await openRoute(page, route);
+    await expect.poll(() => page.locator(".stop-row.is-nearest .stop-name").textContent(), { timeout: 10_000 }).toBe(stops[nearest]!.StopName.Zh_tw);
+    await expect.poll(() => page.locator(".stop-list").evaluate((list) => list.scrollTop)).toBeCloseTo(nearest * 45, -1);
   });
 
   it("holds the refresh while the stop dialog is open and refreshes within about a second after it closes", { timeout: 120_000 }, async () => {

@@ -1,5 +1,5 @@
 import { IonContent, useIonToast } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { AddFavorite } from "../../data/localDatabase";
@@ -38,6 +38,9 @@ export default function RouteLine() {
   const { route, tabs, refreshFlag, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = tabs[selectedTab] ?? tabs[0];
+  // The banner is built again after every merge.
+  const bannerBuilds = useRef(0);
+  useEffect(() => log(`RouteLineADcnt:${bannerBuilds.current++}`), [refreshFlag]);
   const infoUrl = route && GetBusInfoUrl(route);
 
   const pressed = dialogs.selected;
