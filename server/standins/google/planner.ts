@@ -62,8 +62,9 @@ const STATION_REACH_M = 2500;
 /** Below this the trip is walked, and nothing else is offered. */
 const WALK_ONLY_M = 700;
 const MAX_ROUTES = 5;
-/** Bus routes offered beside the trains, so that a railway trip is not crowded out by coaches. */
+/** Bus routes, and trains of each railway, offered: so that neither crowds the other out. */
 const MAX_BUS_ROUTES = 3;
+const MAX_TRAINS = 2;
 
 function walk(from: Point, to: Point, toName: Name, start: number): Walk {
   const metres = Math.round(metresBetween(from.lat, from.lon, to.lat, to.lon) * STREET_FACTOR);
@@ -211,10 +212,10 @@ function thsrTrains(world: World, date: string): RailTrain[] {
   }));
 }
 
-/** The train of each railway arriving first between stations near both ends. */
+/** The trains of a railway arriving first between stations near both ends. */
 function railJourneys(trains: RailTrain[], origin: Point, destination: Point, destinationName: Name, now: number): Journey[] {
   const midnight = dayStart(now);
-  let best: Journey | undefined;
+  const journeys: Journey[] = [];
   for (const train of trains) {
     const board = nearestIndex(train.stops, origin, STATION_REACH_M);
     if (board < 0) continue;
@@ -240,15 +241,14 @@ function railJourneys(trains: RailTrain[], origin: Point, destination: Point, de
       })),
       fare: Math.max(15, Math.round((km * train.farePerKm) / 5) * 5),
     };
-    const journey = around(origin, destination, ride, destinationName);
-    if (!best || journey.arrival < best.arrival) best = journey;
+    journeys.push(around(origin, destination, ride, destinationName));
   }
-  return best ? [best] : [];
+  return journeys.sort(byArrival).slice(0, MAX_TRAINS);
 }
 
 /**
  * Trips on the demo world's buses and railways leaving now or later: a walk when the places are
- * close, otherwise the best bus routes and the best train of each railway, earliest arrival first.
+ * close, otherwise the best bus routes and the first trains of each railway, earliest arrival first.
  */
 export function planJourneys(world: World, origin: Point, destination: Point, destinationName: Name, now: number): Journey[] {
   if (metresBetween(origin.lat, origin.lon, destination.lat, destination.lon) < WALK_ONLY_M) {
