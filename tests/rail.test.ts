@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp, phoneContext, reloadInto, standinControl, topTitle } from "./support/browser";
+import { appUrl, launchBrowser, openApp, phoneContext, reloadInto, smallControls, standinControl, topTitle } from "./support/browser";
 
 // Taipei Main Station: the nearest TRA station is 臺北 (1000), the nearest THSR station 台北.
 const HERE = { latitude: 25.0478, longitude: 121.517 };
@@ -214,6 +214,41 @@ describe("rail screens", () => {
       await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
       await expect.poll(() => topTitle(page).textContent()).toBe("捷運路線圖");
     }
+    await context.close();
+  });
+
+  it("every control of the rail screens, their pickers and wheels included, takes a finger", { timeout: 120_000 }, async () => {
+    const { context, page } = await openAtStation(browser);
+    const fits = async (where: string) => expect(await smallControls(page), where).toEqual([]);
+    for (const [tile, title, train] of [
+      ["台鐵", "台鐵簡易時刻表", "台鐵路線站點"],
+      ["高鐵", "高鐵時刻表", "高鐵路線站點"],
+    ] as const) {
+      await openTile(page, tile, title);
+      await expect.poll(() => rows(page, ".rail-row, .hsr-row").count()).toBeGreaterThan(0);
+      await fits(title);
+      await top(page).locator(".rail-picker").first().click();
+      await page.getByRole("listbox", { name: "選擇車站" }).or(page.getByRole("listbox", { name: "選擇城市" })).waitFor();
+      await page.getByRole("searchbox").fill("台");
+      await fits(`${title}: picker`);
+      await page.getByRole("button", { name: "關閉" }).click();
+      await page.locator("ion-modal:not(.overlay-hidden)").waitFor({ state: "detached" });
+      for (const wheel of ["日期", "時間"]) {
+        await top(page).getByRole("button", { name: new RegExp(`^${wheel}`) }).click();
+        await top(page).locator("ion-datetime.datetime-ready").waitFor();
+        await fits(`${title}: ${wheel}`);
+        await top(page).getByRole("button", { name: "取消" }).click();
+        await top(page).locator("ion-datetime").waitFor({ state: "detached" });
+      }
+      await rows(page, ".rail-row, .hsr-row").first().click();
+      await expect.poll(() => topTitle(page).textContent()).toBe(train);
+      await fits(train);
+      await page.goBack();
+      await page.goBack();
+      await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    }
+    await openTile(page, "捷運", "捷運路線圖");
+    await fits("捷運路線圖");
     await context.close();
   });
 });

@@ -100,3 +100,28 @@ export async function serveRewritten(context: BrowserContext, pattern: RegExp, r
     }
   });
 }
+
+/**
+ * The controls of the screen on top and of any open overlay that are too small for a finger:
+ * less than 44 px in their smaller dimension. Wheel options are left out: a wheel is turned, not tapped.
+ */
+export async function smallControls(page: Page): Promise<string[]> {
+  const controls = ["button", "a[href]", "input", "select", "[role=button]"]
+    .map((control) => `:is([data-screen]:not([inert]), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)) ${control}`)
+    .join(", ");
+  const found = await page.locator(controls).evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        const host = element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element;
+        return !host.closest("ion-picker-column, ion-picker-column-option");
+      })
+      .map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+        return { control: `${element.tagName.toLowerCase()} "${name}"`, width, height };
+      }),
+  );
+  return found
+    .filter(({ width, height }) => width > 0 && height > 0 && Math.min(width, height) < 44)
+    .map(({ control, width, height }) => `${control} ${Math.round(width)}×${Math.round(height)}`);
+}

@@ -1,4 +1,5 @@
-import { IonDatetime } from "@ionic/react";
+import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
+import { useRef } from "react";
 
 export type PickerMode = "date" | "time";
 
@@ -18,23 +19,32 @@ const localText = (moment: Date) =>
 
 /** Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. */
 export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
+  const wheel = useRef<HTMLIonDatetimeElement>(null);
   return (
     <div className="rail-moment-picker">
       <IonDatetime
+        ref={wheel}
         presentation={mode}
         preferWheel
         locale="zh-TW"
         hourCycle="h23"
         value={localText(moment)}
-        showDefaultButtons
-        doneText="確定"
-        cancelText="取消"
         onIonChange={(event) => {
           const value = event.detail.value;
           if (typeof value === "string") onPick(new Date(value));
         }}
         onIonCancel={onCancel}
-      />
+      >
+        {/* Our own buttons rather than the wheel's: those sit out of reach of our styles, too small for a finger. */}
+        <IonButtons slot="buttons" className="rail-moment-buttons">
+          <IonButton color="primary" className="rail-moment-button" onClick={() => void wheel.current?.cancel(true)}>
+            取消
+          </IonButton>
+          <IonButton color="primary" className="rail-moment-button" onClick={() => void wheel.current?.confirm(true)}>
+            確定
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </div>
   );
 }

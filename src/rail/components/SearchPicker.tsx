@@ -40,11 +40,14 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
           <IonToolbar>
             <IonTitle>{placeholder}</IonTitle>
             <IonButtons slot="end">
-              <IonButton onClick={onClose}>關閉</IonButton>
+              <IonButton className="rail-picker-close" onClick={onClose}>
+                關閉
+              </IonButton>
             </IonButtons>
           </IonToolbar>
           <IonToolbar>
             <IonSearchbar
+              className="rail-picker-search"
               placeholder={searchPlaceholder}
               value={text}
               debounce={0}
