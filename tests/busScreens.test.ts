@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { distDir } from "../scripts/build";
 import { startAppServer, type AppServer } from "../server/app";
+import { CONTROL_HEADERS } from "../server/security";
 import { launchBrowser, openApp, phoneContext, reloadInto, topTitle } from "./support/browser";
 
 // A weekday morning, the same on the stand-in and in the page, so that buses are running.
@@ -131,6 +132,30 @@ describe("the route line against the stand-in", () => {
     await openRoute(page, route);
     await expect.poll(() => page.locator(".stop-row.is-nearest .stop-name").textContent(), { timeout: 10_000 }).toBe(stops[nearest]!.StopName.Zh_tw);
     await expect.poll(() => page.locator(".stop-list").evaluate((list) => list.scrollTop)).toBeCloseTo(nearest * 45, -1);
+  });
+
+  it("reads 暫無資料 while the estimates fail, keeps the plates, and shows arrivals on the next refresh", { timeout: 90_000 }, async () => {
+    const route = await runningRoute("Taipei");
+    const faults = `${server.url}/__standin/tdx/faults`;
+    await fetch(faults, { method: "POST", headers: CONTROL_HEADERS, body: JSON.stringify({ path: "/api/basic/v2/Bus/EstimatedTimeOfArrival", fault: "status", status: 400 }) });
+    try {
+      const page = await openPhone();
+      await reloadInto(page, [{ name: "RouteLine", params: entryOf(route) }]);
+      await page.getByRole("tab").first().waitFor({ timeout: 30_000 });
+      const texts = async () => (await page.locator(".stop-row .arrival-text").allTextContents()).map((text) => text.trim());
+      expect(new Set(await texts())).toEqual(new Set(["暫無資料"]));
+      expect(await page.locator(".stop-plates span").count()).toBeGreaterThan(0);
+      await fetch(faults, { method: "DELETE", headers: CONTROL_HEADERS });
+      await page.evaluate(() => {
+        for (const state of ["hidden", "visible"]) {
+          Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }
+      });
+      await expect.poll(async () => (await texts()).some((text) => /分$|進站中/.test(text)), { timeout: 10_000 }).toBe(true);
+    } finally {
+      await fetch(faults, { method: "DELETE", headers: CONTROL_HEADERS });
+    }
   });
 
   it("holds the refresh while the stop dialog is open and refreshes within about a second after it closes", { timeout: 120_000 }, async () => {

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startAppServer, type AppServer } from "../../../server/app";
+import { CONTROL_HEADERS } from "../../../server/security";
+import { settings } from "../../config";
+import type { TokenRecord } from "../../data/tokenRecord";
+
+// The endpoint table reads the TDX host when it loads: the requests load once it points at the stand-in.
+let server: AppServer;
+let requests: typeof import("./routeRequests");
+let tokens: TokenRecord[];
+const asked: string[] = [];
+
+beforeAll(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  server = await startAppServer({ staticDir: "dist", port: 0, standins: { scale: 0.1, now: "2026-12-24T08:00:00+08:00" } });
+  settings.tdxHost = `${server.url}/tdx`;
+  requests = await import("./routeRequests");
+  tokens = [server.standins!.tokens.issue("bus-requests")];
+  const send = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    asked.push(String(input instanceof Request ? input.url : input).replace(settings.tdxHost, ""));
+    return send(input, init);
+  });
+});
+afterAll(() => server.close());
+
+const firstRoute = async (path: string) => {
+  const answer = await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}?$top=1&format=JSON`, { headers: { Authorization: `Bearer ${tokens[0]!.access_token}` } });
+  return ((await answer.json()) as Record<string, unknown>[])[0]!;
+};
+const lastAsked = () => decodeURIComponent(asked.at(-1)!.replaceAll("+", " "));
+
+describe("the route requests", () => {
+  it.each([
+    ["Taipei", "DisplayStopOfRoute/City/Taipei"],
+    ["Keelung", "StopOfRoute/City/Keelung"],
+    ["Hsinchu", "StopOfRoute/City/Hsinchu"],
+  ])("%s: stop sequences from %s", async (city, path) => {
+    const route = await firstRoute(`Route/City/${city}`);
+    const sequences = await requests.GetDisplayStopOfRoute(route, tokens);
+    expect(lastAsked()).toBe(`/api/basic/v2/Bus/${path}?format=JSON&$filter=RouteUID eq '${route.RouteUID}'`);
+    expect(sequences!.length).toBeGreaterThan(0);
+    expect(sequences!.every((record) => record.RouteUID === route.RouteUID)).toBe(true);
+  });
+
+  it("asks for no timetable where the city publishes none, and for a coach's estimates by its sub-route", async () => {
+    const before = asked.length;
+    expect(await requests.GetDailyTimeTable({ City: "Taipei", RouteUID: "TPE1" }, tokens)).toBeUndefined();
+    expect(asked.length).toBe(before);
+    const coach = await firstRoute("Route/InterCity");
+    const [subRoute] = coach.SubRoutes as { SubRouteName: { Zh_tw: string } }[];
+    const estimates = await requests.GetEstimateTimeByRouteName({ ...coach, SubRoute: subRoute }, tokens);
+    expect(lastAsked()).toBe(
+      `/api/basic/v2/Bus/EstimatedTimeOfArrival/InterCity/?format=JSON&$filter=RouteUID eq '${coach.RouteUID}' and SubRouteName/Zh_tw eq '${subRoute!.SubRouteName.Zh_tw}'`,
+    );
+    expect(estimates!.length).toBeGreaterThan(0);
+    expect((await requests.GetDailyTimeTable(coach, tokens))!.length).toBeGreaterThan(0);
+  });
+
+  it("gives no list for a failed request, and one list of several routes in one request", async () => {
+    await fetch(`${server.url}/__standin/tdx/faults`, {
+      method: "POST",
+      headers: CONTROL_HEADERS,
+      body: JSON.stringify({ path: "/api/basic/v2/Bus/RealTimeNearStop", fault: "status", status: 400, times: 1 }),
+    });
+    const lines: string[] = [];
+    expect(await requests.GetBusLocationByRouteName({ City: "Taipei", RouteUID: "TPE1" }, tokens, { log: (line) => lines.push(line) })).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    const [a, b] = [await firstRoute("Route/City/Taoyuan"), await firstRoute("Route/City/Taoyuan")];
+    const estimates = await requests.GetEstimatesOfRoutes("Taoyuan", [a.RouteUID as string, b.RouteUID as string], tokens);
+    expect(lastAsked()).toBe(`/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taoyuan?$filter=RouteUID in ('${a.RouteUID}','${b.RouteUID}')`);
+    expect(estimates!.length).toBeGreaterThan(0);
+  });
+});
