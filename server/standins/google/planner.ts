@@ -81,8 +81,10 @@ function around(origin: Point, destination: Point, ride: Ride, destinationName: 
   const first = walk(origin, board, board.name, 0);
   first.start = board.at - first.seconds * 1000;
   const last = walk(alight, destination, destinationName, alight.at);
-  const segments: Segment[] = [first, ride, last].filter((segment) => segment.kind === "ride" || segment.metres > 20);
-  return { segments, departure: first.start, arrival: arrivalOf(last) };
+  // A walk of a few steps is no step at all; the trip then starts or ends with the ride.
+  const isWalked = (walk: Walk) => walk.metres > 20;
+  const segments: Segment[] = [...(isWalked(first) ? [first] : []), ride, ...(isWalked(last) ? [last] : [])];
+  return { segments, departure: isWalked(first) ? first.start : board.at, arrival: isWalked(last) ? arrivalOf(last) : alight.at };
 }
 
 const nearestIndex = (points: Point[], to: Point, reach: number, from = 0): number => {
