@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { openDatabase } from "../data/localDatabase";
 import { loadDataCore } from "../data/core";
 import { log } from "../platform/log";
+import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
 import { GateMessage } from "./GateMessage";
 import { CheckCopiedRealmFiles, downloadPreparedStoreEarly, ReinstallPreparedStore } from "./installation";
@@ -38,6 +39,10 @@ export default function App() {
     );
     void CheckCopiedRealmFiles(() => setInstalled(true), showProgress);
   }, []);
+
+  useEffect(() => {
+    if (installed) registerServiceWorker();
+  }, [installed]);
 
   // The loading view stands in meanwhile, so the store is opened afresh by a new provider.
   const reinstall = () => {
