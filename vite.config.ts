@@ -8,6 +8,7 @@ import { preparedStoreHash } from "./tools/preparedStoreHash";
 import { storeFile } from "./scripts/build";
 import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
+import { preloadStart } from "./tools/vitePreloadStart";
 
 const licenceList = licences();
 
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicOnDemand(),
+    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/screens/home/HomeScreen.tsx"]),
     packageAssets(),
     licenceList.client,
     VitePWA({

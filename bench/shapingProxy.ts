@@ -1,8 +1,8 @@
 /**
- * A TCP proxy that makes a loopback server feel like a phone network: every packet waits half a
- * round trip, each direction is one shared link of limited rate (all connections queue on it, so
- * parallel downloads share the bandwidth as on a real radio link), and a new connection pays a
- * round trip for its handshake. It counts the bytes that crossed, for the bench to report.
+ * A TCP proxy that makes a loopback server feel like a phone network: each direction is one
+ * link of limited rate shared by all connections, which take turns slice by slice as concurrent
+ * flows share a radio link; every slice then travels half a round trip; a new connection pays
+ * a round trip for its handshake. It counts the bytes that crossed, for the bench to report.
  */
 import { createServer, connect, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
@@ -16,27 +16,76 @@ export interface NetworkProfile {
 /** The phone network of Lighthouse's mobile profile (its "applied" throttling). */
 export const PHONE: NetworkProfile = { roundTripMs: 562.5, downBitsPerSecond: 1_474_560, upBitsPerSecond: 675_000 };
 
-/** Large writes are cut so that connections interleave on the link instead of taking turns. */
+/** Bytes one connection sends before the next one's turn. */
 const SLICE = 4 * 1024;
 
-/**
- * One direction of the link: first in, first out, at the profile's rate, then half a round trip
- * away. Gives the time the last slice arrives.
- */
-function link(bitsPerSecond: number, delayMs: number) {
-  let freeAt = 0;
-  return (bytes: Buffer, deliver: (slice: Buffer) => void): number => {
-    for (let offset = 0; offset < bytes.length; offset += SLICE) {
-      const slice = bytes.subarray(offset, offset + SLICE);
-      freeAt = Math.max(freeAt, performance.now()) + (slice.length * 8 * 1000) / bitsPerSecond;
-      setTimeout(() => deliver(slice), freeAt + delayMs - performance.now());
-    }
-    return freeAt + delayMs;
-  };
+/** What one connection has waiting on a link, and where it arrives. */
+interface Flow {
+  waiting: Buffer[];
+  deliver(slice: Buffer): void;
+  /** Called once everything sent so far has arrived. */
+  drained: (() => void)[];
+  inFlight: number;
 }
 
-/** Runs `action` once everything sent before has arrived. */
-const after = (arrivesAt: number, action: () => void) => setTimeout(action, Math.max(0, arrivesAt - performance.now()) + 1);
+/** One direction of the network: flows take turns, a slice each, at the profile's rate. */
+function sharedLink(bitsPerSecond: number, delayMs: number) {
+  const flows: Flow[] = [];
+  let turn = 0;
+  let busyUntil = 0;
+  let sending = false;
+
+  const arrive = (flow: Flow, slice: Buffer) => {
+    flow.deliver(slice);
+    flow.inFlight -= 1;
+    if (flow.inFlight === 0 && flow.waiting.length === 0) for (const done of flow.drained.splice(0)) done();
+  };
+
+  const sendNext = () => {
+    const ready = flows.filter((flow) => flow.waiting.length > 0);
+    if (!ready.length) {
+      sending = false;
+      return;
+    }
+    sending = true;
+    const flow = ready[turn++ % ready.length]!;
+    const slice = flow.waiting.shift()!;
+    busyUntil = Math.max(busyUntil, performance.now()) + (slice.length * 8 * 1000) / bitsPerSecond;
+    setTimeout(() => {
+      setTimeout(() => arrive(flow, slice), delayMs);
+      sendNext();
+    }, busyUntil - performance.now());
+  };
+
+  return {
+    open(deliver: (slice: Buffer) => void): Flow {
+      const flow: Flow = { waiting: [], deliver, drained: [], inFlight: 0 };
+      flows.push(flow);
+      return flow;
+    },
+    send(flow: Flow, bytes: Buffer) {
+      for (let offset = 0; offset < bytes.length; offset += SLICE) {
+        flow.waiting.push(bytes.subarray(offset, offset + SLICE));
+        flow.inFlight += 1;
+      }
+      if (!sending) sendNext();
+    },
+    /** A connection gone: what it still had waiting is not sent. */
+    drop(flow: Flow) {
+      flow.waiting.length = 0;
+      if (flows.includes(flow)) flows.splice(flows.indexOf(flow), 1);
+    },
+    /** Runs `then` once everything the flow sent has arrived, and forgets the flow. */
+    close(flow: Flow, then: () => void) {
+      const done = () => {
+        if (flows.includes(flow)) flows.splice(flows.indexOf(flow), 1);
+        then();
+      };
+      if (flow.inFlight === 0) done();
+      else flow.drained.push(done);
+    },
+  };
+}
 
 export interface ShapingProxy {
   url: string;
@@ -48,8 +97,8 @@ export interface ShapingProxy {
 
 export async function startShapingProxy(target: URL, profile: NetworkProfile): Promise<ShapingProxy> {
   const oneWay = profile.roundTripMs / 2;
-  const down = link(profile.downBitsPerSecond, oneWay);
-  const up = link(profile.upBitsPerSecond, oneWay);
+  const down = sharedLink(profile.downBitsPerSecond, oneWay);
+  const up = sharedLink(profile.upBitsPerSecond, oneWay);
   let counted = { down: 0, up: 0 };
   const sockets = new Set<Socket>();
 
@@ -63,22 +112,25 @@ export async function startShapingProxy(target: URL, profile: NetworkProfile): P
         upstream.destroy();
       });
     }
+    const toServer = up.open((slice) => upstream.writable && upstream.write(slice));
+    const toBrowser = down.open((slice) => client.writable && client.write(slice));
     // The handshake's round trip: the browser sends nothing before it.
-    const openAt = performance.now() + profile.roundTripMs;
-    let upArrivesAt = openAt;
-    let downArrivesAt = 0;
+    const handshake = new Promise((resolve) => setTimeout(resolve, profile.roundTripMs));
     client.on("data", (bytes: Buffer) => {
       counted.up += bytes.length;
-      after(openAt, () => {
-        upArrivesAt = up(bytes, (slice) => upstream.writable && upstream.write(slice));
-      });
+      void handshake.then(() => up.send(toServer, bytes));
     });
     upstream.on("data", (bytes: Buffer) => {
       counted.down += bytes.length;
-      downArrivesAt = down(bytes, (slice) => client.writable && client.write(slice));
+      down.send(toBrowser, bytes);
     });
-    client.on("end", () => after(openAt, () => after(upArrivesAt, () => upstream.end())));
-    upstream.on("end", () => after(downArrivesAt, () => client.end()));
+    client.on("end", () => void handshake.then(() => up.close(toServer, () => upstream.end())));
+    upstream.on("end", () => down.close(toBrowser, () => client.end()));
+    client.on("close", () => {
+      upstream.destroy();
+      up.drop(toServer);
+      down.drop(toBrowser);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

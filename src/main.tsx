@@ -1,3 +1,4 @@
+import "./app/downloadEarly";
 import { createRoot } from "react-dom/client";
 import { StorageGate } from "./app/StorageGate";
 

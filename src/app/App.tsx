@@ -5,7 +5,7 @@ import { log } from "../platform/log";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
 import { GateMessage } from "./GateMessage";
-import { CheckCopiedRealmFiles, downloadPreparedStoreEarly, ReinstallPreparedStore } from "./installation";
+import { CheckCopiedRealmFiles, ReinstallPreparedStore } from "./installation";
 import { LoadingView } from "./LoadingView";
 import { registerForPushNotificationsAsync } from "./pushRegistration";
 import { StoreProvider } from "../data/store/StoreProvider";
@@ -14,7 +14,6 @@ import { AppNavigator } from "./Navigator";
 // Creates the database file on a first start before any screen needs it.
 void openDatabase();
 loadDataCore();
-downloadPreparedStoreEarly();
 // The first screen's code loads beside the installation rather than after it.
 void import("../screens/home/HomeScreen");
 

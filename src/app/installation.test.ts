@@ -76,7 +76,7 @@ describe("installation of the prepared store", () => {
   it("uses the installed file unchanged when the mark holds the running version and prepared file", async () => {
     const { version } = await import("../../package.json");
     const { installation, readMark } = await startAfter(version, "0123456789abcdef", "0123456789abcdef");
-    expect(installation.installationMark()).toBe(`${version}+0123456789abcdef`);
+    expect((await import("./preparedStore")).installationMark()).toBe(`${version}+0123456789abcdef`);
     expect(await run(installation.CheckCopiedRealmFiles)).toEqual({ result: true, calls: 1 });
     expect(await engine.listFiles()).toContain("TDXData_V3.realm");
     expect(await readMark()).toMatchObject([{ data: `${version}+0123456789abcdef` }]);

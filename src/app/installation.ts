@@ -1,4 +1,3 @@
-import { settings } from "../config";
 import { coreDatabase } from "../data/core";
 import { DataSetType, GetDataSets, UpdatesDataSets } from "../data/localDatabase";
 import { globals } from "../data/reference";
@@ -12,17 +11,10 @@ import {
   readDirectory,
   writeFile,
 } from "../platform/documents";
-import { isKept, readPackageFile } from "../platform/packageFiles";
 import { log, logError } from "../platform/log";
+import { downloadPrepared, installationMark, reportPreparedStoreProgress, takeEarlyDownload } from "./preparedStore";
 
 const STORE_FILE_MARK = "TDXData";
-
-/**
- * What the installation mark holds: the version text and the prepared file's content hash,
- * so that a rebuilt prepared file is installed even when the version text stays the same.
- */
-export const installationMark = (): string =>
-  settings.preparedStoreHash ? `${settings.appVersion}+${settings.preparedStoreHash}` : settings.appVersion;
 
 const readMark = async () => {
   const rows = await GetDataSets(await coreDatabase(), DataSetType.settings, DataSetType.CopyRealmDatabase);
@@ -55,7 +47,7 @@ export async function CheckCopiedRealmFiles(
   onDone: () => void,
   onProgress?: (share: number) => void,
 ): Promise<boolean | undefined> {
-  reportProgress = onProgress;
+  reportPreparedStoreProgress(onProgress);
   let done = false;
   const finish = () => {
     if (done) return;
@@ -82,7 +74,7 @@ export async function CheckCopiedRealmFiles(
 
 /** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
 export function ReinstallPreparedStore(onProgress?: (share: number) => void): Promise<void> {
-  reportProgress = onProgress;
+  reportPreparedStoreProgress(onProgress);
   return new Promise((resolve) => {
     install(resolve, true).catch((error: unknown) => {
       logError("ReinstallPreparedStore:", error);
@@ -91,34 +83,9 @@ export function ReinstallPreparedStore(onProgress?: (share: number) => void): Pr
   });
 }
 
-const preparedPath = () => `${packageDirectory}Realm/${globals.RealmPath}`;
-let reportProgress: ((share: number) => void) | undefined;
-/** The download started early, or null when a copy was kept and none was needed. */
-let early: Promise<Uint8Array | null> | undefined;
-
-const downloadPrepared = (networkFirst: boolean) =>
-  readPackageFile(preparedPath(), {
-    version: installationMark(),
-    expectedBytes: settings.preparedStoreBytes,
-    onProgress: (share) => reportProgress?.(share),
-    networkFirst,
-  });
-
-/**
- * Starts downloading the prepared store as the application code loads, when no copy of this
- * build's is kept: on a first start the download then overlaps the SQL engine's start and the
- * mark's read instead of following them. The installation takes the download over.
- */
-export function downloadPreparedStoreEarly(): void {
-  early ??= isKept(preparedPath(), installationMark()).then((kept) => (kept ? null : downloadPrepared(false)));
-  // A failure is the installation's to report, if it needs the file at all.
-  early.catch(() => {});
-}
-
 /** `again`: the installed store would not open, so its kept download may be spoiled too. */
 async function install(finish: () => void, again = false) {
-  const started = again ? undefined : early;
-  early = undefined;
+  const started = again ? undefined : takeEarlyDownload();
   // Downloaded before anything is deleted: without a network the installed store stays, and the next start tries again.
   const prepared = (await started) ?? (await downloadPrepared(again));
   if (!(await DeleteOldDBFiles())) {

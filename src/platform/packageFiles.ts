@@ -61,7 +61,7 @@ export async function readPackageFile(path: string, read: PackageFileRead): Prom
   const sources = [
     async () => ({ kept: true, response: await cache?.match(key) }),
     // The plain address: the server revalidates it, so the network never answers with an older copy either.
-    async () => ({ kept: false, response: await fetch(address) }),
+    async () => ({ kept: false, response: await fetch(address, { priority: "low" }) }),
   ];
   if (networkFirst) sources.reverse();
   let failure: unknown = new Error(`${path}: neither kept nor reachable`);
