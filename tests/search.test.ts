@@ -89,7 +89,8 @@ describe("route search", () => {
     expect(log).toContain('setCity:["InterCity","Keelung"]');
     await expect.poll(() => searches(log).length).toBe(2);
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
-    expect(await rows(page).first().locator(".search-row-caption").textContent()).toBe("基隆市");
+    // The earlier results stay on screen until the new ones arrive.
+    await expect.poll(() => rows(page).first().locator(".search-row-caption").textContent()).toBe("基隆市");
     // Keelung rows carry a three-line head-sign.
     expect(await rows(page).first().evaluate((row) => row.getBoundingClientRect().height)).toBe(100);
     await page.locator(".search-results").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
