@@ -89,6 +89,7 @@ describe("the refresh counter of a live screen", () => {
     await becomeVisible("visible");
     await expect.poll(() => text("updates")).toBe("3");
     expect(await text("seconds")).toBe("0 秒前更新");
+    expect(log.filter((line) => line.startsWith("AppState:")).slice(-2)).toEqual(["AppState: active background", "AppState: background active"]);
 
     await control("faults", { path: ESTIMATES, fault: "hang" });
     await becomeVisible("hidden");

@@ -47,6 +47,7 @@ export function useRefreshCounter<T>(settings: RefreshCounterSettings<T>): { sec
         log("App has come to the foreground!");
         started.refreshNow();
       }
+      log("AppState:", lastState, state);
       lastState = state;
     });
     return () => {
