@@ -20,7 +20,7 @@ interface Station {
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 const tags = (page: Page, selector: string) => top(page).locator(selector);
 
-/** Drags the map from its middle by some pixels, slowly enough that it comes to rest at once. */
+/** Drags the map from its middle by some pixels, slowly enough that it comes to rest on letting go; gives the time of letting go. */
 async function pan(page: Page, dx: number, dy = 0) {
   const box = (await top(page).locator(".leaflet-container").boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
@@ -29,8 +29,10 @@ async function pan(page: Page, dx: number, dy = 0) {
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.waitForTimeout(150);
+  // Taken before letting go: the map comes to rest no earlier than this.
+  const letGo = Date.now();
   await page.mouse.up();
-  return Date.now();
+  return letGo;
 }
 
 describe("the stop map and the bike map", () => {
@@ -89,7 +91,7 @@ describe("the stop map and the bike map", () => {
     const restedAt = await pan(page, -300);
     await expect.poll(() => sent(NEAR_STATIONS).length).toBe(2);
     const waited = sent(NEAR_STATIONS)[1]!.at - restedAt;
-    expect(waited).toBeGreaterThanOrEqual(950);
+    expect(waited).toBeGreaterThanOrEqual(1000);
     expect(waited).toBeLessThan(5000);
   });
 
