@@ -1,6 +1,7 @@
 /** Runs in Chromium: installs the prepared store into the worker engine and times the route search there. */
 import type { BusRoute } from "../src/data/store/classes";
 import { busRouteSearch, runQuery } from "../src/data/store/queries";
+import { busRouteRows } from "../src/data/store/searchQueries";
 import { RealmConfig } from "../src/data/store/schema";
 import { openObjectStore } from "../src/platform/objectStore/objectStore";
 import { getSqlEngine } from "../src/platform/sql/sql";
@@ -55,3 +56,40 @@ async function measure(cities: string[], texts: string[], runs: number): Promise
 }
 
 (window as unknown as { measureStoreQuery: typeof measure }).measureStoreQuery = measure;
+
+export interface SearchRowTimes {
+  found: number[];
+  /** Characters of JSON handed over per text: whole routes, and rows. */
+  wholeChars: number[];
+  rowChars: number[];
+  wholeMs: number[];
+  rowMs: number[];
+}
+
+/** The route search as the search screen runs it (rows without what they do not show) against whole routes. */
+async function measureSearchRows(cities: string[], wholeCities: string[], texts: string[], runs: number): Promise<SearchRowTimes> {
+  const bytes = new Uint8Array(await (await fetch(`/Realm/${RealmConfig.path}`)).arrayBuffer());
+  const engine = await getSqlEngine();
+  await engine.importFile(RealmConfig.path, bytes);
+  const store = await openObjectStore(engine, RealmConfig);
+  const whole = (text: string) => runQuery(store, busRouteSearch(cities, text));
+  const rows = (text: string) => runQuery(store, busRouteRows(cities, text, wholeCities));
+  const chars = async (query: (text: string) => Promise<unknown[]>) => Promise.all(texts.map(async (text) => JSON.stringify(await query(text)).length));
+  const times: SearchRowTimes = {
+    found: await Promise.all(texts.map(async (text) => (await rows(text)).length)),
+    wholeChars: await chars(whole),
+    rowChars: await chars(rows),
+    wholeMs: [],
+    rowMs: [],
+  };
+  for (let run = 0; run < runs; run++) {
+    for (const text of texts) {
+      times.wholeMs.push(await time(() => whole(text)));
+      times.rowMs.push(await time(() => rows(text)));
+    }
+  }
+  await store.close();
+  return times;
+}
+
+(window as unknown as { measureSearchRows: typeof measureSearchRows }).measureSearchRows = measureSearchRows;

@@ -6,7 +6,9 @@ import { RealmConfig } from "../../data/store/schema";
 import { openObjectStore, type ObjectStore } from "../../platform/objectStore/objectStore";
 import { createMemoryEngine } from "../../platform/sql/sql";
 import type { RouteDisplayEntry } from "../model/routeDisplay";
-import { SearchRoutes, type SearchOutcome } from "./routeSearch";
+import { ConvertCityBusRoute, ConvertInterCityBusRoute } from "../model/routeDisplay";
+import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
+import { entryToOpen, SearchRoutes, type SearchOutcome } from "./routeSearch";
 
 const repoRoot = join(import.meta.dirname, "../../..");
 const samples = join(repoRoot, "..", "shared", "tdx-samples");
@@ -104,6 +106,21 @@ describe.runIf(hasSamples)("route search on real TDX route dumps", () => {
     const interCityRows = rows.filter(isInterCityEntry);
     expect(interCityRows.length).toBeGreaterThan(0);
     expect(interCityRows.every((row) => "SubRoute" in row && row.RouteUID.startsWith("THB"))).toBe(true);
+  });
+
+  it("hands rows without what they do not show, and opens each as the whole entry of its stored route", async () => {
+    const rows = rowsOf(await SearchRoutes(store, "30", ["Taipei", "HualienCounty", "InterCity"], quiet));
+    const taipei = rows.find((row) => "City" in row && row.City === "Taipei")!;
+    expect(taipei).not.toHaveProperty("SubRoutes");
+    expect(taipei).not.toHaveProperty("TicketPriceDescriptionZh");
+    const hualien = rows.filter((row) => "City" in row && row.City === "HualienCounty");
+    const [interCity] = rowsOf(await SearchRoutes(store, "816", ["InterCity"], quiet));
+    const stored = async <T>(className: string, uid: string) => (await store.objectForPrimaryKey<T>(className, uid))!;
+    expect(await entryToOpen(store, taipei, quiet)).toEqual(await stored<BusRoute>("BusRoute", taipei.RouteUID));
+    const hualienRoute = await stored<BusRoute>("BusRoute", hualien[2]!.RouteUID);
+    expect(await entryToOpen(store, hualien[2]!, quiet)).toEqual(ConvertCityBusRoute([hualienRoute], globals.displayCities)[1]);
+    const interCityRoute = await stored<InterCityBusRoute>("InterCityBusRoute", interCity!.RouteUID);
+    expect(await entryToOpen(store, interCity!, quiet)).toEqual(ConvertInterCityBusRoute([interCityRoute])[0]);
   });
 
   it("splits a Hualien route into its sub-route names, the first of each", async () => {

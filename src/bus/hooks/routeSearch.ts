@@ -1,10 +1,11 @@
 /** The route search over the transit store, with its time-stamped log lines. */
 import { globals } from "../../data/reference";
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
-import { busRouteSearch, interCityBusRouteSearch, runQuery } from "../../data/store/queries";
+import { runQuery } from "../../data/store/queries";
+import { busRouteRows, interCityBusRouteRows } from "../../data/store/searchQueries";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import type { Logger } from "../model/records";
-import type { RouteDisplayEntry } from "../model/routeDisplay";
+import { ConvertCityBusRoute, ConvertInterCityBusRoute, entryName, type RouteDisplayEntry } from "../model/routeDisplay";
 import { joinSearchResults, searchPlan } from "../model/search";
 
 export type SearchOutcome =
@@ -25,13 +26,14 @@ export async function SearchRoutes(store: ObjectStore, text: string, selection: 
     let interCityRoutes: InterCityBusRoute[] = [];
     if (plan.isInterCity) {
       log(`Start QueryInterCity:${now()}`);
-      interCityRoutes = await runQuery(store, interCityBusRouteSearch(plan.text));
+      interCityRoutes = await runQuery(store, interCityBusRouteRows(plan.text));
       log(`End QueryInterCity:${now()}`);
     }
     let cityRoutes: BusRoute[] = [];
     if (plan.cities.length) {
       log(`Start Query:${now()}`);
-      cityRoutes = await runQuery(store, busRouteSearch(plan.cities, plan.text));
+      // The rows carry only what a row shows (see `entryToOpen`).
+      cityRoutes = (await runQuery(store, busRouteRows(plan.cities, plan.text, globals.displayCities))) as BusRoute[];
       log(`End Query:${now()}`);
       log(`End Sort:${now()}`);
     }
@@ -45,3 +47,26 @@ export async function SearchRoutes(store: ObjectStore, text: string, selection: 
     log(`End Search:${now()}`);
   }
 }
+
+const subRouteOf = (entry: RouteDisplayEntry) => ("SubRoute" in entry ? entry.SubRouteUID : undefined);
+
+/**
+ * The whole entry of a found row, as the conversions make it from the stored route, for the
+ * screens a row opens; the row itself when the route cannot be read.
+ */
+export async function entryToOpen(store: ObjectStore, row: RouteDisplayEntry, log: Logger): Promise<RouteDisplayEntry> {
+  try {
+    if ("City" in row) {
+      const route = await store.objectForPrimaryKey<BusRoute>("BusRoute", row.RouteUID);
+      return find(route && ConvertCityBusRoute([route], globals.displayCities), row);
+    }
+    const route = await store.objectForPrimaryKey<InterCityBusRoute>("InterCityBusRoute", row.RouteUID);
+    return find(route && ConvertInterCityBusRoute([route]), row);
+  } catch (error) {
+    log(`Read route fail:${String(error)}`);
+    return row;
+  }
+}
+
+const find = (entries: RouteDisplayEntry[] | undefined, row: RouteDisplayEntry) =>
+  entries?.find((entry) => subRouteOf(entry) === subRouteOf(row) && entryName(entry) === entryName(row)) ?? row;

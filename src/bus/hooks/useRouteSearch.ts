@@ -10,7 +10,7 @@ import { useObjectStore } from "../../data/store/StoreProvider";
 import { log } from "../../platform/log";
 import { applyKey, type KeypadKey } from "../model/keypad";
 import type { RouteDisplayEntry } from "../model/routeDisplay";
-import { SearchRoutes } from "./routeSearch";
+import { entryToOpen, SearchRoutes } from "./routeSearch";
 
 /** Typing waits this long after the last change before it searches. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -101,5 +101,8 @@ export function useRouteSearch() {
     [database, isSelectionRead],
   );
 
-  return { text, changeText, pressKey, rows, loadStatus, selection, changeSelection };
+  /** The whole entry of a row, for the screens it opens. */
+  const wholeEntry = useCallback((row: RouteDisplayEntry) => entryToOpen(store, row, searchLog), [store]);
+
+  return { text, changeText, pressKey, rows, loadStatus, selection, changeSelection, wholeEntry };
 }

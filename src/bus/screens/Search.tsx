@@ -1,6 +1,6 @@
 import keyboard from "@iconify-icons/entypo/keyboard";
 import { IonContent } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { CityCode, modeType } from "../../data/reference";
@@ -35,9 +35,15 @@ export default function Search() {
     else input.current?.blur();
   }, [isInputShown, inputKind]);
 
-  const open = useCallback((entry: RouteDisplayEntry) => navigation.navigate("RouteLine", { ...entry, mode: modeType.RouteStopLine }), [navigation]);
+  const { wholeEntry } = search;
+  const openWith = useCallback(
+    (screen: "RouteLine" | "StopMapView") => (row: RouteDisplayEntry) =>
+      void wholeEntry(row).then((entry) => navigation.navigate(screen, { ...entry, mode: modeType.RouteStopLine })),
+    [navigation, wholeEntry],
+  );
+  const open = useMemo(() => openWith("RouteLine"), [openWith]);
+  const openMap = useMemo(() => openWith("StopMapView"), [openWith]);
   const openInfo = useCallback((entry: RouteDisplayEntry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }), [navigation]);
-  const openMap = useCallback((entry: RouteDisplayEntry) => navigation.navigate("StopMapView", { ...entry, mode: modeType.RouteStopLine }), [navigation]);
   const hideInput = useCallback(() => setInputShown(false), []);
 
   return (

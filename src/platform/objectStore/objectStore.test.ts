@@ -169,6 +169,24 @@ describe("object store queries", () => {
     ]);
   });
 
+  it("leaves properties out of every object, and further ones out of the objects a condition picks, with binds in order", async () => {
+    const store = await filled();
+    const rows = await store.query<Record<string, unknown>>({
+      className: "Line",
+      where: [{ path: "Label.Main", op: "contains", text: "1" }],
+      orderBy: [{ path: "Label.Main" }],
+      omit: ["Stops", "Tags"],
+      omitWhere: { names: ["Label", "Night"], where: { path: "Zone", op: "in", values: ["odd"] } },
+    });
+    expect(rows).toEqual([
+      { Code: "L2", Zone: "even", Label: { Main: "1%2", Other: null }, Length: null, Night: false, Since: null, Rank: null },
+      { Code: "L3", Zone: "odd", Length: null, Since: null, Rank: null },
+      { Code: "L4", Zone: "even", Label: { Main: "1x2", Other: null }, Length: null, Night: false, Since: null, Rank: null },
+      { Code: "L1", Zone: "odd", Length: null, Since: null, Rank: null },
+    ]);
+    await expect(store.query({ className: "Line", omit: ["Code'); drop table Line; --"] })).rejects.toThrow(/no property/);
+  });
+
   it.each([
     ["an unknown class", { className: "Nope" }, /no class Nope/],
     ["an embedded class", { className: "Label" }, /lives inside other objects/],

@@ -49,6 +49,10 @@ export interface Query {
   /** By code point for texts; objects that tie stay in store order. */
   orderBy?: readonly { path: string; descending?: boolean }[];
   limit?: number;
+  /** Top-level properties left out of each object, for less text to hand over and parse. */
+  omit?: readonly string[];
+  /** Further properties left out of the objects where a condition holds. */
+  omitWhere?: { names: readonly string[]; where: Condition };
 }
 
 export function selectStatement(index: ClassIndex, query: Query): Statement {
@@ -63,10 +67,7 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
     bind.push(`$.${path}`);
     return "json_extract(object, ?)";
   };
-  // Sort keys are selected beside the object (their binds come first) and sorted by alias.
-  const sortKeys = (query.orderBy ?? []).map(({ path }, position) => `${column(path)} as s${position}`);
-  const order = [...(query.orderBy ?? []).map(({ descending }, position) => `s${position}${descending ? " desc" : ""}`), "r"];
-  const conditions = (query.where ?? []).map((condition) => {
+  const test = (condition: Condition) => {
     const value = column(condition.path);
     switch (condition.op) {
       case "equals":
@@ -79,8 +80,24 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
         bind.push(condition.text);
         return condition.ignoreCase ? `instr(lower(${value}), lower(?)) > 0` : `instr(${value}, ?) > 0`;
     }
-  });
-  let rows = `select ${["object", ...sortKeys, "rowid as r"].join(", ")} from ${quote(schema.name)}`;
+  };
+  const removed = (names: readonly string[]) => {
+    if (!names.length) return "object";
+    for (const name of names) {
+      if (!Object.hasOwn(schema.properties, name)) throw new Error(`object store: ${schema.name} has no property ${name}`);
+      bind.push(`$.${name}`);
+    }
+    return `json_remove(object, ${names.map(() => "?").join(", ")})`;
+  };
+  // Binds are pushed in the order their marks stand in the text: the object, the sort keys, the conditions.
+  const omit = query.omit ?? [];
+  const object = query.omitWhere
+    ? `iif(${test(query.omitWhere.where)}, ${removed([...omit, ...query.omitWhere.names])}, ${removed(omit)})`
+    : removed(omit);
+  const sortKeys = (query.orderBy ?? []).map(({ path }, position) => `${column(path)} as s${position}`);
+  const order = [...(query.orderBy ?? []).map(({ descending }, position) => `s${position}${descending ? " desc" : ""}`), "r"];
+  const conditions = (query.where ?? []).map(test);
+  let rows = `select ${[`${object} as object`, ...sortKeys, "rowid as r"].join(", ")} from ${quote(schema.name)}`;
   if (conditions.length) rows += ` where ${conditions.join(" and ")}`;
   if (query.limit !== undefined) {
     rows += ` order by ${order.join(", ")} limit ?`;
