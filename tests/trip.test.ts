@@ -85,20 +85,37 @@ describe("trip planning", () => {
     await expect(first.getAttribute("aria-current")).resolves.toBe("true");
     await expect(first.textContent()).resolves.toMatch(/\d\d:\d\d 至 \d\d:\d\d.*TWD\$ \d+.*台灣高鐵 \d{3,4}/);
 
+    // A short drag leaves the panel; a longer one opens it fully.
+    const panel = top(page).locator(".trip-panel");
+    const handle = (await top(page).locator(".trip-panel-handle").boundingBox())!;
+    const dragUp = async (dy: number) => {
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 10 - dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    const start = await panel.getAttribute("data-offset");
+    await dragUp(8);
+    expect(await panel.getAttribute("data-offset")).toBe(start);
+    await dragUp(120);
+    await expect.poll(() => panel.getAttribute("data-offset")).toBe("0");
+
     // The map fitted the first route; choosing another redraws it where the map stands.
     const pane = top(page).locator(".leaflet-map-pane");
     await page.waitForTimeout(600);
     const view = await pane.getAttribute("style");
     const drawn = await lines(page).evaluateAll((paths) => paths.map((path) => path.getAttribute("d")).join());
-    await items(page).nth(1).click();
-    await expect.poll(() => items(page).nth(1).getAttribute("aria-current")).toBe("true");
+    // The first route rides the high-speed train; the conventional trains come later in the list.
+    const railItem = items(page).filter({ has: page.locator(".trip-step[data-step='train']") }).first();
+    await railItem.click();
+    await expect.poll(() => railItem.getAttribute("aria-current")).toBe("true");
     expect(await items(page).nth(0).getAttribute("aria-current")).toBeNull();
     await expect.poll(() => lines(page).evaluateAll((paths) => paths.map((path) => path.getAttribute("d")).join())).not.toBe(drawn);
     await page.waitForTimeout(600);
     expect(await pane.getAttribute("style")).toBe(view);
 
-    // The rail step of the second route opens its train, its number as it came.
-    const rail = items(page).nth(1).locator(".trip-step-button[data-step='train']");
+    // The rail step opens its train, its number as it came.
+    const rail = railItem.locator(".trip-step[data-step='train'] .trip-step-button");
     const railNumber = /(\d+)$/.exec((await rail.textContent()) ?? "")![1]!;
     await rail.click();
     await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
@@ -108,7 +125,7 @@ describe("trip planning", () => {
 
     // The high-speed step of the first route opens its train with the four-digit number.
     await items(page).nth(0).click();
-    const hsr = items(page).nth(0).locator(".trip-step-button[data-step='highSpeedTrain']");
+    const hsr = items(page).nth(0).locator(".trip-step[data-step='highSpeedTrain'] .trip-step-button");
     const hsrNumber = /(\d+)$/.exec((await hsr.textContent()) ?? "")![1]!;
     await hsr.click();
     await expect.poll(() => topTitle(page).textContent()).toBe("高鐵路線站點");
@@ -139,7 +156,7 @@ describe("trip planning", () => {
     await adShown(page).getByRole("button", { name: "關閉" }).click();
     await expect.poll(() => adShown(page).count()).toBe(0);
 
-    const bus = items(page).nth(0).locator(".trip-step-button[data-step='bus']").first();
+    const bus = items(page).nth(0).locator(".trip-step[data-step='bus'] .trip-step-button").first();
     const name = (await bus.textContent())!.trim();
     await bus.click();
     await expect.poll(() => topTitle(page).textContent()).toBe("公車路線站點");

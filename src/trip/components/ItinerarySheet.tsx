@@ -25,10 +25,10 @@ function StepEntry({ entry, onStepPress }: { entry: IconEntry; onStepPress: (tar
   );
   const { target } = entry;
   return (
-    <span className="trip-step">
+    <span className="trip-step" data-step={entry.icon}>
       {entry.hasChevron && <GlyphIcon glyph={CHEVRON} size={16} color="#94a3b8" />}
       {target ? (
-        <button type="button" className="trip-step-button" data-step={entry.icon} onClick={() => onStepPress(target)}>
+        <button type="button" className="trip-step-button" onClick={() => onStepPress(target)}>
           {content}
         </button>
       ) : (
