@@ -5,137 +5,18 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTokens } from "../../data/commonContext";
-import { isTDXSuccess } from "../../data/fetchTDX";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
-import type { TokenRecord } from "../../data/tokenRecord";
 import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
-import type { ObjectStore } from "../../platform/objectStore/objectStore";
-import type { MapFit } from "../../ui/map/MapView";
-import { positionOf, regionAround, type LatLon, type MapRegion } from "../../ui/map/region";
+import { placedPositions, regionAround, type MapRegion } from "../../ui/map/region";
 import { usePanPause } from "../../ui/map/usePanPause";
-import { GetNearStation, mergedNearStations, NEAR_RADIUS } from "../api/nearStations";
-import { GetDisplayStopOfRoute } from "../api/stopMapStops";
-import type { Position, RouteRecord, StopOfRoute } from "../model/records";
-import {
-  directionOf,
-  displayRoutesOf,
-  drawnRecordFor,
-  firstDrawnRecord,
-  holdsNamedStop,
-  nearStationMarker,
-  nearStopMarkers,
-  routeLineOf,
-  routeStopMarkers,
-  stationMarker,
-  type NearStation,
-  type StopMapMarker,
-  type StopMapParams,
-} from "../model/stopMap";
-import { GetBusRoute } from "./busRoute";
+import { drawnRecordFor, routeLineOf, routeStopMarkers, type StopMapParams } from "../model/stopMap";
+import { firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "./stopMapPasses";
 
 /** The near map asks again this long after it has come to rest far enough away. */
 const PAN_PAUSE_MS = 1000;
-const ROUTE_FIT_MARGIN = 10;
-const NEAR_STOP_FIT_MARGIN = 30;
-const lineLog = (line: string) => log(line);
-
-/** What a finished first pass shows. */
-interface Drawing {
-  markers: StopMapMarker[];
-  line: (Position | undefined)[];
-  routeRecords: RouteRecord[];
-  displayRoutes: StopOfRoute[];
-  direction: number;
-  fit?: MapFit;
-}
-
-interface PassContext {
-  params: StopMapParams;
-  tokens: TokenRecord[];
-  store: ObjectStore;
-  last: LastAddress;
-  signal: AbortSignal;
-}
-
-const nothingDrawn: Drawing = { markers: [], line: [], routeRecords: [], displayRoutes: [], direction: 0 };
-
-const placed = (positions: readonly (Position | undefined)[]): LatLon[] =>
-  positions.flatMap((position) => {
-    const at = positionOf(position);
-    return at ? [at] : [];
-  });
-
-/** The stations near a position after merging, or undefined when the request was repeated or failed. */
-async function nearStations(centre: LatLon, context: PassContext): Promise<NearStation[] | undefined> {
-  const result = await GetNearStation(centre, NEAR_RADIUS, context.tokens, context.last, context.signal);
-  if (!result || !isTDXSuccess(result) || !Array.isArray(result.data)) return undefined;
-  return mergedNearStations(result.data);
-}
-
-/** A route's stops in the direction asked for; undefined while its stop sequences cannot be had, so the pass runs again. */
-async function routeStopLine(context: PassContext): Promise<Drawing | undefined> {
-  const { params, tokens, store, signal } = context;
-  const routeRecords = await GetBusRoute(store, params, params.mode, lineLog);
-  const direction = directionOf(params.Direction);
-  const result = await GetDisplayStopOfRoute(params, tokens, signal);
-  if (!isTDXSuccess(result) || !Array.isArray(result.data)) {
-    log("Can not Fetch DisplayStop");
-    return undefined;
-  }
-  const displayRoutes = displayRoutesOf(result.data, params);
-  const drawn = firstDrawnRecord(displayRoutes, direction);
-  if (!drawn || !holdsNamedStop(drawn, params.StopUID)) {
-    log(`Can not Find Direction ${direction} or Stop ${params.StopUID ?? ""}`);
-    return { ...nothingDrawn, routeRecords, displayRoutes, direction };
-  }
-  const line = routeLineOf(drawn);
-  return {
-    markers: routeStopMarkers(drawn, params.StopID),
-    line,
-    routeRecords,
-    displayRoutes,
-    direction,
-    fit: { points: placed(line), margin: ROUTE_FIT_MARGIN },
-  };
-}
-
-async function nearStopPoint(context: PassContext): Promise<Drawing> {
-  const stop = positionOf(context.params.StopPosition);
-  const stations = stop && (await nearStations(stop, context));
-  if (!stations) return nothingDrawn;
-  const points = placed(stations.map((station) => station.StationPosition));
-  return { ...nothingDrawn, markers: nearStopMarkers(stations, context.params), fit: { points, margin: NEAR_STOP_FIT_MARGIN } };
-}
-
-/** The first pass of each mode; undefined leaves it pending. */
-function firstPass(context: PassContext): Promise<Drawing | undefined> {
-  switch (context.params.mode) {
-    case modeType.RouteStopLine:
-      return routeStopLine(context);
-    case modeType.NearStopPoint:
-      return nearStopPoint(context);
-    case modeType.StopPoint:
-      return Promise.resolve({ ...nothingDrawn, markers: [stationMarker(context.params)] });
-    default:
-      return Promise.resolve(nothingDrawn);
-  }
-}
-
-/** The near-by pass: the markers that replace the drawn ones, or undefined to keep them. */
-async function nearbyPass(centre: MapRegion, context: PassContext): Promise<StopMapMarker[] | undefined> {
-  const { params } = context;
-  if (params.mode === modeType.StopMapNear) {
-    const stations = await nearStations(centre, context);
-    if (!stations) log("Can not Fetch Stop");
-    return stations?.map(nearStationMarker);
-  }
-  const station = params.mode === modeType.StopPoint ? positionOf(params.StationPosition) : undefined;
-  if (!station) return undefined;
-  return (await nearStations(station, context))?.map(nearStationMarker);
-}
 
 export function useStopMap(params: StopMapParams) {
   const tokens = useTokens();
@@ -209,7 +90,7 @@ export function useStopMap(params: StopMapParams) {
   }, [params.StopID]);
 
   const pan = usePanPause(centre, PAN_PAUSE_MS, setCentre);
-  const line = useMemo(() => placed(drawing.line), [drawing.line]);
+  const line = useMemo(() => placedPositions(drawing.line), [drawing.line]);
   return {
     centre,
     position: position?.coords,

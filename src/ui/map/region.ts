@@ -37,3 +37,10 @@ export function positionOf(position: TdxPosition | null | undefined): LatLon | u
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   return { latitude, longitude };
 }
+
+/** The usable positions of a list, in order. */
+export const placedPositions = (positions: readonly (TdxPosition | null | undefined)[]): LatLon[] =>
+  positions.flatMap((position) => {
+    const at = positionOf(position);
+    return at ? [at] : [];
+  });
