@@ -118,4 +118,28 @@ describe("database update through the header menu", () => {
     await settled(page, "failed");
     await context.close();
   });
+
+  it("a dialog opened again right after it was closed stays open, and its buttons work", async () => {
+    const { context, page } = await openPhone();
+    await update(page);
+    for (const pause of [0, 50, 150]) {
+      // Tapped faster than the dialog's closing and the menu's opening animate, which a click would wait for.
+      await page.evaluate(async (pause) => {
+        const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        tap("ion-modal.update-dialog .update-dialog-footer ion-button");
+        await new Promise((resolve) => setTimeout(resolve, pause));
+        tap('[data-screen="Home"] ion-button[aria-label="設定"]');
+        while (!document.querySelector("ion-popover.settings-menu ion-item:last-of-type")) await frame();
+        tap("ion-popover.settings-menu ion-item:last-of-type");
+      }, pause);
+      // The end of the dialog's earlier closing arrives within half a second.
+      await page.waitForTimeout(800);
+      expect(await dialog(page).isVisible(), `opened again ${pause} ms after it was closed`).toBe(true);
+      await dialog(page).getByRole("button", { name: "關閉視窗" }).click();
+      await dialog(page).waitFor({ state: "hidden" });
+      await update(page);
+    }
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import { alertCircle, checkmarkCircle, close as closeIcon } from "ionicons/icons";
 import { useRef } from "react";
+import { closeOnOwnDismissal } from "./ownDismissal";
 import { UpdateMessages, type UpdateStatus } from "./useDatabaseUpdate";
 import "./DatabaseUpdateDialog.css";
 
@@ -36,7 +37,7 @@ export function DatabaseUpdateDialog({ open, status, onClose }: DatabaseUpdateDi
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={onClose}
+      onDidDismiss={closeOnOwnDismissal(onClose)}
       onDidPresent={focusDefault}
       className="update-dialog"
       // The dialog role sits inside the modal's shadow root, which a reference to the title cannot reach.

@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import type { MouseEvent } from "react";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenName } from "../platform/nav/stack";
+import { closeOnOwnDismissal } from "./ownDismissal";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
   { text: "常見Q&A", screen: "QandA" },
@@ -29,9 +30,7 @@ export default function SettingsMenu({ opener, close, dismiss, onDatabaseUpdate 
     <IonPopover
       isOpen={opener !== null}
       event={opener?.nativeEvent}
-      // Only the menu's own dismissals (backdrop, Escape) close it here. Ours have closed it already,
-      // and the end of one may arrive after the menu was opened again.
-      onDidDismiss={(event) => event.detail.role !== undefined && close()}
+      onDidDismiss={closeOnOwnDismissal(close)}
       className="settings-menu"
       role="dialog"
       aria-label="設定"
