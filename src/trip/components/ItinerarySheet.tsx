@@ -2,6 +2,7 @@ import { faTrain, faWalking } from "@fortawesome/free-solid-svg-icons";
 import { mdiBus, mdiChevronDoubleRight } from "@mdi/js";
 import fontistoTrain from "glyph:fontisto/train";
 import materialTrain from "glyph:material/train";
+import type { KeyboardEvent } from "react";
 import { fontAwesome, GlyphIcon, materialCommunity, type Glyph } from "../../ui/Glyph";
 import type { IconEntry, SheetItem, StepIcon, StepTarget } from "../model/itinerary";
 
@@ -53,7 +54,17 @@ export function ItinerarySheet({ items, onSelect, onStepPress }: ItinerarySheetP
           key={item.key}
           className={item.isSelected ? "trip-item trip-item-selected" : "trip-item"}
           aria-current={item.isSelected || undefined}
-          onClick={item.isSelected ? undefined : () => onSelect(item.index)}
+          // Only the other routes are pressable; they hold no buttons of their own, so the whole block can be one.
+          {...(!item.isSelected && {
+            role: "button",
+            tabIndex: 0,
+            onClick: () => onSelect(item.index),
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key !== "Enter" && event.key !== " ") return;
+              event.preventDefault();
+              onSelect(item.index);
+            },
+          })}
         >
           {item.timeLine && <div className="trip-item-time">{item.timeLine}</div>}
           <div className="trip-item-summary">{item.summaryLine}</div>
