@@ -78,6 +78,32 @@ describe("GetLocationWithCallback", () => {
     expect(calls.current).toBe(1);
   });
 
+  it.each([
+    ["before the last known position comes", "start"],
+    ["while it waits for the current read", "waiting"],
+    ["while the current read is out", "reading"],
+  ] as const)("tells nothing more and leaves no timer once aborted %s", async (_, when) => {
+    let answer: (position: DevicePosition) => void = () => undefined;
+    const { GetLocationWithCallback, calls } = device({
+      last: at(24),
+      current: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const receiver = vi.fn();
+    const closed = new AbortController();
+    const started = GetLocationWithCallback(receiver, 1000, closed.signal);
+    if (when === "start") closed.abort();
+    await started;
+    if (when === "reading") await vi.advanceTimersByTimeAsync(1000);
+    closed.abort();
+    const heard = receiver.mock.calls.length;
+    expect(vi.getTimerCount()).toBe(0);
+    answer(at(25));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(receiver).toHaveBeenCalledTimes(heard);
+    expect(calls.current).toBe(when === "reading" ? 1 : 0);
+    expect(heard).toBe(when === "start" ? 0 : 1);
+  });
+
   it("logs a refused permission, goes on, and ends without a timer when the service fails", async () => {
     const service: LocationService = {
       requestPermission: async () => false,

@@ -14,7 +14,7 @@ export function locationOperations(service: LocationService) {
   /**
    * Ticks every interval; every tick but the last reads a position, and the first one that comes
    * back stops the ticking and goes to the receiver. Reads still out at the last tick are ignored,
-   * and failures inside a tick are dropped.
+   * and failures inside a tick are dropped. An aborted signal stops the ticking too.
    */
   const poll = (
     interval: number,
@@ -22,13 +22,17 @@ export function locationOperations(service: LocationService) {
     read: () => Promise<DevicePosition | null>,
     arrived: string,
     receiver?: PositionReceiver,
+    signal?: AbortSignal,
   ) => {
+    if (signal?.aborted) return;
     let counter = 1;
     let stopped = false;
     const stop = () => {
       stopped = true;
       clearInterval(timer);
+      signal?.removeEventListener("abort", stop);
     };
+    signal?.addEventListener("abort", stop);
     const timer = setInterval(() => {
       log(`getLocationCnt:${counter}`);
       counter += 1;
@@ -50,21 +54,29 @@ export function locationOperations(service: LocationService) {
   };
 
   /** One current-position read an interval from now. */
-  const readCurrentLater = (interval: number, receiver?: PositionReceiver) =>
-    poll(interval, 2, () => service.current(), "After GetLocationWithCallback", receiver);
+  const readCurrentLater = (interval: number, receiver?: PositionReceiver, signal?: AbortSignal) =>
+    poll(interval, 2, () => service.current(), "After GetLocationWithCallback", receiver, signal);
 
-  /** The last known position at once when there is one, then one current position an interval later. */
-  async function GetLocationWithCallback(receiver: PositionReceiver, interval = 10_000): Promise<void> {
+  /**
+   * The last known position at once when there is one, then one current position an interval later.
+   * Once `signal` aborts (its screen has closed), the receiver hears nothing more and no timer is left.
+   */
+  async function GetLocationWithCallback(
+    receiver: PositionReceiver,
+    interval = 10_000,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const counter = 1;
     try {
       await askPermission();
       const last = await service.lastKnown();
+      if (signal?.aborted) return;
       if (last) {
         receiver(last);
         log("GetLastKnownPosition Success");
       }
       log("Before GetLocationWithCallback");
-      readCurrentLater(interval, receiver);
+      readCurrentLater(interval, receiver, signal);
     } catch (error) {
       log(failure(error), counter);
     }

@@ -6,13 +6,9 @@ import { GetLocationWithCallback } from "./location";
 export function usePositionReports(): DevicePosition | undefined {
   const [position, setPosition] = useState<DevicePosition>();
   useEffect(() => {
-    let isOpen = true;
-    void GetLocationWithCallback((reported) => {
-      if (isOpen) setPosition(reported);
-    });
-    return () => {
-      isOpen = false;
-    };
+    const closed = new AbortController();
+    void GetLocationWithCallback(setPosition, undefined, closed.signal);
+    return () => closed.abort();
   }, []);
   return position;
 }

@@ -26,11 +26,9 @@ export function useNearbyStations() {
   const hasTokens = tokens.length > 0;
 
   useEffect(() => {
-    let isOpen = true;
-    void GetLocationWithCallback((reported) => isOpen && setPosition(reported));
-    return () => {
-      isOpen = false;
-    };
+    const closed = new AbortController();
+    void GetLocationWithCallback(setPosition, undefined, closed.signal);
+    return () => closed.abort();
   }, []);
 
   useEffect(() => {

@@ -14,13 +14,11 @@ export function useScreenSignal(): AbortSignal {
   return controller.signal;
 }
 
-/** Every position the location service reports after the screen asked once; reports after it closed are dropped. */
+/** Every position the location service reports after the screen asked once, until it closes. */
 export function useDevicePosition(signal: AbortSignal): DevicePosition | null {
   const [position, setPosition] = useState<DevicePosition | null>(null);
   useEffect(() => {
-    void GetLocationWithCallback((reported) => {
-      if (!signal.aborted) setPosition(reported);
-    });
+    void GetLocationWithCallback(setPosition, undefined, signal);
   }, [signal]);
   return position;
 }

@@ -53,11 +53,13 @@ export default function DirectByGoogle() {
 
   useEffect(() => {
     isOpen.current = true;
-    GetLocationWithCallback((reported) => {
-      if (isOpen.current) setPosition(reported);
-    }).catch((error: unknown) => logError("GetLocationWithCallback:", error));
+    const closed = new AbortController();
+    GetLocationWithCallback(setPosition, undefined, closed.signal).catch((error: unknown) =>
+      logError("GetLocationWithCallback:", error),
+    );
     return () => {
       isOpen.current = false;
+      closed.abort();
     };
   }, []);
 
