@@ -49,6 +49,9 @@ export function useNearbyStations() {
           setStations(prepared);
         }
         setStatus(prepared ? "done" : "failed");
+      } catch (error) {
+        log(`Fetch Near Stations fail:${String(error)}`);
+        if (!controller.signal.aborted) setStatus("failed");
       } finally {
         log("Fetch Near Stations End");
       }

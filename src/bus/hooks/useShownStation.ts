@@ -44,10 +44,12 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
         break;
       case modeType.RouteStopLine:
         if (!params.StopUID || !params.City || !tokensReady) break;
-        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log: stationLog }).then((found) => {
-          const [first] = MergeStation(found);
-          if (first && !controller.signal.aborted) void PrepareStations(store, [first], stationLog).then(show);
-        });
+        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log: stationLog })
+          .then((found) => {
+            const [first] = MergeStation(found);
+            if (first && !controller.signal.aborted) void PrepareStations(store, [first], stationLog).then(show);
+          })
+          .catch((error: unknown) => log(`GetBusStationsByStopUId fail:${String(error)}`));
         break;
     }
     return () => controller.abort();
