@@ -2,9 +2,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useTokens } from "../../data/commonContext";
 import { MergeStation } from "../../data/helpers";
-import { GetLocationWithCallback } from "../../data/location";
 import { useObjectStore } from "../../data/store/StoreProvider";
-import type { DevicePosition } from "../../platform/location";
+import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
 import { GetNearbyStations } from "../api/stationRequests";
 import type { PreparedStation } from "../model/stationPreparation";
@@ -17,19 +16,13 @@ const nearbyLog = (line: string) => log(line);
 export function useNearbyStations() {
   const tokens = useTokens();
   const store = useObjectStore();
-  const [position, setPosition] = useState<DevicePosition>();
+  const position = usePositionReports();
   const [stations, setStations] = useState<PreparedStation[]>([]);
   const [status, setStatus] = useState<NearbyStatus>("locating");
   // A renewed token pool does not ask again: only a new position does.
   const tokensRef = useRef(tokens);
   tokensRef.current = tokens;
   const hasTokens = tokens.length > 0;
-
-  useEffect(() => {
-    const closed = new AbortController();
-    void GetLocationWithCallback(setPosition, undefined, closed.signal);
-    return () => closed.abort();
-  }, []);
 
   useEffect(() => {
     if (!position || !hasTokens) return;
