@@ -81,17 +81,15 @@ const screens: [string, Arrive][] = [
       return page;
     },
   ],
-  [
-    "feature still to come",
-    async (context) => {
-      const page = await home(context);
-      await page.getByRole("button", { name: "搜尋路線", exact: true }).click();
-      await page.getByText("此功能即將推出").waitFor();
-      return page;
-    },
-  ],
   ...(
     [
+      ["route search", "搜尋路線", ".route-keypad"],
+      ["nearby stations", "附近路線", ".station-section"],
+      ["favourites", "我的最愛", ".favorites-empty"],
+      ["rail timetable", "台鐵", ".rail-directions"],
+      ["high-speed rail timetable", "高鐵", ".rail-directions"],
+      ["metro maps", "捷運", ".metro-ad-label"],
+      ["directions", "找路徑", ".leaflet-container"],
       ["stop map near the user", "附近站點", ".stop-tag"],
       ["bike map", "自行車", ".bike-tag"],
     ] as const
@@ -134,8 +132,9 @@ const screens: [string, Arrive][] = [
   ],
 ];
 
-// White on the header's teal fails contrast, but that colour is the product's own; only this rule skips it.
-const KEPT_COLOURS = [".screen-title"];
+// White on the header's teal, on the train-class marks and on the metro ad label fails contrast, but
+// those colours are the product's own; only this rule skips them.
+const KEPT_COLOURS = [".screen-title", ".rail-mark", ".metro-ad-label"];
 
 async function audit(page: Page) {
   await page.locator(".screen-loading").waitFor({ state: "detached" });

@@ -2,7 +2,7 @@ import { destinationOf, type FavoriteDisplay } from "../model/favorites";
 
 export function FavoritesHeading() {
   return (
-    <div className="favorites-heading" role="row">
+    <div className="favorites-heading">
       <span>
         站牌
         <br />

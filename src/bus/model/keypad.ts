@@ -9,9 +9,9 @@ export const WORD_KEYS: readonly { word: string; colour: string }[] = [
   ["綠", "#16a34a"],
   ["棕", "#b45309"],
   ["橘", "#ea580c"],
-  ["小", "#607d8b"],
+  ["小", "#546e7a"],
   ["黃", "#ca8a04"],
-  ["幹線", "#607d8b"],
+  ["幹線", "#546e7a"],
 ].map(([word, colour]) => ({ word: word!, colour: colour! }));
 
 export const DIGIT_ROWS: readonly (readonly string[])[] = [
