@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, topTitle } from "./support/browser";
+import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -141,14 +141,7 @@ async function audit(page: Page) {
   // Evaluated rather than added as a script tag: the application's policy allows no inline script.
   await page.evaluate(AXE);
   // Audited at rest: colours caught halfway through a transition would be judged wrongly.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await settleAnimations(page);
   const violations = await page.evaluate(async (kept) => {
     const { axe } = window as unknown as { axe: { run(context: object, options: object): Promise<AxeResults> } };
     const others = await axe.run(document, { resultTypes: ["violations"], rules: { "color-contrast": { enabled: false } } });

@@ -101,11 +101,25 @@ export async function serveRewritten(context: BrowserContext, pattern: RegExp, r
   });
 }
 
+/** Waits until every animation that ends has ended (spinners run on). */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /**
  * The controls of the screen on top and of any open overlay that are too small for a finger:
  * less than 44 px in their smaller dimension. Wheel options are left out: a wheel is turned, not tapped.
  */
 export async function smallControls(page: Page): Promise<string[]> {
+  // Measured at rest: an overlay caught while it grows in would be judged by its smaller frame.
+  await settleAnimations(page);
   const controls = ["button", "a[href]", "input", "select", "[role=button]"]
     .map((control) => `:is([data-screen]:not([inert]), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)) ${control}`)
     .join(", ");
