@@ -217,6 +217,28 @@ describe("rail screens", () => {
     await context.close();
   });
 
+  it("a station picker opened right after the city was chosen stays open and takes a choice", async () => {
+    const { context, page } = await openAtStation(browser);
+    await openTile(page, "台鐵", "台鐵簡易時刻表");
+    const pickers = top(page).locator(".rail-picker");
+    await pickers.nth(0).click();
+    const cities = page.getByRole("listbox", { name: "選擇城市" });
+    await cities.getByRole("option", { name: "新北市" }).waitFor();
+    // Faster than the city list's closing animates, which a click would wait for.
+    await page.evaluate(() => {
+      const city = [...document.querySelectorAll<HTMLElement>('[aria-label="選擇城市"] button')].find((button) => button.textContent === "新北市");
+      city!.click();
+      document.querySelectorAll<HTMLElement>("[data-screen]:not([inert]) .rail-picker")[1]!.click();
+    });
+    // The end of the city list's closing arrives within half a second.
+    await page.waitForTimeout(800);
+    const stations = page.getByRole("listbox", { name: "選擇車站" });
+    expect(await stations.isVisible()).toBe(true);
+    await stations.getByRole("option", { name: "板橋" }).click();
+    await expect.poll(() => pickers.nth(1).textContent()).toContain("板橋");
+    await context.close();
+  });
+
   it("every control of the rail screens, their pickers and wheels included, takes a finger", { timeout: 120_000 }, async () => {
     const { context, page } = await openAtStation(browser);
     const fits = async (where: string) => expect(await smallControls(page), where).toEqual([]);

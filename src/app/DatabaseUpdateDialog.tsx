@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import { alertCircle, checkmarkCircle, close as closeIcon } from "ionicons/icons";
 import { useRef } from "react";
-import { closeOnOwnDismissal } from "./ownDismissal";
+import { closeOnOwnDismissal } from "../ui/ownDismissal";
 import { UpdateMessages, type UpdateStatus } from "./useDatabaseUpdate";
 import "./DatabaseUpdateDialog.css";
 

@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import type { MouseEvent } from "react";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenName } from "../platform/nav/stack";
-import { closeOnOwnDismissal } from "./ownDismissal";
+import { closeOnOwnDismissal } from "../ui/ownDismissal";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
   { text: "常見Q&A", screen: "QandA" },

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
 import { useMemo, useState } from "react";
+import { closeOnOwnDismissal } from "../../ui/ownDismissal";
 
 export interface PickerOption {
   label: string;
@@ -35,7 +36,7 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
           ▾
         </span>
       </button>
-      <IonModal isOpen={isOpen} onDidDismiss={onClose} onWillPresent={() => setText("")}>
+      <IonModal isOpen={isOpen} onDidDismiss={closeOnOwnDismissal(onClose)} onWillPresent={() => setText("")}>
         <IonHeader>
           <IonToolbar>
             <IonTitle>{placeholder}</IonTitle>
