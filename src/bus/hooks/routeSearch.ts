@@ -1,8 +1,8 @@
 /** The route search over the transit store, with its time-stamped log lines. */
 import { globals } from "../../data/reference";
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
-import { runQuery } from "../../data/store/queries";
-import { busRouteRows, interCityBusRouteRows } from "../../data/store/searchQueries";
+import { interCityBusRouteSearch, runQuery } from "../../data/store/queries";
+import { busRouteRows } from "../../data/store/searchQueries";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import type { Logger } from "../model/records";
 import { ConvertCityBusRoute, ConvertInterCityBusRoute, entryName, type RouteDisplayEntry } from "../model/routeDisplay";
@@ -26,7 +26,7 @@ export async function SearchRoutes(store: ObjectStore, text: string, selection: 
     let interCityRoutes: InterCityBusRoute[] = [];
     if (plan.isInterCity) {
       log(`Start QueryInterCity:${now()}`);
-      interCityRoutes = await runQuery(store, interCityBusRouteRows(plan.text));
+      interCityRoutes = await runQuery(store, interCityBusRouteSearch(plan.text));
       log(`End QueryInterCity:${now()}`);
     }
     let cityRoutes: BusRoute[] = [];

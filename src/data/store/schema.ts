@@ -64,6 +64,8 @@ export const realmSchema: readonly ClassSchema[] = [
     name: "BusRoute",
     primaryKey: "RouteUID",
     indexed: ["City", "RouteName.Zh_tw"],
+    // What a route search row shows, read without the route's JSON.
+    columns: ["RouteID", "BusRouteType", "RouteName.En", "DepartureStopNameZh", "DestinationStopNameZh", "RouteMapImageUrl"],
     properties: {
       RouteUID: text,
       RouteID: text,

@@ -11,6 +11,7 @@ const schema: StoreSchema = {
       name: "Line",
       primaryKey: "Code",
       indexed: ["Zone", "Label.Main"],
+      columns: ["Label.Other", "Rank"],
       properties: {
         Code: text,
         Zone: optional(text),
@@ -169,22 +170,23 @@ describe("object store queries", () => {
     ]);
   });
 
-  it("leaves properties out of every object, and further ones out of the objects a condition picks, with binds in order", async () => {
+  it("makes the objects a condition picks of their key and columns alone, nested along links, the others whole", async () => {
     const store = await filled();
+    await store.write((w) => w.create("Line", line("L1", "r15", { Zone: "odd", Rank: 7, Label: { Main: "r15", Other: "x'y" } })));
     const rows = await store.query<Record<string, unknown>>({
       className: "Line",
       where: [{ path: "Label.Main", op: "contains", text: "1" }],
       orderBy: [{ path: "Label.Main" }],
-      omit: ["Stops", "Tags"],
-      omitWhere: { names: ["Label", "Night"], where: { path: "Zone", op: "in", values: ["odd"] } },
+      columnsOnlyWhere: { path: "Zone", op: "in", values: ["odd"] },
     });
-    expect(rows).toEqual([
-      { Code: "L2", Zone: "even", Label: { Main: "1%2", Other: null }, Length: null, Night: false, Since: null, Rank: null },
-      { Code: "L3", Zone: "odd", Length: null, Since: null, Rank: null },
-      { Code: "L4", Zone: "even", Label: { Main: "1x2", Other: null }, Length: null, Night: false, Since: null, Rank: null },
-      { Code: "L1", Zone: "odd", Length: null, Since: null, Rank: null },
+    expect(rows[0]).toMatchObject({ Code: "L2", Stops: [], Tags: [] });
+    expect(rows.slice(1)).toEqual([
+      { Code: "L3", Zone: "odd", Label: { Main: "1_2", Other: null }, Rank: null },
+      expect.objectContaining({ Code: "L4", Stops: [] }),
+      { Code: "L1", Zone: "odd", Label: { Main: "r15", Other: "x'y" }, Rank: 7 },
     ]);
-    await expect(store.query({ className: "Line", omit: ["Code'); drop table Line; --"] })).rejects.toThrow(/no property/);
+    // A column is a condition's path like an indexed one.
+    expect(codes(await store.query({ className: "Line", where: [{ path: "Rank", op: "equals", value: 7 }] }))).toEqual(["L1"]);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export interface ClassSchema {
   embedded?: boolean;
   /** Property paths (through links, dot-separated) kept in columns of their own for fast conditions. */
   indexed?: readonly string[];
+  /** Further paths kept in columns of their own, without an index: read without the object's JSON. */
+  columns?: readonly string[];
 }
 
 export interface StoreSchema {
@@ -63,7 +65,7 @@ export function indexClasses(classes: readonly ClassSchema[]): ClassIndex {
         throw new Error(`${where}: the primary key must be a required text or whole number of a table class`);
       }
     }
-    for (const path of schema.indexed ?? []) resolvePath(index, schema.name, path);
+    for (const path of columnPaths(schema)) resolvePath(index, schema.name, path);
   }
   return index;
 }
@@ -87,3 +89,6 @@ export function classOf(index: ClassIndex, className: string): ClassSchema {
   if (!schema) throw new Error(`object store: no class ${className}`);
   return schema;
 }
+
+/** The paths a class keeps in columns of their own, indexed first. */
+export const columnPaths = (schema: ClassSchema): readonly string[] => [...(schema.indexed ?? []), ...(schema.columns ?? [])];

@@ -1,10 +1,10 @@
 import type { SqlValue, Statement } from "../sql/sql";
-import { classOf, resolvePath, type ClassIndex, type ClassSchema } from "./schema";
+import { classOf, columnPaths, resolvePath, type ClassIndex, type ClassSchema } from "./schema";
 import { valueAt, type StoredObject } from "./values";
 
 /**
  * One table per class that is not embedded: `key` (the primary key, null for classes without
- * one, so those only append), one column per indexed path and `object` (the object as JSON).
+ * one, so those only append), one column per indexed or column path and `object` (the object as JSON).
  * The implicit rowid is the store order; replacing an object keeps its place.
  */
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
@@ -13,8 +13,8 @@ export const tableClasses = (index: ClassIndex) => [...index.values()].filter((s
 
 export function createTableStatements(schema: ClassSchema): Statement[] {
   const indexed = schema.indexed ?? [];
-  // Indexed columns come before the object: reading a column after a long text walks its overflow pages.
-  const columns = ["key unique", ...indexed.map(quote), "object text not null"].join(", ");
+  // Columns come before the object: reading a column after a long text walks its overflow pages.
+  const columns = ["key unique", ...columnPaths(schema).map(quote), "object text not null"].join(", ");
   return [
     { sql: `create table if not exists ${quote(schema.name)} (${columns})` },
     ...indexed.map((path) => ({
@@ -24,15 +24,15 @@ export function createTableStatements(schema: ClassSchema): Statement[] {
 }
 
 export function upsertStatement(schema: ClassSchema, object: StoredObject): Statement {
-  const indexed = schema.indexed ?? [];
-  const columns = ["key", ...indexed.map(quote), "object"];
+  const paths = columnPaths(schema);
+  const columns = ["key", ...paths.map(quote), "object"];
   const updates = columns.slice(1).map((column) => `${column} = excluded.${column}`);
   const key = schema.primaryKey === undefined ? null : valueAt(object, schema.primaryKey);
   return {
     sql:
       `insert into ${quote(schema.name)} (${columns.join(", ")}) values (${columns.map(() => "?").join(", ")}) ` +
       `on conflict (key) do update set ${updates.join(", ")}`,
-    bind: [key, ...indexed.map((path) => valueAt(object, path)), JSON.stringify(object)] as SqlValue[],
+    bind: [key, ...paths.map((path) => valueAt(object, path)), JSON.stringify(object)] as SqlValue[],
   };
 }
 
@@ -49,10 +49,32 @@ export interface Query {
   /** By code point for texts; objects that tie stay in store order. */
   orderBy?: readonly { path: string; descending?: boolean }[];
   limit?: number;
-  /** Top-level properties left out of each object, for less text to hand over and parse. */
-  omit?: readonly string[];
-  /** Further properties left out of the objects where a condition holds. */
-  omitWhere?: { names: readonly string[]; where: Condition };
+  /**
+   * The objects where this holds are made of their primary key and column values alone: no JSON
+   * to read, less text to hand over and parse.
+   */
+  columnsOnlyWhere?: Condition;
+}
+
+type Columns = Map<string, string | Columns>;
+
+/** `json_object` of the primary key and the columns, nested along the paths' links. */
+function columnsObject(schema: ClassSchema): string {
+  const root: Columns = new Map();
+  const entries: [string, string][] = [...(schema.primaryKey ? [[schema.primaryKey, "key"] as [string, string]] : []), ...columnPaths(schema).map((path) => [path, quote(path)] as [string, string])];
+  for (const [path, column] of entries) {
+    const names = path.split(".");
+    let node = root;
+    for (const name of names.slice(0, -1)) {
+      const next = node.get(name);
+      node = next instanceof Map ? next : (node.set(name, new Map()).get(name) as Columns);
+    }
+    node.set(names.at(-1)!, column);
+  }
+  // Names are schema identifiers, checked when the classes were indexed.
+  const build = (node: Columns): string =>
+    `json_object(${[...node].map(([name, value]) => `'${name}', ${typeof value === "string" ? value : build(value)}`).join(", ")})`;
+  return build(root);
 }
 
 export function selectStatement(index: ClassIndex, query: Query): Statement {
@@ -63,7 +85,7 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
   const column = (path: string) => {
     resolvePath(index, schema.name, path);
     if (path === schema.primaryKey) return "key";
-    if (schema.indexed?.includes(path)) return quote(path);
+    if (columnPaths(schema).includes(path)) return quote(path);
     bind.push(`$.${path}`);
     return "json_extract(object, ?)";
   };
@@ -81,19 +103,8 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
         return condition.ignoreCase ? `instr(lower(${value}), lower(?)) > 0` : `instr(${value}, ?) > 0`;
     }
   };
-  const removed = (names: readonly string[]) => {
-    if (!names.length) return "object";
-    for (const name of names) {
-      if (!Object.hasOwn(schema.properties, name)) throw new Error(`object store: ${schema.name} has no property ${name}`);
-      bind.push(`$.${name}`);
-    }
-    return `json_remove(object, ${names.map(() => "?").join(", ")})`;
-  };
   // Binds are pushed in the order their marks stand in the text: the object, the sort keys, the conditions.
-  const omit = query.omit ?? [];
-  const object = query.omitWhere
-    ? `iif(${test(query.omitWhere.where)}, ${removed([...omit, ...query.omitWhere.names])}, ${removed(omit)})`
-    : removed(omit);
+  const object = query.columnsOnlyWhere ? `iif(${test(query.columnsOnlyWhere)}, ${columnsObject(schema)}, object)` : "object";
   const sortKeys = (query.orderBy ?? []).map(({ path }, position) => `${column(path)} as s${position}`);
   const order = [...(query.orderBy ?? []).map(({ descending }, position) => `s${position}${descending ? " desc" : ""}`), "r"];
   const conditions = (query.where ?? []).map(test);
