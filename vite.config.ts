@@ -17,7 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicOnDemand(),
-    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/screens/home/HomeScreen.tsx"]),
+    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx"]),
     packageAssets(),
     licenceList.client,
     VitePWA({

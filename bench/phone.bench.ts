@@ -40,12 +40,11 @@ async function homeScriptGzip(page: Page, dist: string): Promise<number> {
   const paths = await page.evaluate(() => {
     const shownAt = (window as unknown as { firstScreenAt: number }).firstScreenAt;
     return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      // A worker's script comes as "other": it does not run on the main thread.
-      .filter((entry) => ["script", "link"].includes(entry.initiatorType) && /\.m?js$/.test(new URL(entry.name).pathname))
-      .filter((entry) => entry.responseEnd <= shownAt)
+      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shownAt)
       .map((entry) => new URL(entry.name).pathname);
   });
-  return paths.reduce((sum, path) => {
+  // The SQL engine's worker scripts run off the main thread (named so by this build and earlier ones).
+  return paths.filter((path) => !/\/(sqlWorker|worker|sqlite3-opfs-async-proxy)-[\w-]+\.js$/.test(path)).reduce((sum, path) => {
     const file = join(dist, path);
     return sum + (existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file)).length);
   }, 0);
@@ -99,12 +98,15 @@ async function lighthouse(url: string, chromiumPath: string): Promise<Figures["l
   for (let run = 0; run < 3; run++) {
     const report = join(out, `${run}.json`);
     // Not synchronously: the app server answering Lighthouse lives in this process.
-    await promisify(execFile)(
-      join(root, "node_modules", ".bin", "lighthouse"),
-      [url, "--quiet", "--only-categories=performance", "--output=json", `--output-path=${report}`,
-        `--chrome-flags=--headless=new --no-sandbox ${BROWSER_FLAGS.join(" ")}`],
-      { env: { ...process.env, CHROME_PATH: chromiumPath } },
-    );
+    const audit = () =>
+      promisify(execFile)(
+        join(root, "node_modules", ".bin", "lighthouse"),
+        [url, "--quiet", "--only-categories=performance", "--output=json", `--output-path=${report}`,
+          `--chrome-flags=--headless=new --no-sandbox ${BROWSER_FLAGS.join(" ")}`],
+        { env: { ...process.env, CHROME_PATH: chromiumPath } },
+      );
+    // Now and then Lighthouse loses its trace of the load on a busy machine; a second try finds it.
+    await audit().catch(audit);
     reports.push(JSON.parse(readFileSync(report, "utf8")) as LighthouseReport);
   }
   const middle = (pick: (report: LighthouseReport) => number) => median(reports.map(pick));

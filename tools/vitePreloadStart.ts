@@ -1,7 +1,8 @@
 /**
- * The page's first script loads the application code, the SQL engine and the home screen by
- * dynamic import, one round trip after it has itself arrived. Links in the page let the browser
- * fetch them beside that script instead: on a phone network that round trip is half a second.
+ * The page's first script loads the application code and the SQL engine by dynamic import, one
+ * round trip after it has itself arrived. Links in the page let the browser fetch them beside
+ * that script instead: on a phone network that round trip is half a second. At low priority, so
+ * that the first script and the styles, which draw the loading view, still come first.
  */
 import type { Plugin } from "vite";
 
@@ -34,7 +35,7 @@ export function preloadStart(modules: readonly string[]): Plugin {
         }
         return [...wanted].map((fileName) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${fileName}` },
+          attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `${base}${fileName}` },
           injectTo: "head" as const,
         }));
       },
