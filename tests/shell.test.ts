@@ -99,7 +99,7 @@ describe("application shell", () => {
     await expect.poll(() => topTitle(page).textContent()).toBe("關於APP");
     await page.reload();
     await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("關於APP");
-    await expect(page.getByText("資料來源：").isVisible()).resolves.toBe(true);
+    await page.getByText("資料來源：").waitFor();
     await page.goBack();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
     expect(await page.locator("[data-screen]").count()).toBe(1);
