@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
+import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, settleAnimations, smallControls, topTitle } from "./support/browser";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -162,10 +162,11 @@ describe("accessibility", () => {
   });
   afterAll(() => browser?.close());
 
-  it.each(screens)("%s has no serious or critical violation", async (_, arrive) => {
+  it.each(screens)("%s has no serious or critical violation and takes a finger", async (_, arrive) => {
     const context = await phoneContext(browser);
     const page = await arrive(context);
     expect(await audit(page)).toEqual([]);
+    expect(await smallControls(page), "controls smaller than a finger").toEqual([]);
     await context.close();
   });
 });
