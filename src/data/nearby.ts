@@ -13,11 +13,14 @@ export interface LastAddress {
   address?: string;
 }
 
-/** The endpoint, "?" and `format` then `$spatialFilter` = "nearby({lat},{lon},{metres})", form-encoded. */
-export const nearbyAddress = (endpoint: string, { latitude, longitude }: NearbyCentre, radius: number): string =>
+/**
+ * The endpoint, "?" and `format` then `$spatialFilter` = "nearby({lat},{lon},{metres})", form-encoded;
+ * the numbers in their shortest exact form, joined by `separator` (the nearby list writes ", ").
+ */
+export const nearbyAddress = (endpoint: string, { latitude, longitude }: NearbyCentre, radius: number, separator = ","): string =>
   `${endpoint}?${new URLSearchParams([
     ["format", "JSON"],
-    ["$spatialFilter", `nearby(${latitude},${longitude},${radius})`],
+    ["$spatialFilter", `nearby(${[latitude, longitude, radius].join(separator)})`],
   ]).toString()}`;
 
 /** The answer for the centre, or undefined, sending nothing, when the address repeats the last one. */

@@ -1,4 +1,5 @@
 /** The station requests of the nearby list and the routes at a station, through FetchTDX. */
+import { nearbyAddress } from "../../data/nearby";
 import { URLs } from "../../data/reference";
 import type { TokenRecord } from "../../data/tokenRecord";
 import { quoted } from "../model/queries";
@@ -12,12 +13,9 @@ export interface Coordinates {
   longitude: number;
 }
 
-/** "nearby(lat, lon, radius)": each number in its shortest exact form, form-encoded after `format`. */
-export const nearbyStationsAddress = ({ latitude, longitude }: Coordinates, radius = NEARBY_RADIUS): string =>
-  `${URLs.TDXBusNearStation}?${new URLSearchParams([
-    ["format", "JSON"],
-    ["$spatialFilter", `nearby(${String(latitude)}, ${String(longitude)}, ${radius})`],
-  ]).toString()}`;
+/** "nearby(lat, lon, radius)", with a comma and a blank between the numbers. */
+export const nearbyStationsAddress = (position: Coordinates, radius = NEARBY_RADIUS): string =>
+  nearbyAddress(URLs.TDXBusNearStation, position, radius, ", ");
 
 /** The stations within the radius, or nothing when the request fails. */
 export const GetNearbyStations = (position: Coordinates, tokens: TokenRecord[], options: RequestOptions = {}) =>
