@@ -23,8 +23,12 @@ export const WATCH_FOR_HOME = `
 export interface HomeShown {
   /** From navigation to the home tiles. */
   at: number;
+  /** 0 when no task took long enough (50 ms) to be reported. */
   longestTask: number;
 }
+
+/** A longest task as the benchmarks print it. */
+export const taskLength = (milliseconds: number) => (milliseconds ? `${milliseconds.toFixed(0)} ms` : "none over 50 ms");
 
 /** Opens the app (a navigation or a reload) and waits until the home tiles show. */
 export async function timeToHome(page: Page, open: () => Promise<unknown>, timeout = 60_000): Promise<HomeShown> {

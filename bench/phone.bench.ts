@@ -14,7 +14,7 @@ import { distDir, root } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { startAppServer } from "../server/app";
 import { baselineBuild, type Build } from "./baseline";
-import { timeToHome, WATCH_FOR_HOME } from "./homeWatch";
+import { taskLength, timeToHome, WATCH_FOR_HOME } from "./homeWatch";
 import { PHONE, startShapingProxy, type ShapingProxy } from "./shapingProxy";
 import { BROWSER_FLAGS, median, ms } from "./support";
 
@@ -162,7 +162,7 @@ const rows: [string, (figures: Figures) => string][] = [
   ["bytes to the browser, first start", (f) => kb(f.firstBytes)],
   ["bytes to the browser, second start", (f) => kb(f.secondBytes)],
   ["main-thread JS before the home tiles (gzip)", (f) => kb(f.homeScriptGzip)],
-  [`longest main-thread task before them (CPU / ${CPU_SLOWDOWN})`, (f) => ms(f.longestTask)],
+  [`longest main-thread task before them (CPU / ${CPU_SLOWDOWN})`, (f) => taskLength(f.longestTask)],
   ["Lighthouse mobile performance", (f) => String(f.lighthouse.score)],
   ["Lighthouse total blocking time", (f) => ms(f.lighthouse.tbt)],
   ["Lighthouse largest contentful paint", (f) => s(f.lighthouse.lcp)],

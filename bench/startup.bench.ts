@@ -3,7 +3,7 @@ import { chromium } from "playwright-core";
 import { startAppServer } from "../server/app";
 import { distDir } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
-import { timeToHome, WATCH_FOR_HOME } from "./homeWatch";
+import { taskLength, timeToHome, WATCH_FOR_HOME } from "./homeWatch";
 import { BROWSER_FLAGS, median, ms } from "./support";
 
 const RUNS = 9;
@@ -32,5 +32,5 @@ await server.close();
 console.log(
   `navigation to the first screen, median of ${RUNS}: first start ${ms(median(first))}, ` +
     `second start ${ms(median(second))}, first/second ${(median(first) / median(second)).toFixed(2)}; ` +
-    `longest main-thread task before the home tiles in any run ${ms(longestTask)}`,
+    `longest main-thread task before the home tiles in any run: ${taskLength(longestTask)}`,
 );
