@@ -136,6 +136,7 @@ export async function smallControls(page: Page): Promise<string[]> {
       }),
   );
   return found
-    .filter(({ width, height }) => width > 0 && height > 0 && Math.min(width, height) < 44)
+    // Layout can leave a 44 px control a fraction of a pixel short; judge whole pixels, as the screen draws them.
+    .filter(({ width, height }) => width > 0 && height > 0 && Math.round(Math.min(width, height)) < 44)
     .map(({ control, width, height }) => `${control} ${Math.round(width)}×${Math.round(height)}`);
 }
