@@ -4,6 +4,7 @@ import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
+import { sendText } from "./http";
 import { byteRange, chooseEncoding, etagMatches, type Encoding } from "./negotiation";
 
 const TYPES: Record<string, string> = {
@@ -34,9 +35,7 @@ interface Variant {
   encoding?: Encoding;
 }
 
-const notFound = (res: ServerResponse): void => {
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
-};
+const notFound = (res: ServerResponse): void => sendText(res, 404, "Not found");
 
 const isFile = (path: string) => stat(path).then((info) => (info.isFile() ? info : null), () => null);
 
@@ -77,8 +76,7 @@ export function serveStatic(root: string) {
     try {
       path = normalize(join(base, decodeURIComponent(url.pathname)));
     } catch {
-      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request");
-      return;
+      return sendText(res, 400, "Bad request");
     }
     if (!path.startsWith(base)) return notFound(res);
     let file = (await isFile(path)) ? path : null;

@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import type { Handler } from "../../http";
+import { sendText, type Handler } from "../../http";
 import type { World } from "../world/world";
 import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFeatures";
 
@@ -97,8 +97,7 @@ export function createTileStandin(world: World): Handler {
     const [zoom, column, row] = (match?.slice(1) ?? []).map(Number) as [number, number, number];
     const isTile = !!match && zoom <= MAX_ZOOM && column < 2 ** zoom && row < 2 ** zoom;
     if (!isTile || (req.method !== "GET" && req.method !== "HEAD")) {
-      res.writeHead(isTile ? 405 : 404, { "Content-Type": "text/plain; charset=utf-8" });
-      return void res.end(isTile ? "Method not allowed" : "Not found");
+      return isTile ? sendText(res, 405, "Method not allowed") : sendText(res, 404, "Not found");
     }
     const key = `${zoom}/${column}/${row}`;
     let tile = kept.get(key);
