@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import { sendText, type Handler } from "../../http";
+import { chooseEncoding } from "../../negotiation";
 import type { World } from "../world/world";
 import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFeatures";
 
@@ -108,7 +109,7 @@ export function createTileStandin(world: World): Handler {
       kept.set(key, tile);
     }
     // Tiles near a city centre hold thousands of streets; compressed they cross a phone network quickly.
-    const isGzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    const isGzip = chooseEncoding(req.headers["accept-encoding"], ["gzip"]) === "gzip";
     const body = isGzip ? tile.gzip : tile.plain;
     res.writeHead(200, {
       "Content-Type": "image/svg+xml",
