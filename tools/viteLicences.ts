@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { GLYPH_PACKAGES } from "./vitePackageAssets";
+import { GLYPH_PACKAGES, modules } from "./vitePackageAssets";
 
 export const LICENCES_FILE = "licenses.json";
 
@@ -19,8 +19,6 @@ export interface Licence {
   text: string;
 }
 
-const root = join(import.meta.dirname, "..");
-const modules = join(root, "node_modules");
 
 /** The service worker is made by the offline plugin outside the bundle, from Workbox's runtime. */
 const SERVICE_WORKER_PACKAGES = ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"];

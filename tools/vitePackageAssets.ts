@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 
-const modules = join(import.meta.dirname, "..", "node_modules");
+export const modules = join(import.meta.dirname, "..", "node_modules");
 const read = (...path: string[]) => readFileSync(join(modules, ...path), "utf8");
 
 interface Glyph {
