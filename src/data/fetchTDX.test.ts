@@ -128,7 +128,7 @@ describe("FetchTDX attempts", () => {
     ["no retry after a refusal", "/tdx/status/400", 3, 0],
   ])("tells of %s", async (_case, path, attempts, retries) => {
     let told = 0;
-    await FetchTDX(request(`${base}${path}`), pool, attempts, 1, 2, 0, undefined, () => (told += 1));
+    await FetchTDX({ ...request(`${base}${path}`), onRetry: () => (told += 1) }, pool, attempts, 1, 2, 0);
     expect(told).toBe(retries);
   });
 

@@ -31,6 +31,8 @@ export interface TDXRequest {
   headers: Record<string, string>;
   /** Gives the request up: no further attempt, no further delay. */
   signal?: AbortSignal;
+  /** Told each time an attempt has failed and another will follow. */
+  onRetry?: () => void;
 }
 
 export interface TDXResponse<T = unknown> extends HttpResponse<T> {
@@ -86,10 +88,8 @@ export async function FetchTDX<T = unknown>(
   greatestDelayMs = 3000,
   startCount = 0,
   receiver?: TokenReceiver,
-  /** Told each time an attempt has failed and another will follow. */
-  onRetry?: () => void,
 ): Promise<TDXResult<T>> {
-  const { url, signal } = request;
+  const { url, signal, onRetry } = request;
   const aborted = (): StatusRecord => {
     log(`FetchTDX aborted:${url}`);
     return { status: FetchStatus.Aborted, message: "Aborted" };

@@ -195,14 +195,12 @@ export async function GetFetch(
     const results = await Promise.all(
       addresses.map((url) =>
         FetchTDX(
-          { method: "get", maxBodyLength: Infinity, url, headers: {} },
+          { method: "get", maxBodyLength: Infinity, url, headers: {}, onRetry: () => watch?.retrying(url) },
           tokens,
           5,
           refreshLeastDelayMs,
           refreshGreatestDelayMs,
           1,
-          undefined,
-          () => watch?.retrying(url),
         ).finally(() => watch?.ended(url)),
       ),
     );
