@@ -31,11 +31,13 @@ export async function fetchList<T>(url: string, tokens: TokenRecord[], { signal,
 
 const address = (base: string, filter: string) => `${base}?${routeQuery(filter)}`;
 
+/** A city route's stop sequences, from the display list where the city publishes one. */
+export const cityStopOfRouteAddress = (route: RouteRecord): string =>
+  address(cityPath(globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute, route.City), routeFilter(route));
+
 export function GetDisplayStopOfRoute(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
-  const base = isInterCityRoute(route)
-    ? URLs.TDXInterCityBusStopOfRoute
-    : cityPath(globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute, route.City);
-  return fetchList<StopOfRoute>(address(base, routeFilter(route)), tokens, options);
+  const url = isInterCityRoute(route) ? address(URLs.TDXInterCityBusStopOfRoute, routeFilter(route)) : cityStopOfRouteAddress(route);
+  return fetchList<StopOfRoute>(url, tokens, options);
 }
 
 export function GetEstimateTimeByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {

@@ -1,15 +1,14 @@
 import { FetchTDX } from "../../data/fetchTDX";
-import { globals, URLs } from "../../data/reference";
+import { URLs } from "../../data/reference";
 import type { TokenRecord } from "../../data/tokenRecord";
 import { isInterCityRoute } from "../model/identity";
-import { routeFilter, routeQuery } from "../model/queries";
 import type { RouteRecord, StopOfRoute } from "../model/records";
+import { cityStopOfRouteAddress } from "./routeRequests";
 
 /** A coach's stop sequences are asked for by its route name alone, a city route's by its `RouteUID`. */
 export function stopMapStopsAddress(route: RouteRecord): string {
   if (isInterCityRoute(route)) return `${URLs.TDXInterCityBusStopOfRoute}${encodeURIComponent(route.RouteID ?? "")}`;
-  const base = globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute;
-  return `${base}${encodeURIComponent(route.City ?? "")}?${routeQuery(routeFilter(route))}`;
+  return cityStopOfRouteAddress(route);
 }
 
 /** The stop map's request for a route's stop sequences, handing back the whole result. */
