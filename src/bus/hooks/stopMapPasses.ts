@@ -31,7 +31,6 @@ import { GetBusRoute } from "./busRoute";
 
 const ROUTE_FIT_MARGIN = 10;
 const NEAR_STOP_FIT_MARGIN = 30;
-const lineLog = (line: string) => log(line);
 
 /** What a finished first pass shows. */
 export interface Drawing {
@@ -64,7 +63,7 @@ async function nearStations(centre: LatLon, context: PassContext): Promise<NearS
 /** A route's stops in the direction asked for; undefined while its stop sequences cannot be had, so the pass runs again. */
 async function routeStopLine(context: PassContext): Promise<Drawing | undefined> {
   const { params, tokens, store, signal } = context;
-  const routeRecords = await GetBusRoute(store, params, params.mode, lineLog);
+  const routeRecords = await GetBusRoute(store, params, params.mode, log);
   const direction = directionOf(params.Direction);
   const result = await GetDisplayStopOfRoute(params, tokens, signal);
   if (!isTDXSuccess(result) || !Array.isArray(result.data)) {

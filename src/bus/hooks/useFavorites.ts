@@ -13,18 +13,17 @@ import { quoted } from "../model/queries";
 
 /** The count runs 1 to 35 between fetches; the shared counter counts from 0, so it refreshes past 34. */
 const REFRESH_PAST = 34;
-const lineLog = (line: string) => log(line);
 
 async function fetchArrivals(saved: readonly FavoriteRecord[], tokens: Parameters<typeof GetDailyTimeTable>[1], signal?: AbortSignal) {
   log("GetEstimate");
   const groups = routesByCity(saved);
   log(`CityStopIDs:${JSON.stringify(Object.fromEntries([...groups].map(([city, routes]) => [city, routes.map(quoted)])))}`);
-  const options = { signal, log: lineLog };
+  const options = { signal, log };
   const [estimates, timetables] = await Promise.all([
     Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tokens, options))),
     Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tokens, options))),
   ]);
-  return mergeFavorites(saved, estimates.flatMap((list) => list ?? []), timetables.flatMap((list) => list ?? []), { log: lineLog });
+  return mergeFavorites(saved, estimates.flatMap((list) => list ?? []), timetables.flatMap((list) => list ?? []), { log });
 }
 
 export function useFavorites(isDialogOpen: boolean) {

@@ -11,7 +11,6 @@ import { PrepareStations } from "./stationPreparation";
 
 /** Where the list stands: waiting for a position, asking for it, drawn, or left as it was by a failure. */
 export type NearbyStatus = "locating" | "loading" | "done" | "failed";
-const nearbyLog = (line: string) => log(line);
 
 export function useNearbyStations() {
   const tokens = useTokens();
@@ -32,10 +31,10 @@ export function useNearbyStations() {
     setStatus("loading");
     void (async () => {
       try {
-        const found = await GetNearbyStations({ latitude, longitude }, tokensRef.current, { signal: controller.signal, log: nearbyLog });
+        const found = await GetNearbyStations({ latitude, longitude }, tokensRef.current, { signal: controller.signal, log });
         if (controller.signal.aborted) return;
         if (!found) log("Can not get NearStations");
-        const prepared = found && (await PrepareStations(store, MergeStation(found), nearbyLog));
+        const prepared = found && (await PrepareStations(store, MergeStation(found), log));
         if (controller.signal.aborted) return;
         if (prepared) {
           log("Fetch Near Stations Finish");

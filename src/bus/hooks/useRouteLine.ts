@@ -30,7 +30,6 @@ interface LiveData {
 /** Refreshes once the count reaches this, unless the stop dialog is open. */
 const REFRESH_AT = 25;
 const clock = () => new Date().toLocaleTimeString();
-const lineLog = (line: string) => log(line);
 
 export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean) {
   const tokens = useTokens();
@@ -47,7 +46,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
   const fetchLive = useCallback(
     async (signal?: AbortSignal): Promise<LiveData> => {
       log(`Start FetchTDX EstimateTime:${clock()}`);
-      const options = { signal, log: lineLog };
+      const options = { signal, log };
       const estimates = await GetEstimateTimeByRouteName(params, tokensRef.current, options);
       const positions = await GetBusLocationByRouteName(params, tokensRef.current, options);
       log(`End FetchTDX EstimateTime:${clock()}`);
@@ -60,7 +59,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     const { tabs: current, timetables, route: merged, location } = live.current;
     for (const tab of current) {
       try {
-        MergeEstimationAndTimeTableAndBusLocation(merged, tab.displayStopOfRoute, data.estimates, timetables, data.positions, location, { log: lineLog });
+        MergeEstimationAndTimeTableAndBusLocation(merged, tab.displayStopOfRoute, data.estimates, timetables, data.positions, location, { log });
       } catch (error) {
         log(`TimeCenterError:${JSON.stringify(String(error))}`);
       }
@@ -79,12 +78,12 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
   useEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    const options = { signal, log: lineLog };
+    const options = { signal, log };
     async function load() {
       setStage(LoadStage.Processing);
       log(`Params:${JSON.stringify(params)}`);
       const sequences = ofSubRoute((await GetDisplayStopOfRoute(params, tokensRef.current, options)) ?? [], params);
-      const routes = await GetBusRoute(store, params, params.mode, lineLog);
+      const routes = await GetBusRoute(store, params, params.mode, log);
       const timetables = (await GetDailyTimeTable(params, tokensRef.current, options)) ?? [];
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;

@@ -17,7 +17,6 @@ export const SEARCH_PAUSE_MS = 1000;
 const SEARCH_CITIES = "SearchCities";
 
 export type LoadStatus = "PreLoad" | "Loaded";
-const searchLog = (line: string) => log(line);
 
 function parsedSelection(data: string): string[] | undefined {
   try {
@@ -44,7 +43,7 @@ export function useRouteSearch() {
   const search = useCallback(
     async (searchText: string, cities: readonly string[]) => {
       const run = ++latest.current.run;
-      const outcome = await SearchRoutes(store, searchText, cities, searchLog);
+      const outcome = await SearchRoutes(store, searchText, cities, log);
       // A slower earlier search never overwrites a later one.
       if (outcome.status === "skipped" || run !== latest.current.run) return;
       if (outcome.status === "found") setRows(outcome.rows);
@@ -102,7 +101,7 @@ export function useRouteSearch() {
   );
 
   /** The whole entry of a row, for the screens it opens. */
-  const wholeEntry = useCallback((row: RouteDisplayEntry) => entryToOpen(store, row, searchLog), [store]);
+  const wholeEntry = useCallback((row: RouteDisplayEntry) => entryToOpen(store, row, log), [store]);
 
   return { text, changeText, pressKey, rows, loadStatus, selection, changeSelection, wholeEntry };
 }

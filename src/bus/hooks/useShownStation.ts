@@ -16,7 +16,6 @@ export interface RouteLineListParams extends Partial<NearStation> {
   City?: string;
 }
 
-const stationLog = (line: string) => log(line);
 
 const isStation = (params: RouteLineListParams): params is RouteLineListParams & NearStation =>
   !!params.StationName && Array.isArray(params.Stops);
@@ -40,14 +39,14 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
         break;
       case modeType.MapViewStopPoint:
       case modeType.StopPoint:
-        if (isStation(params)) void PrepareStations(store, [structuredClone(params)], stationLog).then(show);
+        if (isStation(params)) void PrepareStations(store, [structuredClone(params)], log).then(show);
         break;
       case modeType.RouteStopLine:
         if (!params.StopUID || !params.City || !tokensReady) break;
-        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log: stationLog })
+        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log })
           .then((found) => {
             const [first] = MergeStation(found);
-            if (first && !controller.signal.aborted) void PrepareStations(store, [first], stationLog).then(show);
+            if (first && !controller.signal.aborted) void PrepareStations(store, [first], log).then(show);
           })
           .catch((error: unknown) => log(`GetBusStationsByStopUId fail:${String(error)}`));
         break;

@@ -21,7 +21,6 @@ import { GetSupportFavorite } from "../model/identity";
 import { directionsLink, stopActionsRecord, type PressedStop } from "../model/stopActions";
 import "../components/bus.css";
 
-const lineLog = (line: string) => log(line);
 
 function routeName(params: RouteLineParams): string {
   const name = params.SubRoute?.SubRouteName?.Zh_tw ?? params.RouteName?.Zh_tw ?? "";
@@ -86,7 +85,7 @@ export default function RouteLine() {
         <RouteBar name={routeName(params)} onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined} />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
-          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} refreshFlag={refreshFlag} onPress={dialogs.select} log={lineLog} />
+          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} refreshFlag={refreshFlag} onPress={dialogs.select} log={log} />
         ) : (
           <LoadingStops />
         )}

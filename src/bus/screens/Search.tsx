@@ -18,7 +18,6 @@ import "../components/search.css";
 
 type InputKind = "custom" | "normal";
 const keyboardGlyph = entypoGlyph(keyboard);
-const cityLog = (line: string) => log(line);
 
 /** Finds routes by part of their name in the chosen cities, typed with the route keypad or the system keyboard. */
 export default function Search() {
@@ -93,7 +92,7 @@ export default function Search() {
         selection={search.selection}
         onConfirm={search.changeSelection}
         cityCodes={CityCode}
-        log={cityLog}
+        log={log}
       />
     </IonContent>
   );
