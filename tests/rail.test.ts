@@ -146,8 +146,12 @@ describe("rail screens", () => {
   it("keeps the loading view while no timetable has come, and shows rows without status when the live board fails", async () => {
     await failOnce("/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/");
     const { context, page, log } = await openAtStation(browser);
+    // The first load still asks for the live board after its timetable failed; that answer must be in
+    // before the board's one-time fault is set, or the first load would take it.
+    const firstBoard = page.waitForResponse((answer) => answer.url().includes("/StationLiveBoard/Station/1000"));
     await openTile(page, "台鐵", "台鐵簡易時刻表");
     await expect.poll(() => log.some((line) => line.startsWith("Can not Fetch TimeTable:"))).toBe(true);
+    await firstBoard;
     await expect(top(page).getByRole("heading", { name: "Loading" }).isVisible()).resolves.toBe(true);
     expect(await rows(page, ".rail-row").count()).toBe(0);
 
