@@ -2,9 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import importPlugin from "eslint-plugin-import";
 
-// Features split by role (model, api, hooks, components, screens); src/screens is a feature folder without roles.
+// Features split by role (model, api, store, hooks, components, screens); src/shell is a feature folder without roles.
 const features = ["bus", "bike", "rail", "trip"];
-const featureFolders = [...features, "screens"];
+const featureFolders = [...features, "shell"];
 const src = (dir) => `./src/${dir}`;
 
 /** Globs for every file outside `path` (a folder or a file), so that a zone can guard what lies inside. */
@@ -53,8 +53,13 @@ const roleZones = features.flatMap((feature) => {
     },
     { target: role("api"), from: src("platform"), except: ["./http.ts"], message: "api files use platform/http only." },
     {
+      target: role("store"),
+      from: [role("hooks"), role("components"), role("screens")],
+      message: "store files query the object store (and may ask api); hooks and drawing sit above them.",
+    },
+    {
       target: role("components"),
-      from: [role("api"), role("hooks"), role("screens")],
+      from: [role("api"), role("store"), role("hooks"), role("screens")],
       message: "Components take data as props and send events out; hooks make the requests.",
     },
     {

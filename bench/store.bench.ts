@@ -47,7 +47,7 @@ async function refreshWrites(): Promise<[string, number, number][]> {
   settings.tdxHost = `${server.url}/tdx`;
   [settings.refreshLeastDelayMs, settings.refreshGreatestDelayMs] = [0, 1];
   const { readFileSync } = await import("node:fs");
-  const { FetchTDX, isTDXSuccess } = await import("../src/data/fetchTDX");
+  const { FetchTDX, isTDXSuccess } = await import("../src/data/tdx/fetchTDX");
   const { dataSetSources, enabledWriters, UpdateRealmModel } = await import("../src/data/refresh");
   const { RealmConfig } = await import("../src/data/store/schema");
   const { openObjectStore } = await import("../src/platform/objectStore/objectStore");

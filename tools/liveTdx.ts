@@ -1,4 +1,4 @@
-import type { TokenRecord } from "../src/data/tokenRecord";
+import type { TokenRecord } from "../src/data/tdx/tokenRecord";
 
 /** Where the store builder fetches from, with the tokens and attempt delays to use. */
 export interface TdxSource {

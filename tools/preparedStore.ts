@@ -1,8 +1,8 @@
-import { FetchStatus } from "../src/data/fetchTDX";
+import { FetchStatus } from "../src/data/tdx/fetchTDX";
 import { CityCode } from "../src/data/reference";
 import { dataSetSources, enabledWriters, GetFetch, type DataSetSource } from "../src/data/refresh";
 import { RealmConfig } from "../src/data/store/schema";
-import type { TokenRecord } from "../src/data/tokenRecord";
+import type { TokenRecord } from "../src/data/tdx/tokenRecord";
 import { openObjectStore } from "../src/platform/objectStore/objectStore";
 import type { SqlEngine } from "../src/platform/sql/sql";
 

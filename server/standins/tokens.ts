@@ -1,4 +1,4 @@
-import type { TokenRecord } from "../../src/data/tokenRecord";
+import type { TokenRecord } from "../../src/data/tdx/tokenRecord";
 import { randomBytes, randomUUID } from "node:crypto";
 
 /** A token as the pool's documents and the TDX token endpoint describe it. */

@@ -15,7 +15,7 @@ import { AppNavigator } from "./Navigator";
 void openDatabase();
 loadDataCore();
 // The first screen's code loads beside the installation rather than after it.
-void import("../screens/home/HomeScreen");
+void import("../shell/home/HomeScreen");
 
 const STORE_FAILED = "交通資料無法開啟。";
 const STORE_FAILED_DETAIL =

@@ -8,12 +8,12 @@ import {
   type DatabaseState,
   type DistrictRecord,
 } from "../data/commonContext";
-import { FetchTDX, isTDXSuccess, type TDXRequest } from "../data/fetchTDX";
+import { FetchTDX, isTDXSuccess, type TDXRequest } from "../data/tdx/fetchTDX";
 import { openDatabase } from "../data/localDatabase";
 import { GetLocationWithCallback } from "../data/location";
 import { URLs } from "../data/reference";
-import { FetchTDXToken } from "../data/tokenPool";
-import type { TokenRecord } from "../data/tokenRecord";
+import { FetchTDXToken } from "../data/tdx/tokenPool";
+import type { TokenRecord } from "../data/tdx/tokenRecord";
 import type { DevicePosition } from "../platform/location";
 import { log, logError } from "../platform/log";
 

@@ -12,10 +12,10 @@ export interface ScreenEntry {
 }
 
 const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
-  lazy(() => import("../screens/info/pages").then((pages) => ({ default: pages[page] })));
+  lazy(() => import("../shell/info/pages").then((pages) => ({ default: pages[page] })));
 
 export const screens = {
-  Home: { title: globals.AppTitle, component: lazy(() => import("../screens/home/HomeScreen")) },
+  Home: { title: globals.AppTitle, component: lazy(() => import("../shell/home/HomeScreen")) },
   Direct: { title: "找路徑", component: lazy(() => import("../trip/screens/DirectByGoogle")) },
   AutoComplete: { title: "搜尋地點", component: lazy(() => import("../trip/screens/AutoComplete")) },
   Search: { title: "尋找公車路線", component: lazy(() => import("../bus/screens/Search")) },
@@ -30,9 +30,9 @@ export const screens = {
   StopMapView: { title: "站牌地圖", component: lazy(() => import("../bus/screens/StopMapView")) },
   BikeStopMapView: { title: "自行車站點", component: lazy(() => import("../bike/screens/BikeStopMapView")) },
   Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
-  MyWebView: { title: "導覽", component: lazy(() => import("../screens/webView/MyWebView")) },
+  MyWebView: { title: "導覽", component: lazy(() => import("../shell/webView/MyWebView")) },
   About: { title: "關於APP", component: infoPage("About") },
-  Licenses: { title: "License", component: lazy(() => import("../screens/info/Licenses")) },
+  Licenses: { title: "License", component: lazy(() => import("../shell/info/Licenses")) },
   Privacy: { title: "Privacy", component: infoPage("Privacy") },
   QandA: { title: "Q&A", component: infoPage("QandA") },
   Report: { title: "聯絡我們", component: infoPage("Report") },

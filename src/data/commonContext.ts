@@ -1,7 +1,7 @@
 import { createContext, useContext, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
 import type { DevicePosition } from "../platform/location";
 import type { LocalDatabase } from "./localDatabase";
-import type { TokenRecord } from "./tokenRecord";
+import type { TokenRecord } from "./tdx/tokenRecord";
 
 /** The district record TDX gives for a position; `City` is the city identifier ("Taipei"). */
 export interface DistrictRecord {

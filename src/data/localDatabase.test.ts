@@ -24,7 +24,7 @@ import {
   type FavoriteRecord,
   type LocalDatabase,
 } from "./localDatabase";
-import type { TokenRecord } from "./tokenRecord";
+import type { TokenRecord } from "./tdx/tokenRecord";
 
 const favorite: FavoriteRecord = {
   TransportType: "Bus",

@@ -1,6 +1,6 @@
 import { log } from "../platform/log";
 import { getSqlEngine, type SqlDatabase, type SqlRow, type SqlValue } from "../platform/sql/sql";
-import type { TokenRecord } from "./tokenRecord";
+import type { TokenRecord } from "./tdx/tokenRecord";
 
 /** A handle on "db.db"; the operations take none when opening failed. */
 export type LocalDatabase = SqlDatabase;

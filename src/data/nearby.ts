@@ -1,7 +1,7 @@
 /** Near-by requests of the map screens: one address per centre, and a repeat of the last one is not sent. */
 import { log } from "../platform/log";
-import { FetchTDX, type TDXResult } from "./fetchTDX";
-import type { TokenRecord } from "./tokenRecord";
+import { FetchTDX, type TDXResult } from "./tdx/fetchTDX";
+import type { TokenRecord } from "./tdx/tokenRecord";
 
 export interface NearbyCentre {
   latitude: number;

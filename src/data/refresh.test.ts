@@ -18,7 +18,7 @@ let core: typeof import("./core");
 let localDatabase: typeof import("./localDatabase");
 let schema: typeof import("./store/schema");
 let queries: typeof import("./store/queries");
-let tokens: import("./tokenRecord").TokenRecord[];
+let tokens: import("./tdx/tokenRecord").TokenRecord[];
 
 beforeAll(async () => {
   // A refresh logs every request; the lines still reach the log's listeners.

@@ -3,12 +3,12 @@ import { HttpError } from "../platform/http";
 import { log } from "../platform/log";
 import type { ObjectStore } from "../platform/objectStore/objectStore";
 import { coreDatabase, refreshLogger } from "./core";
-import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./fetchTDX";
+import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./tdx/fetchTDX";
 import { DataSetType, GetDataSets } from "./localDatabase";
 import { globals, URLs } from "./reference";
 import { getCurrentTimeWithoutSymbols, InsertResponseDataSets, isFreshMark, MARK_KEY, removeOutcome, writeMark } from "./refreshMarks";
 import { trackProgress, type RefreshProgress, type RetryWatch } from "./refreshProgress";
-import type { TokenRecord } from "./tokenRecord";
+import type { TokenRecord } from "./tdx/tokenRecord";
 
 /** Data-set kinds; apart from `All` each is also the store class its rows go into. */
 export const ModelType = {

@@ -1,6 +1,6 @@
 import { log } from "../platform/log";
 import { coreDatabase } from "./core";
-import { FetchStatus, type StatusRecord } from "./fetchTDX";
+import { FetchStatus, type StatusRecord } from "./tdx/fetchTDX";
 import { DataSetType, RemoveDataSets, UpdatesDataSets, type DataSetRow } from "./localDatabase";
 
 /** The refresh's bookkeeping in `DataSets`: outcome rows of the kinds and the mark of the whole refresh. */

@@ -2,9 +2,9 @@
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { settings } from "../../src/config";
-import { FetchTDX, isTDXSuccess } from "../../src/data/fetchTDX";
+import { FetchTDX, isTDXSuccess } from "../../src/data/tdx/fetchTDX";
 import { useRefreshCounter } from "../../src/data/refreshCounter/useRefreshCounter";
-import type { TokenRecord } from "../../src/data/tokenRecord";
+import type { TokenRecord } from "../../src/data/tdx/tokenRecord";
 
 interface Estimate {
   StopUID: string;

@@ -1,6 +1,6 @@
 import { FetchNearby, type LastAddress, type NearbyCentre } from "../../data/nearby";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import type { Availability } from "../model/bikeGroups";
 
 /** Metres round the centre whose bike stations are asked for. */

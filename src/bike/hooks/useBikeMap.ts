@@ -4,11 +4,11 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { useTokens } from "../../data/commonContext";
-import { isTDXSuccess } from "../../data/fetchTDX";
+import { isTDXSuccess } from "../../data/tdx/fetchTDX";
 import type { LastAddress } from "../../data/nearby";
 import { bikeStationsByUID, runQuery } from "../../data/store/queries";
 import { useObjectStore } from "../../data/store/StoreProvider";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { usePositionReports } from "../../data/usePositionReports";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import { log } from "../../platform/log";

@@ -1,7 +1,7 @@
 import { MergeStation, uniq } from "../../data/helpers";
 import { FetchNearby, type LastAddress, type NearbyCentre } from "../../data/nearby";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import type { NearStation, NearStationStop } from "../model/stopMap";
 
 /** Metres round a centre whose bus stations are asked for. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../../server/app";
 import { CONTROL_HEADERS } from "../../../server/security";
 import { settings } from "../../config";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 
 // The endpoint table reads the TDX host when it loads: the requests load once it points at the stand-in.
 let server: AppServer;

@@ -2,9 +2,9 @@
  * The four live requests of one route: stop sequences, estimates, bus positions and today's
  * timetable, each through FetchTDX. Each gives the answer's list, or nothing on any failure.
  */
-import { FetchTDX, isTDXSuccess, type TDXResult } from "../../data/fetchTDX";
+import { FetchTDX, isTDXSuccess, type TDXResult } from "../../data/tdx/fetchTDX";
 import { globals, URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { isInterCityRoute } from "../model/identity";
 import { routeFilter, routeListFilter, routeQuery, subRouteFilter } from "../model/queries";
 import type { BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";

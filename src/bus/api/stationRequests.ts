@@ -1,7 +1,7 @@
 /** The station requests of the nearby list and the routes at a station, through FetchTDX. */
 import { nearbyAddress } from "../../data/nearby";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { quoted } from "../model/queries";
 import type { NearStation } from "../model/stopMap";
 import { fetchList, type RequestOptions } from "./routeRequests";

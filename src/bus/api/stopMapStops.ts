@@ -1,6 +1,6 @@
-import { FetchTDX } from "../../data/fetchTDX";
+import { FetchTDX } from "../../data/tdx/fetchTDX";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { isInterCityRoute } from "../model/identity";
 import type { RouteRecord, StopOfRoute } from "../model/records";
 import { cityStopOfRouteAddress } from "./routeRequests";

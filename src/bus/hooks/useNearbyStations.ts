@@ -7,7 +7,7 @@ import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
 import { GetNearbyStations } from "../api/stationRequests";
 import type { PreparedStation } from "../model/stationPreparation";
-import { PrepareStations } from "./stationPreparation";
+import { PrepareStations } from "../store/stationPreparation";
 
 /** Where the list stands: waiting for a position, asking for it, drawn, or left as it was by a failure. */
 export type NearbyStatus = "locating" | "loading" | "done" | "failed";

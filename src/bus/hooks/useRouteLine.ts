@@ -9,7 +9,7 @@ import { GetLocationNoCallback } from "../../data/location";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { log } from "../../platform/log";
-import { GetBusRoute } from "./busRoute";
+import { GetBusRoute } from "../store/busRoute";
 import { GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, GetEstimateTimeByRouteName } from "../api/routeRequests";
 import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, type DirectionTab } from "../model/directionTabs";
 import { MergeEstimationAndTimeTableAndBusLocation } from "../model/merge";

@@ -10,7 +10,7 @@ import { useObjectStore } from "../../data/store/StoreProvider";
 import { log } from "../../platform/log";
 import { applyKey, type KeypadKey } from "../model/keypad";
 import type { RouteDisplayEntry } from "../model/routeDisplay";
-import { entryToOpen, SearchRoutes } from "./routeSearch";
+import { entryToOpen, SearchRoutes } from "../store/routeSearch";
 
 /** Typing waits this long after the last change before it searches. */
 export const SEARCH_PAUSE_MS = 1000;

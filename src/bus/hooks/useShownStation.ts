@@ -8,7 +8,7 @@ import { log } from "../../platform/log";
 import { GetBusStationsByStopUId } from "../api/stationRequests";
 import type { PreparedStation } from "../model/stationPreparation";
 import type { NearStation } from "../model/stopMap";
-import { PrepareStations } from "./stationPreparation";
+import { PrepareStations } from "../store/stationPreparation";
 
 export interface RouteLineListParams extends Partial<NearStation> {
   mode?: string;

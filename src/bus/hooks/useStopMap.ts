@@ -13,7 +13,7 @@ import { log } from "../../platform/log";
 import { placedPositions, regionAround, type MapRegion } from "../../ui/map/region";
 import { usePanPause } from "../../ui/map/usePanPause";
 import { drawnRecordFor, routeLineOf, routeStopMarkers, type StopMapParams } from "../model/stopMap";
-import { firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "./stopMapPasses";
+import { firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "../store/stopMapPasses";
 
 /** The near map asks again this long after it has come to rest far enough away. */
 const PAN_PAUSE_MS = 1000;

@@ -1,8 +1,8 @@
 /** The TDX requests of the rail screens. Each gives its list, or the failure for the caller to log. */
-import { FetchTDX, isTDXSuccess, type TDXRequest } from "../../data/fetchTDX";
+import { FetchTDX, isTDXSuccess, type TDXRequest } from "../../data/tdx/fetchTDX";
 import { queryAddress } from "../../data/queryAddress";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import type { HSRDailyTrain, HSRTimetableRecord } from "../model/hsrSchedule";
 import type { LiveBoardRecord, RailTimetableRecord } from "../model/railSchedule";
 import type { DailyTrainTimetable } from "../model/railTrain";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTokens } from "../../data/commonContext";
 import type { TypedQuery } from "../../data/store/queries";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { ALL_DIRECTIONS, filterDirection, type StationRecord } from "../model/stations";
 import { useDevicePosition, useRecordsOnce, useScreenSignal, withDistances } from "./screenLifetime";
 

@@ -1,7 +1,7 @@
 import type { DistrictRecord } from "../../data/commonContext";
-import { FetchTDX, isTDXSuccess } from "../../data/fetchTDX";
+import { FetchTDX, isTDXSuccess } from "../../data/tdx/fetchTDX";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 
 /** The TDX city of a position, or undefined when the lookup fails. */
 export async function fetchDistrictCity(location: { lat: number; lng: number }, tokens: TokenRecord[]): Promise<string | undefined> {

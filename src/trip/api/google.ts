@@ -1,8 +1,8 @@
 /** The Google web services, reached through the app server's proxy, which holds the key. */
 import { settings } from "../../config";
-import { FetchTDX, isTDXSuccess } from "../../data/fetchTDX";
+import { FetchTDX, isTDXSuccess } from "../../data/tdx/fetchTDX";
 import { globals, URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { httpRequest } from "../../platform/http";
 import { directionsQuery, type DirectionsResponse, type PlaceRecord } from "../model/directions";
 

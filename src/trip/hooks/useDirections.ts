@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { formatDate } from "../../data/helpers";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { log, logError } from "../../platform/log";
 import type { LatLon } from "../../ui/map/region";
 import { fetchDirections } from "../api/google";

@@ -17,7 +17,7 @@ import { ItinerarySheet } from "../components/ItinerarySheet";
 import { PlaceFields } from "../components/PlaceFields";
 import { RouteMarkerTag } from "../components/RouteMarkerTag";
 import { SlidingPanel } from "../components/SlidingPanel";
-import { findBusStepRoute } from "../hooks/busStepRoute";
+import { findBusStepRoute } from "../store/busStepRoute";
 import { useDirections } from "../hooks/useDirections";
 import { useInterstitial } from "../hooks/useInterstitial";
 import { placeTitle, type ChosenPlace } from "../model/directions";

@@ -1,6 +1,6 @@
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { busRouteByName, interCityBusRouteByName, runQuery } from "../../data/store/queries";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import { fetchDistrictCity } from "../api/busStep";
 

@@ -2,10 +2,10 @@
  * The stop map's passes: the first one of each mode, once a centre exists, and the near-by one for
  * each new centre after it. Each gives what to draw, or nothing to keep what is drawn.
  */
-import { isTDXSuccess } from "../../data/fetchTDX";
+import { isTDXSuccess } from "../../data/tdx/fetchTDX";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
-import type { TokenRecord } from "../../data/tokenRecord";
+import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { log } from "../../platform/log";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import type { MapFit } from "../../ui/map/MapView";

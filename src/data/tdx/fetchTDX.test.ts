@@ -1,13 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../config";
-import { HttpError } from "../platform/http";
-import { onLog } from "../platform/log";
-import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
-import { coreDatabase } from "./core";
+import { settings } from "../../config";
+import { HttpError } from "../../platform/http";
+import { onLog } from "../../platform/log";
+import { installSqlEngine, createMemoryEngine } from "../../platform/sql/sql";
+import { coreDatabase } from "../core";
 import { FetchStatus, FetchTDX, isTDXSuccess, type TDXRequest } from "./fetchTDX";
-import { AddToken } from "./localDatabase";
+import { AddToken } from "../localDatabase";
 import type { TokenRecord } from "./tokenRecord";
 
 const token = (id: string, hoursAgo: number): TokenRecord => ({

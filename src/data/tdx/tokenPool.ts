@@ -1,6 +1,6 @@
-import { log } from "../platform/log";
-import { coreDocStore } from "./core";
-import { AddToken, GetAllTokens, type LocalDatabase } from "./localDatabase";
+import { log } from "../../platform/log";
+import { coreDocStore } from "../core";
+import { AddToken, GetAllTokens, type LocalDatabase } from "../localDatabase";
 import type { TokenRecord } from "./tokenRecord";
 
 export type TokenReceiver = (tokens: TokenRecord[]) => void;

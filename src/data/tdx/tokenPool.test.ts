@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAppServer, type AppServer } from "../../server/app";
-import { CONTROL_HEADERS } from "../../server/security";
-import { settings } from "../config";
-import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
-import { AddToken, GetAllTokens, openDatabase, type LocalDatabase } from "./localDatabase";
+import { startAppServer, type AppServer } from "../../../server/app";
+import { CONTROL_HEADERS } from "../../../server/security";
+import { settings } from "../../config";
+import { installSqlEngine, createMemoryEngine } from "../../platform/sql/sql";
+import { AddToken, GetAllTokens, openDatabase, type LocalDatabase } from "../localDatabase";
 import { CheckTokens, Expires, FetchTDXToken, GetRandomInt, GetTDXToken } from "./tokenPool";
 import type { TokenRecord } from "./tokenRecord";
 

@@ -1,7 +1,7 @@
-import { settings } from "../config";
-import { HttpError, httpRequest, type HttpResponse } from "../platform/http";
-import { log } from "../platform/log";
-import { coreDatabase } from "./core";
+import { settings } from "../../config";
+import { HttpError, httpRequest, type HttpResponse } from "../../platform/http";
+import { log } from "../../platform/log";
+import { coreDatabase } from "../core";
 import { acquireTokens, CheckTokens, GetRandomInt, type TokenReceiver } from "./tokenPool";
 import type { TokenRecord } from "./tokenRecord";
 
