@@ -1,6 +1,7 @@
 import { setImmediate } from "node:timers/promises";
 import { availabilityRecord, type BikeStation } from "../world/bikes";
 import type { BusNetwork, BusRoute } from "../world/busModel";
+import { frequencyRecords } from "../world/busFrequency";
 import { estimateRecords, positionRecords, timetableRecords } from "../world/busLive";
 import { displayStopOfRouteRecords, routeRecord, stationRecords, stopOfRouteRecords } from "../world/busRecords";
 import { DAILY_TIMETABLE_CITIES } from "../world/cities";
@@ -138,6 +139,7 @@ export function createEndpoints(world: World): Endpoint[] {
     { name: "DisplayStopOfRoute", recordsOf: perRoute(displayStopOfRouteRecords), constant: true },
     { name: "EstimatedTimeOfArrival", recordsOf: estimateRecords, constant: false },
     { name: "RealTimeNearStop", recordsOf: positionRecords, constant: false },
+    { name: "RealTimeByFrequency", recordsOf: frequencyRecords, constant: false },
     {
       name: "DailyTimeTable",
       recordsOf: timetableRecords,

@@ -132,6 +132,25 @@ const POSITION_FIELDS: Fields = {
   "BusStatus?": "number",
 };
 
+const FREQUENCY_FIELDS: Fields = {
+  PlateNumb: "string",
+  OperatorID: "string",
+  RouteUID: "string",
+  RouteID: "string",
+  ...under("RouteName", NAME),
+  SubRouteUID: "string",
+  SubRouteID: "string",
+  ...under("SubRouteName", NAME),
+  Direction: "number",
+  ...under("BusPosition", POSITION),
+  Speed: "number",
+  Azimuth: "number",
+  DutyStatus: "number",
+  "BusStatus?": "number",
+  GPSTime: "string",
+  UpdateTime: "string",
+};
+
 const TIMETABLE_FIELDS: Fields = {
   RouteUID: "string",
   SubRouteUID: "string",
@@ -284,6 +303,13 @@ describe("a route's stop sequences and live data, as the route line and the favo
     const records = await list(`${cityPath("RealTimeNearStop", city)}?${liveQuery(city)}`);
     onlyThe(records, city);
     expect(faults(records, POSITION_FIELDS)).toEqual([]);
+  });
+
+  it.each(LIVE_CITIES)("where the buses of a route of %s are, asked for under its name", async (city) => {
+    const name = encodeURIComponent((sample(city).route.RouteName as { Zh_tw: string }).Zh_tw);
+    const records = await list(`${cityPath("RealTimeByFrequency", city).replace(/\/$/, "")}/${name}?${liveQuery(city)}`);
+    onlyThe(records, city);
+    expect(faults(records, FREQUENCY_FIELDS)).toEqual([]);
   });
 
   it.each(LIVE_CITIES.filter((city) => city === "InterCity" || TIMETABLE_CITIES.has(city)))("today's timetable of a route of %s", async (city) => {

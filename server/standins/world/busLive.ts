@@ -1,14 +1,14 @@
 import type { BusRoute, BusStop, Run, SubRoute } from "./busModel";
 import { DWELL_S } from "./busRuns";
 import { styleOf, type StyleName } from "./identifiers";
-import { chanceFor, randomFor } from "./random";
+import { chanceFor, randomFor, seedFor } from "./random";
 import { dayStart, isoLocal, secondsOfDay, weekday, clockText } from "./time";
 
 const UPCOMING = 3;
 
 const departure = (run: Run, trip: number) => run.firstDeparture + trip * run.headway;
-const arrival = (run: Run, trip: number, stop: number) => departure(run, trip) + run.delays[trip]! + run.offsets[stop]!;
-const plate = (run: Run, trip: number) => run.plates[trip % run.plates.length]!;
+export const arrival = (run: Run, trip: number, stop: number) => departure(run, trip) + run.delays[trip]! + run.offsets[stop]!;
+export const plate = (run: Run, trip: number) => run.plates[trip % run.plates.length]!;
 
 /** The first trip that has yet to reach a stop (or stands there now), or run.trips when none is left. */
 function nextTrip(run: Run, stop: number, t: number): number {
@@ -30,7 +30,7 @@ function runsToday(route: BusRoute, now: number): boolean {
   return route.service === "daily" || (route.service === "weekends") === weekend;
 }
 
-function identity(route: BusRoute, subRoute: SubRoute, run: Run) {
+export function identity(route: BusRoute, subRoute: SubRoute, run: Run) {
   return {
     RouteUID: route.RouteUID,
     RouteID: route.RouteID,
@@ -152,37 +152,67 @@ export function estimateRecords(route: BusRoute, now: number): object[] {
 /** Share of city buses reported off duty (DutyStatus 2), which report no BusStatus. */
 const OFF_DUTY = 0.05;
 
-/** RealTimeNearStop: one record per bus on the road, at the stop it last reached. */
-export function positionRecords(route: BusRoute, now: number): object[] {
+/** Now and then a bus's on-board unit stops reporting for the rest of a ten-minute stretch. */
+const FREEZE_WINDOW_S = 600;
+const FROZEN = 0.06;
+
+/** A bus's unit takes its fix this long before it reports it. */
+export const FIX_LAG_S = 5;
+
+/** One bus on the road now, with the moment (seconds of the day) its on-board unit last reported. */
+export interface BusOnTheRoad {
+  subRoute: SubRoute;
+  run: Run;
+  trip: number;
+  reportedAt: number;
+}
+
+function lastReport(run: Run, trip: number, t: number): number {
+  // Each bus's stretches start at a moment of its own, so that not all units come back at once.
+  const shift = seedFor(run.SubRouteUID, run.Direction, trip) % FREEZE_WINDOW_S;
+  const window = Math.floor((t + shift) / FREEZE_WINDOW_S);
+  if (!chanceFor(FROZEN, run.SubRouteUID, run.Direction, trip, window, "frozen")) return t;
+  const frozenAt = window * FREEZE_WINDOW_S - shift + randomFor(0, run.SubRouteUID, trip, window).int(0, FREEZE_WINDOW_S / 4);
+  return Math.min(t, Math.max(frozenAt, arrival(run, trip, 0)));
+}
+
+/** Every bus between leaving its first stop and the end of its dwell at the last one. */
+export function busesOnTheRoad(route: BusRoute, now: number): BusOnTheRoad[] {
   const t = secondsOfDay(now);
-  const midnight = dayStart(now);
-  const records: object[] = [];
-  if (!runsToday(route, now)) return records;
+  const buses: BusOnTheRoad[] = [];
+  if (!runsToday(route, now)) return buses;
   eachRun(route, (subRoute, run) => {
     const last = run.stops.length - 1;
-    for (let trip = nextTrip(run, last, t); trip < run.trips && isOnTheRoad(run, trip, t); trip++) {
-      const { stop, standing } = busAt(run, trip, t);
-      records.push({
-        PlateNumb: plate(run, trip),
-        OperatorID: route.operator.OperatorID,
-        OperatorNo: route.operator.OperatorNo,
-        ...identity(route, subRoute, run),
-        ...liveStop(run.stops[stop]!),
-        StopSequence: stop + 1,
-        MessageType: 0,
-        ...dutyOf(route, run, trip),
-        A2EventType: standing ? 1 : 0,
-        GPSTime: isoLocal(now - 5000),
-        TripStartTimeType: 0,
-        TripStartTime: isoLocal(midnight + (departure(run, trip) + run.delays[trip]!) * 1000),
-        SrcRecTime: isoLocal(now - 3000),
-        SrcTransTime: isoLocal(now - 2000),
-        SrcUpdateTime: isoLocal(now),
-        UpdateTime: isoLocal(now),
-      });
-    }
+    for (let trip = nextTrip(run, last, t); trip < run.trips && isOnTheRoad(run, trip, t); trip++)
+      buses.push({ subRoute, run, trip, reportedAt: lastReport(run, trip, t) });
   });
-  return records;
+  return buses;
+}
+
+/** RealTimeNearStop: one record per bus on the road, at the stop it had reached when its unit last reported. */
+export function positionRecords(route: BusRoute, now: number): object[] {
+  const midnight = dayStart(now);
+  return busesOnTheRoad(route, now).map(({ subRoute, run, trip, reportedAt }) => {
+    const { stop, standing } = busAt(run, trip, reportedAt);
+    return {
+      PlateNumb: plate(run, trip),
+      OperatorID: route.operator.OperatorID,
+      OperatorNo: route.operator.OperatorNo,
+      ...identity(route, subRoute, run),
+      ...liveStop(run.stops[stop]!),
+      StopSequence: stop + 1,
+      MessageType: 0,
+      ...dutyOf(route, run, trip),
+      A2EventType: standing ? 1 : 0,
+      GPSTime: isoLocal(midnight + (reportedAt - FIX_LAG_S) * 1000),
+      TripStartTimeType: 0,
+      TripStartTime: isoLocal(midnight + (departure(run, trip) + run.delays[trip]!) * 1000),
+      SrcRecTime: isoLocal(now - 3000),
+      SrcTransTime: isoLocal(now - 2000),
+      SrcUpdateTime: isoLocal(now),
+      UpdateTime: isoLocal(now),
+    };
+  });
 }
 
 /** DailyTimeTable: one record per run with today's trips as scheduled; none on a day without service. */
@@ -204,7 +234,7 @@ export function timetableRecords(route: BusRoute, now: number): object[] {
 }
 
 /** Coaches report no duty; city buses are on duty (1) or, now and then, off it (2) without a bus status. */
-function dutyOf(route: BusRoute, run: Run, trip: number) {
+export function dutyOf(route: BusRoute, run: Run, trip: number) {
   if (route.city === "InterCity") return { DutyStatus: 0, BusStatus: 0 };
   return chanceFor(OFF_DUTY, run.SubRouteUID, run.Direction, trip) ? { DutyStatus: 2 } : { DutyStatus: 1, BusStatus: 0 };
 }

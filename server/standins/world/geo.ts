@@ -54,3 +54,11 @@ export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: nu
 export function degreesFor(metres: number, lat: number): { lat: number; lon: number } {
   return { lat: metres / METRES_PER_DEGREE, lon: metres / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180)) };
 }
+
+/** The initial bearing from one position to another, in degrees clockwise from north (0 to 360). */
+export function bearingBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const y = Math.sin((lon2 - lon1) * rad) * Math.cos(lat2 * rad);
+  const x = Math.cos(lat1 * rad) * Math.sin(lat2 * rad) - Math.sin(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lon2 - lon1) * rad);
+  return ((Math.atan2(y, x) / rad) % 360 + 360) % 360;
+}
