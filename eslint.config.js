@@ -98,7 +98,12 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restrictedImports([
         { group: drawingPackages, message: "model files are pure TypeScript: no React, Ionic or Leaflet." },
-        { regex: "^\\.\\./", allowTypeImports: true, message: "model files import other model files, and types only from elsewhere." },
+        // The message marker is pure and only names a text, so that model tables can be translated.
+        {
+          regex: "^\\.\\./(?!\\.\\./data/language/msg$)",
+          allowTypeImports: true,
+          message: "model files import other model files, and types only from elsewhere.",
+        },
       ]),
     },
   },

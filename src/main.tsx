@@ -1,5 +1,7 @@
 import "./app/downloadEarly";
 import { createRoot } from "react-dom/client";
 import { StorageGate } from "./app/StorageGate";
+import { startLanguage } from "./data/language/language";
 
-createRoot(document.getElementById("root")!).render(<StorageGate />);
+// The first paint waits for the language only in English, whose catalogue is a small chunk of its own.
+void startLanguage().finally(() => createRoot(document.getElementById("root")!).render(<StorageGate />));

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { settingsOutline } from "ionicons/icons";
 import { lazy, Suspense, useState, type MouseEvent } from "react";
+import { useTranslation } from "react-i18next";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 
@@ -9,6 +10,7 @@ const SettingsMenu = lazy(() => import("./SettingsMenu"));
 
 /** The settings menu at the right of the home header. */
 export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void }) {
+  const { t } = useTranslation();
   const [opener, setOpener] = useState<MouseEvent | null>(null);
   const close = () => setOpener(null);
   const dismiss = useBackCloses(opener !== null, close);
@@ -16,7 +18,7 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
 
   return (
     <>
-      <IonButton aria-label="設定" onClick={(event) => setOpener(event)}>
+      <IonButton aria-label={t("設定")} onClick={(event) => setOpener(event)}>
         <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
       {wanted && (

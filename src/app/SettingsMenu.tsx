@@ -1,16 +1,19 @@
 import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
-import type { MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
+import { useTranslation } from "react-i18next";
+import { msg } from "../data/language/msg";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenName } from "../platform/nav/stack";
 import { closeOnOwnDismissal } from "../ui/ownDismissal";
+import { LanguageSheet } from "./LanguageSheet";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
-  { text: "常見Q&A", screen: "QandA" },
-  { text: "問題回報", screen: "Report" },
-  { text: "Licenses", screen: "Licenses" },
-  { text: "關於APP", screen: "About" },
-  { text: "隱私權", screen: "Privacy" },
-  { text: "應用程式版本", screen: "Version" },
+  { text: msg("常見Q&A"), screen: "QandA" },
+  { text: msg("問題回報"), screen: "Report" },
+  { text: msg("Licenses"), screen: "Licenses" },
+  { text: msg("關於APP"), screen: "About" },
+  { text: msg("隱私權"), screen: "Privacy" },
+  { text: msg("應用程式版本"), screen: "Version" },
 ];
 
 export interface SettingsMenuProps {
@@ -25,40 +28,48 @@ export interface SettingsMenuProps {
 /** The settings menu's popover, loaded on the gear's first tap. */
 export default function SettingsMenu({ opener, close, dismiss, onDatabaseUpdate }: SettingsMenuProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const [isChoosingLanguage, setChoosingLanguage] = useState(false);
   // The popover marks itself modal but names no role; as a dialog it is announced with the gear's name.
   return (
-    <IonPopover
-      isOpen={opener !== null}
-      event={opener?.nativeEvent}
-      onDidDismiss={closeOnOwnDismissal(close)}
-      className="settings-menu"
-      role="dialog"
-      aria-label="設定"
-    >
-      <IonList lines="full">
-        {INFO_ENTRIES.map(({ text, screen }) => (
+    <>
+      <IonPopover
+        isOpen={opener !== null}
+        event={opener?.nativeEvent}
+        onDidDismiss={closeOnOwnDismissal(close)}
+        className="settings-menu"
+        role="dialog"
+        aria-label={t("設定")}
+      >
+        <IonList lines="full">
+          {INFO_ENTRIES.map(({ text, screen }) => (
+            <IonItem
+              key={screen}
+              button
+              detail={false}
+              onClick={() => dismiss(() => navigation.navigate(screen))}
+            >
+              <IonLabel>{t(text)}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem button detail={false} onClick={() => dismiss(() => setChoosingLanguage(true))}>
+            <IonLabel>{t("語言 / Language")}</IonLabel>
+          </IonItem>
           <IonItem
-            key={screen}
             button
             detail={false}
-            onClick={() => dismiss(() => navigation.navigate(screen))}
+            lines="none"
+            onClick={() => dismiss(onDatabaseUpdate)}
           >
-            <IonLabel>{text}</IonLabel>
+            <IonLabel>
+              {t("更新資料庫")}
+              <br />
+              {t("(資料量大)")}
+            </IonLabel>
           </IonItem>
-        ))}
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          onClick={() => dismiss(onDatabaseUpdate)}
-        >
-          <IonLabel>
-            更新資料庫
-            <br />
-            (資料量大)
-          </IonLabel>
-        </IonItem>
-      </IonList>
-    </IonPopover>
+        </IonList>
+      </IonPopover>
+      <LanguageSheet isOpen={isChoosingLanguage} close={() => setChoosingLanguage(false)} />
+    </>
   );
 }

@@ -1,0 +1,66 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import catalogue from "./en/catalogue";
+import ts from "typescript";
+
+/** The message ids a source file uses: the literal first arguments of `t(…)`, `x.t(…)` and `msg(…)`. */
+function messageIds(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const ids: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : "";
+      const [first] = node.arguments;
+      if ((name === "t" || name === "msg") && first && ts.isStringLiteralLike(first)) ids.push(first.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return ids;
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((found) => found[1]).sort();
+
+/** What is wrong with a catalogue for the ids: ids without a text, texts whose placeholders differ from the id's. */
+function catalogueFaults(ids: Iterable<string>, catalogue: Record<string, string>): string[] {
+  const faults: string[] = [];
+  for (const id of new Set(ids)) {
+    const text = catalogue[id];
+    if (text === undefined || text.trim() === "") faults.push(`no English text for "${id}"`);
+    else if (placeholders(text).join() !== placeholders(id).join()) faults.push(`placeholders of "${id}" differ in "${text}"`);
+  }
+  return faults;
+}
+
+const SRC = join(import.meta.dirname, "..", "..");
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe("the English catalogue", () => {
+  it("has a text, with the same placeholders, for every message id the app uses", () => {
+    const ids = sourceFiles(SRC).flatMap((file) => messageIds(file, readFileSync(file, "utf8")));
+    expect(ids.length).toBeGreaterThan(0);
+    expect(catalogueFaults(ids, catalogue)).toEqual([]);
+  });
+
+  it("is caught missing a text or a placeholder", () => {
+    const ids = messageIds(
+      "fixture.tsx",
+      `const a = t("重試"); const b = i18n.t("{{n}} 分", { n }); const c = msg("公車"); const d = t(name); <p>{t(\`站牌\`)}</p>;`,
+    );
+    expect(ids).toEqual(["重試", "{{n}} 分", "公車", "站牌"]);
+    expect(catalogueFaults(ids, { 重試: "Retry", "{{n}} 分": "{{count}} min", 站牌: " " })).toEqual([
+      'placeholders of "{{n}} 分" differ in "{{count}} min"',
+      'no English text for "公車"',
+      'no English text for "站牌"',
+    ]);
+  });
+});

@@ -1,0 +1,88 @@
+import i18next from "i18next";
+import { initReactI18next, useTranslation } from "react-i18next";
+import { log } from "../../platform/log";
+import { coreDatabase } from "../core";
+import { DataSetType, GetDataSets, UpdatesDataSets } from "../localDatabase";
+import { isLanguage, preferredLanguage, type Language } from "./preference";
+
+// The choice lives in the local database; this copy only spares an English first paint a flash of Chinese.
+const MIRROR_KEY = "ostrivo.language";
+const SETTING_KEY = "Language";
+const PAGE_LANG: Record<Language, string> = { zh: "zh-Hant-TW", en: "en" };
+
+// Message ids are the Chinese texts themselves, so Chinese needs no catalogue at all.
+const catalogues: Record<Language, () => Promise<Record<string, string>>> = {
+  zh: async () => ({}),
+  en: () => import("./en/catalogue").then((module) => module.default),
+};
+
+export const i18n = i18next.createInstance();
+
+function mirrored(): Language | undefined {
+  try {
+    const kept = localStorage.getItem(MIRROR_KEY);
+    return isLanguage(kept) ? kept : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function mirror(language: Language) {
+  try {
+    localStorage.setItem(MIRROR_KEY, language);
+  } catch {
+    // A browser without storage starts from its preferred language next time.
+  }
+}
+
+async function apply(language: Language): Promise<void> {
+  if (!i18n.hasResourceBundle(language, "translation")) {
+    i18n.addResourceBundle(language, "translation", await catalogues[language]());
+  }
+  await i18n.changeLanguage(language);
+  document.documentElement.lang = PAGE_LANG[language];
+}
+
+async function storedLanguage(): Promise<Language | undefined> {
+  const rows = await GetDataSets(await coreDatabase(), DataSetType.settings, SETTING_KEY);
+  const data = rows ? rows[0]?.data : undefined;
+  return isLanguage(data) ? data : undefined;
+}
+
+/** Sets the interface language up before the first screen draws: the kept choice, else the browser's preference. */
+export async function startLanguage(): Promise<void> {
+  const first = mirrored() ?? preferredLanguage(navigator.languages ?? [navigator.language]);
+  await i18n.use(initReactI18next).init({
+    lng: first,
+    resources: {},
+    fallbackLng: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
+  });
+  await apply(first).catch((error: unknown) => log("Language:", error));
+  // The database's word wins over the mirror, which another tab or a cleared storage may have changed.
+  void storedLanguage().then(
+    (stored) => {
+      if (!stored || stored === i18n.language) return;
+      mirror(stored);
+      return apply(stored);
+    },
+    (error: unknown) => log("Language:", error),
+  );
+}
+
+/** Switches the open screens to `language` at once and keeps the choice. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await apply(language);
+  mirror(language);
+  const row = { type: DataSetType.settings, key: SETTING_KEY, data: language, updateTime: new Date().toISOString() };
+  await UpdatesDataSets(await coreDatabase(), row);
+}
+
+/** The interface language, redrawing the caller when it changes. */
+export function useLanguage(): Language {
+  const { i18n: instance } = useTranslation();
+  return isLanguage(instance.language) ? instance.language : "zh";
+}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, phoneContext } from "./support/browser";
+
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+async function chooseFromMenu(page: Page, gear: string | undefined, language: string) {
+  // Without a gear the menu is open already.
+  if (gear) await page.getByRole("button", { name: gear }).click();
+  await page.locator("ion-popover ion-item").filter({ hasText: "語言 / Language" }).click();
+  await page.locator("ion-action-sheet button").filter({ hasText: language }).click();
+}
+
+describe("interface language", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it("follows a browser that prefers English", async () => {
+    const context = await phoneContext(browser, { locale: "en-US" });
+    const { page } = await openApp(context);
+    expect(await pageLanguage(page)).toBe("en");
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect.poll(() => page.locator("ion-popover ion-item").first().textContent()).toBe("FAQ");
+    await context.close();
+  });
+
+  it("switches from the menu at once and keeps the choice in the database across reloads", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    expect(await pageLanguage(page)).toBe("zh-Hant-TW");
+    await chooseFromMenu(page, "設定", "English");
+    await expect.poll(() => pageLanguage(page)).toBe("en");
+    await expect(page.getByRole("button", { name: "Settings" })).toBeDefined();
+
+    // Without the page's own copy the database still holds the choice.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect.poll(() => pageLanguage(page), { timeout: 30_000 }).toBe("en");
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect.poll(() => page.locator("ion-popover ion-item").first().textContent()).toBe("FAQ");
+    await chooseFromMenu(page, undefined, "中文");
+    await expect.poll(() => pageLanguage(page)).toBe("zh-Hant-TW");
+    await page.reload();
+    await expect.poll(() => page.getByRole("button", { name: "設定" }).count(), { timeout: 30_000 }).toBe(1);
+    await context.close();
+  });
+});
