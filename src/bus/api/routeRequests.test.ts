@@ -57,6 +57,21 @@ describe("the route requests", () => {
     expect((await requests.GetDailyTimeTable(coach, tokens))!.length).toBeGreaterThan(0);
   });
 
+  it("asks where a route's buses are under its name, a coach's for its sub-route", async () => {
+    const route = await firstRoute("Route/City/Taichung");
+    const name = (route.RouteName as { Zh_tw: string }).Zh_tw;
+    const fixes = await requests.GetBusFixesByRouteName(route, tokens);
+    expect(lastAsked()).toBe(`/api/basic/v2/Bus/RealTimeByFrequency/City/Taichung/${name}?format=JSON&$filter=RouteUID eq '${route.RouteUID}'`);
+    expect(fixes!.length).toBeGreaterThan(0);
+    expect(fixes!.every((fix) => fix.RouteUID === route.RouteUID)).toBe(true);
+    const coach = await firstRoute("Route/InterCity");
+    const [subRoute] = coach.SubRoutes as { SubRouteName: { Zh_tw: string } }[];
+    await requests.GetBusFixesByRouteName({ ...coach, SubRoute: subRoute }, tokens);
+    expect(lastAsked()).toBe(
+      `/api/basic/v2/Bus/RealTimeByFrequency/InterCity/${(coach.RouteName as { Zh_tw: string }).Zh_tw}?format=JSON&$filter=RouteUID eq '${coach.RouteUID}' and SubRouteName/Zh_tw eq '${subRoute!.SubRouteName.Zh_tw}'`,
+    );
+  });
+
   it("gives no list for a failed request, and one list of several routes in one request", async () => {
     await fetch(`${server.url}/__standin/tdx/faults`, {
       method: "POST",

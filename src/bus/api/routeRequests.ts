@@ -7,7 +7,7 @@ import { globals, URLs } from "../../data/reference";
 import type { TokenRecord } from "../../data/tdx/tokenRecord";
 import { isInterCityRoute } from "../model/identity";
 import { routeFilter, routeListFilter, routeQuery, subRouteFilter } from "../model/queries";
-import type { BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
+import type { BusFix, BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
 
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -52,6 +52,15 @@ export function GetBusLocationByRouteName(route: RouteRecord, tokens: TokenRecor
     ? address(URLs.TDXInterCityBusLocation, subRouteFilter(route))
     : address(cityPath(URLs.TDXBusLocation, route.City), routeFilter(route));
   return fetchList<BusPosition>(url, tokens, options);
+}
+
+/** Where each bus of the route is, asked for under the route's name with the near-stop request's filter. */
+export function GetBusFixesByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+  const name = encodeURIComponent(route.RouteName?.Zh_tw ?? route.RouteID ?? "");
+  const url = isInterCityRoute(route)
+    ? address(`${URLs.TDXInterCityBusRealTimeByFrequency}${name}`, subRouteFilter(route))
+    : address(`${cityPath(URLs.TDXBusRealTimeByFrequency, route.City)}/${name}`, routeFilter(route));
+  return fetchList<BusFix>(url, tokens, options);
 }
 
 /** Only the cities that publish daily timetables are asked; for the others there is no list. */

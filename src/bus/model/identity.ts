@@ -94,6 +94,18 @@ function matchesLiveRecord(route?: StopOfRoute, stop?: MergedStop, record?: Iden
 export const CompareRouteAndEstimate = matchesLiveRecord;
 export const CompareRouteAndBusLocation = matchesLiveRecord;
 
+const sameDirection = sameFields("Direction");
+
+/**
+ * Whether a bus's own position report belongs to a stop-of-route record: the city's route
+ * fields, and always the direction, since a report names no stop to tell the directions apart.
+ */
+export function CompareRouteAndBusFix(route?: StopOfRoute, fix?: RouteIdentity, cityKey?: string): boolean {
+  if (!route || !fix) return false;
+  const rule = matchRule(cityKey, route);
+  return !!rule && rule.route(route, fix) && sameDirection(route, fix);
+}
+
 export function CompareRouteAndTimeTable(route?: StopOfRoute, timetable?: RouteIdentity, cityKey?: string): boolean {
   if (!route || !timetable) return false;
   const compare = matchRule(cityKey, route)?.timetable;
@@ -117,6 +129,10 @@ const isHighwayKind = (routeType?: number | null) => routeType === 12 || routeTy
 /** Highway and freeway routes, and the "InterCity" key, are served by the intercity endpoints. */
 export const isInterCityRoute = (route?: RouteRecord | null): boolean =>
   !!route && (isHighwayKind(route.BusRouteType) || route.City === "InterCity");
+
+/** The key a route's live records are matched under: "InterCity" for coaches, else its city. */
+export const cityKeyOf = (route?: RouteRecord | null): string | undefined =>
+  isInterCityRoute(route) ? "InterCity" : (route?.City ?? undefined);
 
 const sameRouteUID = sameFields("RouteUID");
 const sameSubRoute = sameFields("RouteUID", "SubRouteUID");

@@ -122,3 +122,21 @@ export interface Location {
 
 /** Where the merge writes its diagnostic lines. */
 export type Logger = (line: string) => void;
+
+/** A bus's own report of where it is (TDX RealTimeByFrequency), one per bus. */
+export interface BusFix extends RouteIdentity {
+  PlateNumb?: string;
+  RouteName?: LocalisedName;
+  SubRouteName?: LocalisedName;
+  BusPosition?: Position;
+  /** Kilometres an hour. */
+  Speed?: number;
+  /** Degrees clockwise from north. */
+  Azimuth?: number;
+  /** 0 or 1 on duty, 2 off duty. */
+  DutyStatus?: number;
+  /** 0 normal; anything else (an accident, a breakdown, full) takes the bus out of service. */
+  BusStatus?: number;
+  GPSTime?: string;
+  UpdateTime?: string;
+}
