@@ -3,7 +3,8 @@ import { GetFinalTime, Mode } from "./arrivalText";
 import type { Estimate, TripStopTime } from "./records";
 import { compareTime, ConvertTime, FormatTimeToHourAndMin } from "./time";
 
-const now = new Date(2026, 11, 23, 6, 10, 0);
+// 06:10 in Taipei; the texts read Taipei time whatever zone runs the tests.
+const now = new Date("2026-12-23T06:10:00+08:00");
 const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000).toISOString();
 const { Normal, Near, Arrival } = Mode;
 
@@ -40,10 +41,17 @@ describe("GetFinalTime", () => {
 describe("times of day", () => {
   it("carries an hour past 23 into the next day, and compares times of day only", () => {
     const late = ConvertTime("24:10", now);
-    expect(late.getDate()).toBe(24);
+    expect(late.toISOString()).toBe("2026-12-23T16:10:00.000Z");
     expect(FormatTimeToHourAndMin(late)).toBe("00:10");
     expect(compareTime(late, now)).toBe(false);
     expect(compareTime(ConvertTime("06:10", now), now)).toBe(false);
     expect(compareTime(ConvertTime("06:11", now), now)).toBe(true);
+  });
+
+  it("reads Taipei's day: at 01:00 Taipei, still the day before in UTC, a trip at 06:00 is that morning's", () => {
+    const earlyMorning = new Date("2026-12-23T01:00:00+08:00");
+    expect(ConvertTime("06:00", earlyMorning).toISOString()).toBe("2026-12-22T22:00:00.000Z");
+    expect(FormatTimeToHourAndMin(earlyMorning)).toBe("01:00");
+    expect(compareTime(new Date("2026-12-22T23:59:00+08:00"), earlyMorning)).toBe(true);
   });
 });

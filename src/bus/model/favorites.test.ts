@@ -20,7 +20,7 @@ const saved = (City: string, RouteUID: string, StopUID: string, Direction: numbe
   EndStop: "終站",
   ShowInReal: 0,
 });
-const now = new Date(2026, 11, 23, 8, 0, 0);
+const now = new Date("2026-12-23T08:00:00+08:00");
 
 describe("favourites", () => {
   const favorites = [saved("Taipei", "TPE1", "S1", 0), saved("Taoyuan", "TAO2", "S2", 1), saved("Taipei", "TPE1", "S3", 1)];

@@ -6,7 +6,7 @@ import { GetFinalTime } from "./arrivalText";
 import { MergeEstimationAndTimeTableAndBusLocation } from "./merge";
 import type { BusPosition, Estimate, MergedStop, RouteRecord, StopOfRoute, TimeTable, Trip } from "./records";
 
-const now = new Date(2026, 11, 23, 8, 0, 0);
+const now = new Date("2026-12-23T08:00:00+08:00");
 const here = { coords: { latitude: 25, longitude: 121.5 } };
 
 const names = ["中山路口", "光明國小", "福德市場", "捷運圓山站", "火車站"];

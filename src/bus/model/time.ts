@@ -1,22 +1,38 @@
-/** Times of day as the timetables write them (HH:MM) and as the arrival texts show them. */
+/**
+ * Times of day as the timetables write them (HH:MM) and as the arrival texts show them. Bus
+ * times are Taiwan's, whatever zone the phone is set to: every time of day is read and written
+ * in Taipei time.
+ */
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
-/** Today (the day of `now`) at HH:MM; an hour of 24 or more carries into the next day. */
+// Taiwan has kept UTC+8 all year since 1979, so a fixed offset is exact for every live time.
+const TAIPEI_OFFSET_MS = 8 * 3600_000;
+
+/** The moment shifted so that its UTC fields read Taipei's clock. */
+const onTaipeiClock = (time: Date) => new Date(time.getTime() + TAIPEI_OFFSET_MS);
+
+/** Today (Taipei's day of `now`) at HH:MM Taipei time; an hour of 24 or more carries into the next day. */
 export function ConvertTime(text: string, now: Date = new Date()): Date {
   const [hours = Number.NaN, minutes = Number.NaN] = text.split(":").map(Number);
-  const time = new Date(now);
-  time.setHours(hours, minutes, 0, 0);
-  return time;
+  const time = onTaipeiClock(now);
+  time.setUTCHours(hours, minutes, 0, 0);
+  return new Date(time.getTime() - TAIPEI_OFFSET_MS);
 }
 
-const secondOfDay = (time: Date) => time.getHours() * 3600 + time.getMinutes() * 60 + time.getSeconds();
+const secondOfDay = (time: Date) => {
+  const clock = onTaipeiClock(time);
+  return clock.getUTCHours() * 3600 + clock.getUTCMinutes() * 60 + clock.getUTCSeconds();
+};
 
-/** Whether the time of day of `a` is later than that of `b`; the dates are ignored. */
+/** Whether the Taipei time of day of `a` is later than that of `b`; the dates are ignored. */
 export const compareTime = (a: Date, b: Date): boolean => secondOfDay(a) > secondOfDay(b);
 
-/** HH:MM of the local time. */
-export const FormatTimeToHourAndMin = (time: Date): string => `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+/** HH:MM of Taipei's clock. */
+export function FormatTimeToHourAndMin(time: Date): string {
+  const clock = onTaipeiClock(time);
+  return `${twoDigits(clock.getUTCHours())}:${twoDigits(clock.getUTCMinutes())}`;
+}
 
 /** Seconds as whole minutes, rounded up. */
 export const wholeMinutes = (seconds: number): number => Math.ceil(seconds / 60);
