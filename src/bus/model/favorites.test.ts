@@ -62,4 +62,15 @@ describe("favourites", () => {
     expect(mergeFavorites(kaohsiung, estimates, [], { now })[0]!.Estimate).toBe("15 分");
     expect(mergeFavorites(kaohsiung, [], [], { now })[0]!.Estimate).toBe("暫無資料");
   });
+
+  it("takes the newer of two records for the saved stop, for its sub-route as for its text", () => {
+    const kaohsiung = [saved("Kaohsiung", "KHH102", "S1", 0)];
+    const record = { RouteUID: "KHH102", Direction: 0, StopUID: "S1", StopSequence: 3, StopStatus: 0 };
+    const estimates: Estimate[] = [
+      { ...record, SubRouteUID: "KHH10201", EstimateTime: 1020, UpdateTime: "2026-12-23T08:00:10+08:00" },
+      { ...record, SubRouteUID: "KHH10202", EstimateTime: 60, UpdateTime: "2026-12-23T08:00:40+08:00" },
+    ];
+    const [shown] = mergeFavorites(kaohsiung, estimates, [], { now });
+    expect([shown!.SubRouteUID, shown!.Estimate]).toEqual(["KHH10202", "進站中"]);
+  });
 });

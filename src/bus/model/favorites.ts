@@ -6,6 +6,7 @@ import type { FavoriteRecord } from "../../data/localDatabase";
 import { GetFinalTime } from "./arrivalText";
 import { UniqRouter } from "./identity";
 import { MergeEstimationAndTimeTableAndBusLocation, type MergeContext } from "./merge";
+import { newestMatch } from "./newestRecord";
 import type { Estimate, MergedStop, TimeTable } from "./records";
 
 /** A saved stop as the merge sees it: a route record holding that one stop. */
@@ -43,7 +44,8 @@ export const destinationOf = (favorite: FavoriteRecord): string => (Number(favor
  * identifier would match no estimate at all.
  */
 export function favoriteDisplay(favorite: FavoriteRecord, estimates: readonly Estimate[]): FavoriteDisplay {
-  const own = estimates.find(
+  const own = newestMatch(
+    estimates,
     (estimate) =>
       estimate.StopUID === favorite.StopUID &&
       estimate.RouteUID === favorite.RouteUID &&

@@ -118,6 +118,21 @@ describe("which live record lands on which stop, city by city", () => {
     expect(second.StopTime).toEqual(hasTimetable ? expect.objectContaining({ ArrivalTime: "08:35", TripID: "1" }) : {});
   });
 
+  it.each<[string, Estimate[], number]>([
+    // As real city answers carry them: the older record listed first, "17 分" beside "進站中".
+    ["the later UpdateTime", [{ UpdateTime: "2026-12-23T08:00:10+08:00", EstimateTime: 1020 }, { UpdateTime: "2026-12-23T08:00:40+08:00", EstimateTime: 60 }], 1],
+    ["a later UpdateTime in another offset", [{ UpdateTime: "2026-12-23T00:00:50Z", EstimateTime: 60 }, { UpdateTime: "2026-12-23T08:00:40+08:00", EstimateTime: 1020 }], 0],
+    ["the later SrcUpdateTime where UpdateTime ties", [{ UpdateTime: "2026-12-23T08:00:40+08:00", SrcUpdateTime: "2026-12-23T08:00:30+08:00" }, { UpdateTime: "2026-12-23T08:00:40+08:00", SrcUpdateTime: "2026-12-23T08:00:20+08:00" }], 0],
+    ["a dated record over one without a time", [{ EstimateTime: 1020 }, { UpdateTime: "2026-12-23T08:00:40+08:00", EstimateTime: 60 }], 1],
+    ["the first listed where nothing tells them apart", [{ EstimateTime: 1020 }, { EstimateTime: 60 }], 0],
+  ])("two estimates for one stop: %s wins", (_case, stamps, winner) => {
+    const route = direction("HSZ0001");
+    const at = route.Stops![1]!;
+    const estimates = stamps.map((stamp) => ({ ...liveRecordOf(route, at), StopStatus: 0, ...stamp }));
+    merge({ City: "Hsinchu", RouteUID: "HSZ0001" }, route, { estimates });
+    expect(at.EstimateData).toBe(estimates[winner]);
+  });
+
   it("where several records match one stop, the first estimate wins and every bus is listed in the order received", () => {
     const route = direction("TNN1070");
     const at = route.Stops![0]!;

@@ -11,6 +11,7 @@ import {
   CompareRouteAndTripStopTime,
   isInterCityRoute,
 } from "./identity";
+import { newestMatch } from "./newestRecord";
 import type {
   BusPosition,
   Estimate,
@@ -120,7 +121,7 @@ function byTrip(entries: TripStopTime[]): TripStopTime[] {
 
 function mergeStop(stop: MergedStop, input: MergeInput, nearestTrip: NearestTrip | undefined) {
   const { route, estimates, positions, timetables = [], cityKey } = input;
-  stop.EstimateData = estimates?.find((estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)) ?? {};
+  stop.EstimateData = newestMatch(estimates, (estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)) ?? {};
   stop.BusLocations = positions?.filter((position) => CompareRouteAndBusLocation(route, stop, position, cityKey)) ?? [];
   stop.StopTime = {};
   if (nearestTrip && CompareRouteAndTimeTable(route, nearestTrip, cityKey)) {

@@ -1,3 +1,5 @@
+import type { Stamped } from "./newestRecord";
+
 /**
  * The TDX records of live bus arrivals, with only the fields read here. Every field may be
  * missing in a real answer, so every field is optional.
@@ -45,7 +47,7 @@ export interface StopIdentity {
   StopName?: LocalisedName;
 }
 
-export interface Estimate extends RouteIdentity, StopIdentity {
+export interface Estimate extends RouteIdentity, StopIdentity, Stamped {
   EstimateTime?: number;
   NextBusTime?: string;
   StopStatus?: number;
