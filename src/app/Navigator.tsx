@@ -8,7 +8,7 @@ import { headerColours } from "../ui/theme";
 import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
-import { screens } from "./screens";
+import { screenRules, screens } from "./screens";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 import "../ui/global.css";
@@ -70,7 +70,7 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFra
 
 /** The application's root below the providers: the screen stack under the common header, and the update dialog. */
 export function AppNavigator() {
-  const { stack, navigate, goBack } = useHistoryStack();
+  const { stack, navigate, goBack } = useHistoryStack(screenRules);
   const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
   const update = useDatabaseUpdate();
   const dialogWanted = useHasBeenTrue(update.open);

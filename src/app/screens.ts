@@ -1,33 +1,67 @@
 /**
  * The screen registry: every screen name in the order of registration, with its header
- * title and its lazily loaded component.
+ * title, its lazily loaded component and, for a screen of which several instances may be
+ * open, what tells them apart. Parameter types are in ./screenParams.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-import { globals } from "../data/reference";
-import type { ScreenName } from "../platform/nav/stack";
+import { globals, modeType } from "../data/reference";
+import type { ScreenName, ScreenParamsByName, ScreenRules } from "../platform/nav/stack";
 
-export interface ScreenEntry {
+export interface ScreenEntry<P> {
   title: string;
   component: LazyExoticComponent<ComponentType>;
+  /**
+   * Opening the screen goes back to an open instance of the same identity; without an
+   * identity (or for undefined) it goes back to the topmost instance of the screen.
+   */
+  identity?(params: Partial<P>): string | undefined;
 }
 
 const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
   lazy(() => import("../shell/info/pages").then((pages) => ({ default: pages[page] })));
 
-export const screens = {
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } = {
   Home: { title: globals.AppTitle, component: lazy(() => import("../shell/home/HomeScreen")) },
   Direct: { title: "找路徑", component: lazy(() => import("../trip/screens/DirectByGoogle")) },
   AutoComplete: { title: "搜尋地點", component: lazy(() => import("../trip/screens/AutoComplete")) },
   Search: { title: "尋找公車路線", component: lazy(() => import("../bus/screens/Search")) },
   StopList: { title: "附近公車路線", component: lazy(() => import("../bus/screens/StopList")) },
-  RouteLine: { title: "公車路線站點", component: lazy(() => import("../bus/screens/RouteLine")) },
-  RouteLineList: { title: "路線列表", component: lazy(() => import("../bus/screens/RouteLineList")) },
+  RouteLine: {
+    title: "公車路線站點",
+    component: lazy(() => import("../bus/screens/RouteLine")),
+    identity: (params) => text(params.RouteUID),
+  },
+  RouteLineList: {
+    title: "路線列表",
+    component: lazy(() => import("../bus/screens/RouteLineList")),
+    identity: (params) => `${text(params.StopUID)}|${text(params.StationUID)}`,
+  },
   Metros: { title: "捷運路線圖", component: lazy(() => import("../rail/screens/Metros")) },
   RailSchedule: { title: "台鐵簡易時刻表", component: lazy(() => import("../rail/screens/RailSchedule")) },
   RailRouteLine: { title: "台鐵路線站點", component: lazy(() => import("../rail/screens/RailRouteLine")) },
   HSRSchedule: { title: "高鐵時刻表", component: lazy(() => import("../rail/screens/HSRSchedule")) },
   HSRRouteLine: { title: "高鐵路線站點", component: lazy(() => import("../rail/screens/HSRRouteLine")) },
-  StopMapView: { title: "站牌地圖", component: lazy(() => import("../bus/screens/StopMapView")) },
+  StopMapView: {
+    title: "站牌地圖",
+    component: lazy(() => import("../bus/screens/StopMapView")),
+    // By mode: the near-by map is one, a route's stop or a station one per stop or station.
+    identity: (params) => {
+      switch (params.mode) {
+        case modeType.StopMapNear:
+          return modeType.StopMapNear;
+        case modeType.RouteStopLine:
+          return `${params.mode}|${text(params.RouteUID)}|${text(params.StopID)}`;
+        case modeType.StopPoint:
+          return `${params.mode}|${text(params.StationUID)}`;
+        case modeType.NearStopPoint:
+          return `${params.mode}|${text(params.StopUID)}`;
+        default:
+          return undefined;
+      }
+    },
+  },
   BikeStopMapView: { title: "自行車站點", component: lazy(() => import("../bike/screens/BikeStopMapView")) },
   Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
   MyWebView: { title: "導覽", component: lazy(() => import("../shell/webView/MyWebView")) },
@@ -37,4 +71,10 @@ export const screens = {
   QandA: { title: "Q&A", component: infoPage("QandA") },
   Report: { title: "聯絡我們", component: infoPage("Report") },
   Version: { title: "版本", component: infoPage("Version") },
-} satisfies Record<ScreenName, ScreenEntry>;
+};
+
+/** The registry as the screen stack asks for it. */
+export const screenRules: ScreenRules = {
+  isScreenName: (name): name is ScreenName => typeof name === "string" && Object.hasOwn(screens, name),
+  identityOf: (name, params) => (screens[name] as ScreenEntry<object>).identity?.(params),
+};

@@ -42,6 +42,14 @@ export function stopActionsRecord(route: RouteRecord | undefined, stop: PressedS
   };
 }
 
+/** The stop map of a saved stop on its route: the record with its plain-text names as the map reads them. */
+export const savedStopMapParams = <T extends FavoriteRecord>(record: T) => ({
+  ...record,
+  RouteName: { Zh_tw: record.RouteName },
+  StopName: { Zh_tw: record.StopName },
+  mode: "RouteStopLine" as const,
+});
+
 /** The map site's walking-or-driving directions from where the user is to the stop. */
 export function directionsLink(mapsHost: string, stop: MergedStop): string {
   const query = new URLSearchParams({

@@ -2,7 +2,6 @@ import { IonContent, useIonToast } from "@ionic/react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { RemoveFavorite } from "../../data/localDatabase";
-import { modeType } from "../../data/reference";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
@@ -13,6 +12,7 @@ import { LoadingStops } from "../components/RouteLineScrollView";
 import { useFavorites } from "../hooks/useFavorites";
 import { useStopDialogs } from "../hooks/useStopDialogs";
 import type { FavoriteDisplay } from "../model/favorites";
+import { savedStopMapParams } from "../model/stopActions";
 import "../components/bus.css";
 
 /** The saved stops with the arrival of their next bus. */
@@ -31,7 +31,7 @@ export default function Favorites() {
       then();
     };
     const list: (DialogAction | false)[] = [
-      { label: "站牌地圖", run: closeThen(() => navigation.navigate("StopMapView", { ...favorite, mode: modeType.RouteStopLine })) },
+      { label: "站牌地圖", run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(favorite))) },
       { label: "本路線", run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName } })) },
       !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
       !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },

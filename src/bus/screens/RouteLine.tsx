@@ -18,7 +18,7 @@ import { LoadingStops, RouteLineScrollView } from "../components/RouteLineScroll
 import { useRouteLine, type RouteLineParams } from "../hooks/useRouteLine";
 import { useStopDialogs } from "../hooks/useStopDialogs";
 import { GetSupportFavorite } from "../model/identity";
-import { directionsLink, stopActionsRecord, type PressedStop } from "../model/stopActions";
+import { directionsLink, savedStopMapParams, stopActionsRecord, type PressedStop } from "../model/stopActions";
 import "../components/bus.css";
 
 
@@ -29,7 +29,7 @@ function routeName(params: RouteLineParams): string {
 
 /** One route's stops per direction with their live arrivals, refreshed while the screen is open. */
 export default function RouteLine() {
-  const params = useScreenParams<RouteLineParams>();
+  const params = useScreenParams<"RouteLine">();
   const navigation = useNavigation();
   const database = useDatabase();
   const [toast] = useIonToast();
@@ -53,7 +53,7 @@ export default function RouteLine() {
     const list: (DialogAction | false)[] = [
       {
         label: "站牌地圖",
-        run: closeThen(() => navigation.navigate("StopMapView", { ...record, RouteName: { Zh_tw: record.RouteName }, mode: modeType.RouteStopLine })),
+        run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(record))),
       },
       {
         label: isCoach ? "其他路線(客運)" : "其他路線",

@@ -3,14 +3,14 @@ import { settings } from "../../config";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { StationSection } from "../components/StationSection";
-import { useShownStation, type RouteLineListParams } from "../hooks/useShownStation";
+import { useShownStation } from "../hooks/useShownStation";
 import { useStationNavigation } from "../hooks/useStationNavigation";
 import "../components/bus.css";
 import "../components/station.css";
 
 /** One station, or the namesakes of one name, with a cell for every route that stops there. */
 export default function RouteLineList() {
-  const station = useShownStation(useScreenParams<RouteLineListParams>());
+  const station = useShownStation(useScreenParams<"RouteLineList">());
   const handlers = useStationNavigation();
   return (
     <IonContent scrollY={false}>

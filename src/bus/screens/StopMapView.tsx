@@ -43,7 +43,7 @@ function StopMap({ params }: { params: StopMapParams }) {
 
 /** Bus stops and stations on a map: near the user, along a route, round a station or round a stop. */
 export default function StopMapView() {
-  const params = useScreenParams<StopMapParams>();
+  const params = useScreenParams<"StopMapView">();
   // The stack may hand an open map new parameters: they start a map of their own.
   const identity = useMemo(() => JSON.stringify(params), [params]);
   return (

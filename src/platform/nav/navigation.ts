@@ -1,9 +1,19 @@
 import { createContext, useContext } from "react";
-import type { ScreenName, ScreenParams } from "./stack";
+import type { ScreenName, ScreenParams, ScreenParamsByName } from "./stack";
 
-/** How screens open one another: by screen name with a record of parameters. */
+/** The parameter argument of a screen: required unless its record has no required field. */
+export type ParamsArgument<N extends ScreenName> = object extends ScreenParamsByName[N]
+  ? [params?: ScreenParamsByName[N]]
+  : [params: ScreenParamsByName[N]];
+
+/** A screen to open with its parameters, as data (a home tile, a step of a trip). */
+export type ScreenTarget<N extends ScreenName = ScreenName> = {
+  [K in N]: { screen: K; params?: ScreenParamsByName[K] };
+}[N];
+
+/** How screens open one another: by screen name with that screen's record of parameters. */
 export interface Navigation {
-  navigate(name: ScreenName, params?: ScreenParams): void;
+  navigate<N extends ScreenName>(name: N, ...params: ParamsArgument<N>): void;
   /** Closes the top screen. */
   goBack(): void;
 }
@@ -25,9 +35,12 @@ export interface ScreenInstance {
 
 export const ScreenContext = createContext<ScreenInstance>({ params: {}, focused: true });
 
-/** The parameters the screen was opened (or last gone back to) with. */
-export function useScreenParams<T extends object = ScreenParams>(): Partial<T> {
-  return useContext(ScreenContext).params as Partial<T>;
+/**
+ * The parameters the screen was opened (or last gone back to) with. Partial: a stack
+ * rebuilt from history holds whatever was stored.
+ */
+export function useScreenParams<N extends ScreenName>(): Partial<ScreenParamsByName[N]> {
+  return useContext(ScreenContext).params as Partial<ScreenParamsByName[N]>;
 }
 
 export function useIsFocused(): boolean {

@@ -3,33 +3,17 @@
  * parameters. Opening a screen either goes back to an instance already in the stack or
  * puts a new one on top, decided by the screen's identity.
  */
-export const screenNames = [
-  "Home",
-  "Direct",
-  "AutoComplete",
-  "Search",
-  "StopList",
-  "RouteLine",
-  "RouteLineList",
-  "Metros",
-  "RailSchedule",
-  "RailRouteLine",
-  "HSRSchedule",
-  "HSRRouteLine",
-  "StopMapView",
-  "BikeStopMapView",
-  "Favorites",
-  "MyWebView",
-  "About",
-  "Licenses",
-  "Privacy",
-  "QandA",
-  "Report",
-  "Version",
-] as const;
 
-export type ScreenName = (typeof screenNames)[number];
+/**
+ * Each screen's parameter record by screen name. The application's screen registry declares
+ * the screens (by merging into this interface), so that this layer names no feature's fields.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenParamsByName {}
 
+export type ScreenName = keyof ScreenParamsByName & string;
+
+/** Parameters as the stack keeps them: a record whose shape only its screen knows. */
 export type ScreenParams = Record<string, unknown>;
 
 export interface StackEntry {
@@ -41,37 +25,16 @@ export interface StackEntry {
 
 export type Stack = readonly StackEntry[];
 
-const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+/**
+ * What tells two instances of a screen apart, or undefined for a screen (or mode) without
+ * an identity.
+ */
+export type ScreenIdentity = (name: ScreenName, params: ScreenParams) => string | undefined;
 
-/** Identity of a stop map by its mode; modes without a rule have none. */
-function stopMapIdentity(params: ScreenParams): string | undefined {
-  const mode = params.mode;
-  switch (mode) {
-    case "StopMapNear":
-      return "StopMapNear";
-    case "RouteStopLine":
-      return `${mode}|${text(params.RouteUID)}|${text(params.StopID)}`;
-    case "StopPoint":
-      return `${mode}|${text(params.StationUID)}`;
-    case "NearStopPoint":
-      return `${mode}|${text(params.StopUID)}`;
-    default:
-      return undefined;
-  }
-}
-
-/** The identity of an instance, or undefined for a screen (or mode) without one. */
-function screenIdentity(name: ScreenName, params: ScreenParams): string | undefined {
-  switch (name) {
-    case "RouteLine":
-      return text(params.RouteUID);
-    case "RouteLineList":
-      return `${text(params.StopUID)}|${text(params.StationUID)}`;
-    case "StopMapView":
-      return stopMapIdentity(params);
-    default:
-      return undefined;
-  }
+/** What the stack asks of the application's screen registry. */
+export interface ScreenRules {
+  isScreenName(name: unknown): name is ScreenName;
+  identityOf: ScreenIdentity;
 }
 
 /**
@@ -79,28 +42,31 @@ function screenIdentity(name: ScreenName, params: ScreenParams): string | undefi
  * identity only an instance of the same identity counts; without one the topmost
  * instance of that name does, whatever its parameters.
  */
-function reusedIndex(stack: Stack, name: ScreenName, params: ScreenParams): number {
-  const identity = screenIdentity(name, params);
+function reusedIndex(stack: Stack, name: ScreenName, params: ScreenParams, { identityOf }: ScreenRules): number {
+  const identity = identityOf(name, params);
   for (let index = stack.length - 1; index >= 0; index--) {
     const entry = stack[index]!;
     if (entry.name !== name) continue;
-    if (identity === undefined || screenIdentity(entry.name, entry.params) === identity) return index;
+    if (identity === undefined || identityOf(entry.name, entry.params) === identity) return index;
   }
   return -1;
 }
 
 /** The stack after opening a screen; `newKey` is asked only when a new instance is made. */
-export function openScreen(stack: Stack, name: ScreenName, params: ScreenParams, newKey: () => string): StackEntry[] {
-  const index = reusedIndex(stack, name, params);
+export function openScreen(
+  stack: Stack,
+  name: ScreenName,
+  params: ScreenParams,
+  rules: ScreenRules,
+  newKey: () => string,
+): StackEntry[] {
+  const index = reusedIndex(stack, name, params, rules);
   if (index < 0) return [...stack, { name, params, key: newKey() }];
   return [...stack.slice(0, index), { ...stack[index]!, params }];
 }
 
-const isScreenName = (value: unknown): value is ScreenName =>
-  typeof value === "string" && (screenNames as readonly string[]).includes(value);
-
 /** A stack read back from stored history, or undefined when it cannot be rebuilt. */
-export function parseStack(value: unknown): StackEntry[] | undefined {
+export function parseStack(value: unknown, { isScreenName }: ScreenRules): StackEntry[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const entries: StackEntry[] = [];
   for (const item of value) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
+import type { Navigation } from "./navigation";
+import { openScreen, parseStack, type ScreenName, type ScreenParams, type ScreenRules, type Stack } from "./stack";
 
 /** What this stack keeps in each history entry. */
 interface HistoryState {
@@ -34,11 +35,11 @@ function historyState(stack: Stack): Record<string, unknown> {
 }
 
 /** The stack that a history entry stands for, given the stack shown before. */
-function stackOf(state: unknown, shown: Stack): Stack {
+function stackOf(state: unknown, shown: Stack, rules: ScreenRules): Stack {
   const entry = readState(state);
   if (!entry) return shown.slice(0, 1);
   if (entry.depth < shown.length) return shown.slice(0, entry.depth + 1);
-  return parseStack(entry.stack) ?? shown;
+  return parseStack(entry.stack, rules) ?? shown;
 }
 
 /** The part of the browser's Navigation API used here; some browsers lack it. */
@@ -66,8 +67,8 @@ function stepBack(count: number) {
  * screen, so the phone's back button and gesture close the top screen, and the whole stack
  * in the entry's state, so a reload rebuilds it.
  */
-export function useHistoryStack() {
-  const [stack, setStack] = useState<Stack>(() => parseStack(readState(history.state)?.stack) ?? homeStack());
+export function useHistoryStack(rules: ScreenRules) {
+  const [stack, setStack] = useState<Stack>(() => parseStack(readState(history.state)?.stack, rules) ?? homeStack());
   const shown = useRef(stack);
   /** The stack to show once a jump back through several history entries has arrived. */
   const afterJump = useRef<Stack | null>(null);
@@ -83,18 +84,18 @@ export function useHistoryStack() {
       const target = afterJump.current;
       afterJump.current = null;
       if (target) history.replaceState(historyState(target), "");
-      show(target ?? stackOf(event.state, shown.current));
+      show(target ?? stackOf(event.state, shown.current, rules));
     };
     addEventListener("popstate", onPop);
     return () => removeEventListener("popstate", onPop);
-  }, [show]);
+  }, [show, rules]);
 
   const navigate = useCallback(
     (name: ScreenName, params: ScreenParams = {}) => {
       // A jump back through history is on its way: a second tap in that moment would race it.
       if (afterJump.current) return;
       const before = shown.current;
-      const next = openScreen(before, name, params, newKey);
+      const next = openScreen(before, name, params, rules, newKey);
       const closed = before.length - next.length;
       if (closed < 0) history.pushState(historyState(next), "");
       else if (closed === 0) history.replaceState(historyState(next), "");
@@ -104,12 +105,12 @@ export function useHistoryStack() {
       }
       show(next);
     },
-    [show],
+    [show, rules],
   );
 
   const goBack = useCallback(() => {
     if (!afterJump.current && shown.current.length > 1) stepBack(1);
   }, []);
 
-  return { stack, navigate, goBack };
+  return { stack, navigate: navigate as Navigation["navigate"], goBack };
 }

@@ -12,7 +12,7 @@ type Call = { tokens: ReturnType<typeof useTokens>; signal: AbortSignal };
  * once when the screen is built. Nothing comes before it arrives, nor after a failure or an empty answer.
  */
 export function useTrainTimetable<T>(request: (trainNo: string, date: string, call: Call) => Promise<ListResult<T>>) {
-  const { TrainNo, TrainDate } = useScreenParams<{ TrainNo: unknown; TrainDate: unknown }>();
+  const { TrainNo, TrainDate } = useScreenParams<"RailRouteLine" | "HSRRouteLine">();
   const tokens = useTokens();
   const signal = useScreenSignal();
   const [train, setTrain] = useState<T>();

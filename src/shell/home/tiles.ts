@@ -11,13 +11,13 @@ import materialFavorite from "glyph:material/favorite";
 import materialTrain from "glyph:material/train";
 import { hsrTicketsLink, partnerLink } from "../../data/partnerLinks";
 import { modeType } from "../../data/reference";
-import type { ScreenName, ScreenParams } from "../../platform/nav/stack";
+import type { ScreenTarget } from "../../platform/nav/navigation";
 import { fontAwesome, materialCommunity, type Glyph } from "../../ui/Glyph";
 import { intercityAreaQuery, mapDirections } from "./homeLinks";
 
 export type TileIcon = { glyph: Glyph } | { ionicon: string };
 
-export type TileAction = { screen: ScreenName; params?: ScreenParams } | { address: () => string };
+export type TileAction = ScreenTarget | { address: () => string };
 
 export interface Tile {
   caption: string;

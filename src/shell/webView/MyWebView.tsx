@@ -44,7 +44,7 @@ function StatusView({ status, address }: { status: WebViewStatus; address: strin
 
 /** One outside page or picture under the application's header. */
 export default function MyWebView() {
-  const { url } = useScreenParams<{ url: string }>();
+  const { url } = useScreenParams<"MyWebView">();
   const [status, dispatch] = useReducer(nextStatus, initialStatus);
   log(`url: ${String(url ?? "")}`);
   // Addresses come from outside data: only web addresses are shown.

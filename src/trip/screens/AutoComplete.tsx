@@ -8,7 +8,7 @@ import { PlaceList } from "../components/PlaceList";
 import { saveHistory, usePlaceHistory } from "../hooks/usePlaceHistory";
 import { usePredictions } from "../hooks/usePredictions";
 import type { PlaceRecord } from "../model/directions";
-import { choosePlace, type PlaceSearchParams } from "../model/placeHistory";
+import { choosePlace } from "../model/placeHistory";
 import "../components/trip.css";
 
 /** The keyboard opens at once: the field takes the focus just after the screen appears. */
@@ -16,7 +16,7 @@ const FOCUS_DELAY_MS = 50;
 
 /** Choosing the origin or the destination of a trip: typed suggestions, or the current position and past places. */
 export default function AutoComplete() {
-  const params = useScreenParams<PlaceSearchParams>();
+  const params = useScreenParams<"AutoComplete">();
   const navigation = useNavigation();
   const database = useDatabase().handle;
   const [text, setText] = useState("");

@@ -22,7 +22,6 @@ import { useDirections } from "../hooks/useDirections";
 import { useInterstitial } from "../hooks/useInterstitial";
 import { placeTitle, type ChosenPlace } from "../model/directions";
 import type { StepTarget } from "../model/itinerary";
-import type { PlaceSearchParams } from "../model/placeHistory";
 import { CalloutColor, PinColor, RoutePinColor } from "../model/routeDrawing";
 import "../components/trip.css";
 
@@ -38,7 +37,7 @@ const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
 
 /** Trips on public transport between two places, drawn on the map, with the routes found in a sliding panel. */
 export default function DirectByGoogle() {
-  const params = useScreenParams<PlaceSearchParams>();
+  const params = useScreenParams<"Direct">();
   const navigation = useNavigation();
   const tokens = useTokens();
   const store = useObjectStore();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "./stack";
+import type { Navigation } from "../platform/nav/navigation";
+import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "../platform/nav/stack";
+import { screenRules } from "./screens";
 
 type Open = [ScreenName, ScreenParams];
 
@@ -7,7 +9,7 @@ type Open = [ScreenName, ScreenParams];
 function run(opens: Open[]) {
   let counter = 0;
   let stack: Stack = [{ name: "Home", params: {}, key: "home" }];
-  for (const [name, params] of opens) stack = openScreen(stack, name, params, () => `k${++counter}`);
+  for (const [name, params] of opens) stack = openScreen(stack, name, params, screenRules, () => `k${++counter}`);
   return stack.map(({ name, key, params }) => ({ name, key, params }));
 }
 
@@ -126,6 +128,22 @@ describe("reading a stack back from history", () => {
     ["a stack not starting at Home", [{ name: "Search", params: {}, key: "k" }], false],
     ["parameters that are not a record", [home, { name: "Search", params: "x", key: "k" }], false],
   ])("%s", (_, value, rebuilt) => {
-    expect(parseStack(value) !== undefined).toBe(rebuilt);
+    expect(parseStack(value, screenRules) !== undefined).toBe(rebuilt);
+  });
+});
+
+describe("screen parameters", () => {
+  // The type checker fails `npm run typecheck` should any of these calls compile.
+  it("refuses a wrong record at compile time", () => {
+    const opened: string[] = [];
+    const navigation: Navigation = { navigate: (name: ScreenName, _params?: unknown) => void opened.push(name), goBack: () => undefined };
+    // @ts-expect-error a train screen needs its number and date
+    navigation.navigate("RailRouteLine", { TrainNo: "123" });
+    // @ts-expect-error a field the route line does not have
+    navigation.navigate("RouteLine", { url: "https://a.example/" });
+    // @ts-expect-error a screen without parameters
+    navigation.navigate("Favorites", { RouteUID: "TPE1" });
+    navigation.navigate("RailRouteLine", { TrainNo: "123", TrainDate: "2026-12-25" });
+    expect(opened).toEqual(["RailRouteLine", "RouteLine", "Favorites", "RailRouteLine"]);
   });
 });
