@@ -6,6 +6,9 @@ import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
 import { createGoogleProxy, type GoogleProxyOptions } from "./google/proxy";
+import { startAlertService, type AlertService, type AlertServiceOptions } from "./alerts/alerts";
+import { PUSH_STANDIN_PATH } from "./standins/push";
+import { STANDIN_CLIENT } from "./standins/tdx/tokenEndpoint";
 
 export interface AppServerOptions {
   /** The built client. */
@@ -20,6 +23,11 @@ export interface AppServerOptions {
   corsOrigins?: string[];
   /** The Google proxy's settings; by default it forwards to the stand-ins, or to Google's host without them. */
   google?: Partial<GoogleProxyOptions>;
+  /**
+   * Arrival alerts, off when absent. With the stand-ins they watch the TDX stand-in at its clock
+   * and may push to the push stand-in.
+   */
+  alerts?: Omit<AlertServiceOptions, "tdx"> & { tdx?: Partial<AlertServiceOptions["tdx"]> };
 }
 
 /** Mounts that see their paths without the prefix, as the services they stand for have them. */
@@ -28,6 +36,7 @@ const STRIPPED = new Set(["/tdx/", "/google/", "/google-standin/"]);
 export interface AppServer {
   url: string;
   standins: Standins | null;
+  alerts: AlertService | null;
   close(): Promise<void>;
 }
 
@@ -39,7 +48,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const standins =
     options.standins === false
       ? null
-      : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin });
+      : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin, origin: () => ownOrigin });
+  // Started once the server listens, when its origin is known.
+  let alerts: AlertService | null = null;
+  const alertApi: Handler = (req, res, url) =>
+    alerts ? alerts.handle(req, res, url) : sendJson(res, options.alerts ? 503 : 404, { message: "arrival alerts are not running" });
   // Made on first use: the stand-ins' address is known only once the server listens.
   let proxy: Handler | undefined;
   const google: Handler = (req, res, url) =>
@@ -56,6 +69,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           ["/v1/", standins.tokenPool],
           ["/tiles/", standins.tiles],
           ["/google-standin/", standins.google],
+          [PUSH_STANDIN_PATH, standins.push],
           // The metro operators' sites, as the client's local default hosts name them.
           ["/metro-maps/", metroMaps("/metro-maps")],
         ] as [string, Handler][])
@@ -75,6 +89,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (refusal) return sendJson(res, 403, { message: refusal });
       return standins.control(req, res, url);
     }
+    if (url.pathname === "/alerts" || url.pathname.startsWith("/alerts/")) return alertApi(req, res, url);
     for (const [prefix, handler] of mounts) {
       if (url.pathname.startsWith(prefix)) {
         const inner = new URL(url);
@@ -95,13 +110,31 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", resolve));
   const { address, port } = server.address() as AddressInfo;
   ownOrigin = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
+  if (options.alerts) {
+    const { tdx, ...settings } = options.alerts;
+    alerts = await startAlertService({
+      ...(standins ? { pushPrefixes: [`${ownOrigin}${PUSH_STANDIN_PATH}`] } : {}),
+      ...settings,
+      tdx: {
+        host: standins ? `${ownOrigin}/tdx` : "https://tdx.transportdata.tw",
+        ...(standins ? { clientId: STANDIN_CLIENT.id, clientSecret: STANDIN_CLIENT.secret } : { clientId: "", clientSecret: "" }),
+        ...tdx,
+      },
+      watcher: { ...(standins ? { now: () => standins.clock.now() } : {}), ...settings.watcher },
+    });
+  }
   return {
     url: ownOrigin,
     standins,
-    close: () =>
-      new Promise<void>((resolve) => {
+    get alerts() {
+      return alerts;
+    },
+    close: async () => {
+      await alerts?.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }

@@ -4,6 +4,8 @@ import { createTokenPoolStore } from "./tokenPool";
 import { createTdxStandin, type TdxStandinOptions } from "./tdx";
 import { createTileStandin } from "./tiles/tiles";
 import { createGoogleStandin } from "./google";
+import { createPushStandin } from "./push";
+import type { StandinClock } from "./tdx/clock";
 
 export interface StandinOptions extends TdxStandinOptions {
   /** Cloud project the token pool answers for. */
@@ -14,6 +16,8 @@ export interface StandinOptions extends TdxStandinOptions {
   allowsOrigin?: (origin: string) => boolean;
   /** Added before every answer of the Google stand-ins. */
   googleLatencyMs?: number;
+  /** The app server's own origin, known once it listens: the push stand-in's endpoints carry it. */
+  origin?: () => string;
 }
 
 export interface Standins {
@@ -26,6 +30,10 @@ export interface Standins {
   tiles: Handler;
   /** Mounted at /google-standin: Places autocomplete and Directions over the demo world, for the Google proxy. */
   google: Handler;
+  /** Mounted at /push-standin: a push service for the alerts' notifications. */
+  push: Handler;
+  /** The time of the live data. */
+  clock: StandinClock;
   /** Mounted at /__standin, loopback and the server's own pages only: clock, faults, state for tests and benchmarks. */
   control: Handler;
 }
@@ -38,14 +46,18 @@ export function createStandins(options: StandinOptions = {}): Standins {
     poolSize: options.poolSize ?? 3,
     allowsOrigin: options.allowsOrigin ?? (() => false),
   });
+  const push = createPushStandin(options.origin ?? (() => "http://127.0.0.1"));
   return {
     tokens,
+    push: push.receive,
+    clock: tdx.clock,
     tdx: tdx.handle,
     tokenPool: pool.handle,
     tiles: createTileStandin(tdx.world),
     google: createGoogleStandin(tdx.world, tdx.clock, { latencyMs: options.googleLatencyMs }),
     control: (req, res, url) => {
       if (url.pathname.startsWith("/__standin/tokens/")) return pool.control(req, res, url);
+      if (url.pathname.startsWith("/__standin/push/")) return push.control(req, res, url);
       return tdx.control(req, res, url);
     },
   };

@@ -9,6 +9,8 @@ import { createControl } from "./control";
 import { createEndpoints, matchEndpoint, type Dataset } from "./endpoints";
 import { FaultBoard, type Fault } from "./faults";
 import { QueryError, asksForAll, parseQuery, selectInSlices, type Query } from "./query";
+import { TOKEN_PATH } from "../../alerts/tdxAccess";
+import { createTokenEndpoint, STANDIN_CLIENT } from "./tokenEndpoint";
 
 export interface TdxStandinOptions {
   /** The demo world's seed; the same seed always gives the same network. */
@@ -19,6 +21,8 @@ export interface TdxStandinOptions {
   now?: number | string;
   /** Milliseconds to shift the real clock by. */
   clockOffsetMs?: number;
+  /** Client ids and secrets the token endpoint accepts; the local server's own by default. */
+  tdxClients?: Readonly<Record<string, string>>;
 }
 
 // TDX answers cross-origin clients, so a client served from elsewhere can call it directly.
@@ -138,7 +142,10 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
     });
   };
 
+  const tokenEndpoint = createTokenEndpoint(tokens, options.tdxClients ?? { [STANDIN_CLIENT.id]: STANDIN_CLIENT.secret });
+
   const handle: Handler = async (req, res, url) => {
+    if (url.pathname === TOKEN_PATH) return tokenEndpoint(req, res, url);
     // Set first, so that errors carry them as well as answers.
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
     try {

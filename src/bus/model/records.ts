@@ -52,6 +52,8 @@ export interface Estimate extends RouteIdentity, StopIdentity, Stamped {
   NextBusTime?: string;
   StopStatus?: number;
   Estimates?: ApproachingBus[];
+  UpdateTime?: string;
+  SrcUpdateTime?: string;
 }
 
 export interface BusPosition extends RouteIdentity, StopIdentity {

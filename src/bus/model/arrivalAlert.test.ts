@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { ALERT_LIFETIME_MS, judgeAlert, type AlertTarget } from "./arrivalAlert";
+import type { Estimate } from "./records";
+
+const now = new Date("2026-12-23T10:00:00+08:00");
+
+const kaohsiung: AlertTarget = {
+  City: "Kaohsiung",
+  RouteUID: "KHH6",
+  SubRouteUID: "KHH601",
+  Direction: 0,
+  StopUID: "KHH100",
+  StopSequence: 4,
+  RouteName: "6",
+  StopName: "光明國小",
+  threshold: 5,
+};
+const own = { RouteUID: "KHH6", SubRouteUID: "KHH601", Direction: 0, StopUID: "KHH100", StopSequence: 4 };
+
+describe("judgeAlert", () => {
+  it.each<[string, Partial<AlertTarget>, Estimate[], string, string?]>([
+    ["six minutes away waits", {}, [{ ...own, StopStatus: 0, EstimateTime: 330 }], "wait"],
+    ["five minutes away fires", {}, [{ ...own, StopStatus: 0, EstimateTime: 300 }], "fire", "光明國小：約 5 分鐘"],
+    ["under a minute is arriving", { threshold: 0 }, [{ ...own, StopStatus: 0, EstimateTime: 40 }], "fire", "光明國小：進站中"],
+    ["進站時 waits at two minutes", { threshold: 0 }, [{ ...own, StopStatus: 0, EstimateTime: 100 }], "wait"],
+    ["not departed waits", {}, [{ ...own, StopStatus: 1, NextBusTime: "2026-12-23T10:30:00+08:00" }], "wait"],
+    ["last bus passed ends", {}, [{ ...own, StopStatus: 3 }], "end", "光明國小：末班已過，提醒已結束"],
+    ["no service today ends", {}, [{ ...own, StopStatus: 4 }], "end", "光明國小：今日未營運，提醒已結束"],
+    ["no estimate for the stop waits", {}, [{ ...own, StopUID: "KHH999", EstimateTime: 0 }], "wait"],
+    ["another direction's sub-route never counts", {}, [{ ...own, SubRouteUID: "KHH602", Direction: 1, EstimateTime: 0 }], "wait"],
+    [
+      "the newest of duplicate records counts",
+      {},
+      [
+        { ...own, EstimateTime: 60, UpdateTime: "2026-12-23T09:59:00+08:00" },
+        { ...own, EstimateTime: 900, UpdateTime: "2026-12-23T09:59:40+08:00" },
+        { ...own, EstimateTime: 120, UpdateTime: "2026-12-23T09:59:20+08:00" },
+      ],
+      "wait",
+    ],
+    [
+      "equal update times fall to the source's time",
+      {},
+      [
+        { ...own, EstimateTime: 900, UpdateTime: "2026-12-23T09:59:40+08:00", SrcUpdateTime: "2026-12-23T09:59:00+08:00" },
+        { ...own, EstimateTime: 120, UpdateTime: "2026-12-23T09:59:40+08:00", SrcUpdateTime: "2026-12-23T09:59:30+08:00" },
+      ],
+      "fire",
+      "光明國小：約 2 分鐘",
+    ],
+    [
+      "intercity stops match by sequence and name",
+      { City: "InterCity", RouteUID: "THB1610", SubRouteUID: "THB161001", StopUID: "THB1", StopName: "朝馬" },
+      [{ RouteUID: "THB1610", SubRouteUID: "THB161001", Direction: 0, StopUID: "THB77", StopSequence: 4, StopName: { Zh_tw: "朝馬" }, EstimateTime: 200 }],
+      "fire",
+      "朝馬：約 4 分鐘",
+    ],
+  ])("%s", (_, change, estimates, kind, body) => {
+    const verdict = judgeAlert({ ...kaohsiung, ...change }, estimates, 0, now);
+    expect(verdict.kind).toBe(kind);
+    if (body) expect(verdict).toMatchObject({ body });
+  });
+
+  it("titles the notification with the route and says the app's arrival text", () => {
+    expect(judgeAlert(kaohsiung, [{ ...own, StopStatus: 0, EstimateTime: 240 }], 0, now)).toEqual({
+      kind: "fire",
+      text: "4 分",
+      title: "6 即將到站",
+      body: "光明國小：約 4 分鐘",
+    });
+  });
+
+  it("ends an alert three hours old, unless its bus is due", () => {
+    const far = [{ ...own, StopStatus: 0, EstimateTime: 1800 }];
+    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS - 1, now).kind).toBe("wait");
+    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS, now)).toMatchObject({ kind: "end", body: "光明國小：三小時內未到站，提醒已結束" });
+    expect(judgeAlert(kaohsiung, [{ ...own, EstimateTime: 60 }], ALERT_LIFETIME_MS, now).kind).toBe("fire");
+  });
+});

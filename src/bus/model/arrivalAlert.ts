@@ -1,0 +1,91 @@
+/**
+ * When an arrival alert fires: the stop's newest estimate, matched to the stop as the route line
+ * matches it, against the minutes the user chose. Shared by the server's watcher and the page's.
+ */
+import { StatusLabels, GetFinalTime } from "./arrivalText";
+import { CompareRouteAndEstimate } from "./identity";
+import type { DirectionValue, Estimate } from "./records";
+import { wholeMinutes } from "./time";
+
+/** The choices of the dialog, in minutes; 0 is "進站時". */
+export const ALERT_THRESHOLDS = [0, 3, 5, 10, 15] as const;
+export type AlertThreshold = (typeof ALERT_THRESHOLDS)[number];
+
+export const thresholdLabel = (minutes: number): string => (minutes === 0 ? "進站時" : `${minutes} 分鐘前`);
+
+/** An alert that has not fired for this long ends with a notice. */
+export const ALERT_LIFETIME_MS = 3 * 3600_000;
+
+/** The stop an alert watches, as TDX names it. */
+export interface AlertTarget {
+  City: string;
+  RouteUID: string;
+  SubRouteUID?: string;
+  Direction: DirectionValue;
+  StopUID: string;
+  StopSequence: number;
+  RouteName: string;
+  StopName: string;
+  threshold: number;
+}
+
+export type AlertVerdict =
+  | { kind: "wait"; text: string }
+  | { kind: "fire"; text: string; title: string; body: string }
+  | { kind: "end"; text: string; title: string; body: string };
+
+const ARRIVING = StatusLabels.Arriving.Zh_tw;
+
+/** Intercity routes match under their own key, as on the route line. */
+const cityKeyOf = (target: AlertTarget) => (target.City === "InterCity" || target.RouteUID.startsWith("THB") ? "InterCity" : target.City);
+
+const moment = (text: unknown) => (typeof text === "string" ? Date.parse(text) || 0 : 0);
+
+/** Of several records for one stop the latest `UpdateTime` counts, then the latest `SrcUpdateTime`; the first on a tie. */
+export function newestRecord<T extends { UpdateTime?: unknown; SrcUpdateTime?: unknown }>(records: readonly T[]): T | undefined {
+  let newest: T | undefined;
+  for (const record of records) {
+    if (
+      !newest ||
+      moment(record.UpdateTime) > moment(newest.UpdateTime) ||
+      (moment(record.UpdateTime) === moment(newest.UpdateTime) && moment(record.SrcUpdateTime) > moment(newest.SrcUpdateTime))
+    ) {
+      newest = record;
+    }
+  }
+  return newest;
+}
+
+/** The stop's estimate among a route's answer, by the city's matching rule. */
+export function estimateOfTarget(target: AlertTarget, estimates: readonly Estimate[]): Estimate | undefined {
+  const route = { RouteUID: target.RouteUID, SubRouteUID: target.SubRouteUID, Direction: target.Direction };
+  const stop = { StopUID: target.StopUID, StopSequence: target.StopSequence, StopName: { Zh_tw: target.StopName } };
+  const cityKey = cityKeyOf(target);
+  return newestRecord(estimates.filter((estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)));
+}
+
+const endTitle = (target: AlertTarget) => `${target.RouteName} 到站提醒結束`;
+
+/**
+ * Fires when the bus is at most the chosen minutes away; a bus under a minute away is "進站中".
+ * The route's end of service ends the alert, and so does its age.
+ */
+export function judgeAlert(target: AlertTarget, estimates: readonly Estimate[], ageMs: number, now: Date): AlertVerdict {
+  const estimate = estimateOfTarget(target, estimates);
+  const text = GetFinalTime(estimate, undefined, now).FinalTime;
+  const seconds = estimate?.EstimateTime;
+  if (typeof seconds === "number" && Number.isFinite(seconds)) {
+    const minutes = Math.max(0, wholeMinutes(seconds));
+    if (minutes <= Math.max(1, target.threshold)) {
+      const body = `${target.StopName}：${minutes <= 1 ? ARRIVING : `約 ${minutes} 分鐘`}`;
+      return { kind: "fire", text, title: `${target.RouteName} 即將到站`, body };
+    }
+  } else if (estimate?.StopStatus === 3 || estimate?.StopStatus === 4) {
+    const reason = estimate.StopStatus === 3 ? StatusLabels.LastPassed.Zh_tw : "今日未營運";
+    return { kind: "end", text, title: endTitle(target), body: `${target.StopName}：${reason}，提醒已結束` };
+  }
+  if (ageMs >= ALERT_LIFETIME_MS) {
+    return { kind: "end", text, title: endTitle(target), body: `${target.StopName}：三小時內未到站，提醒已結束` };
+  }
+  return { kind: "wait", text };
+}
