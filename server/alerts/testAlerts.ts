@@ -38,32 +38,32 @@ export const stopWithBusAway = (server: AppServer, from: number, to: number) =>
   findStop(server, (estimate) => estimate.StopStatus === 0 && estimate.EstimateTime! >= from && estimate.EstimateTime! <= to);
 
 /** A Taipei stop whose estimate at the stand-in's moment is as asked. */
-export async function findStop(server: AppServer, isWanted: (estimate: Estimate) => boolean) {
+export const findStop = async (server: AppServer, isWanted: (estimate: Estimate) => boolean) => (await findStops(server, isWanted, 1))[0]!;
+
+/** Stops of as many Taipei routes, one each, whose estimates at the stand-in's moment are as asked. */
+export async function findStops(server: AppServer, isWanted: (estimate: Estimate) => boolean, count: number) {
   const token = server.standins!.tokens.issue().access_token;
-  const routes = (await (await fetch(`${server.url}/tdx/api/basic/v2/Bus/Route/City/Taipei?$format=JSON&$top=40`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { RouteUID: string }[];
-  for (const { RouteUID } of routes) {
-    const answer = await fetch(`${server.url}/tdx/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei?$format=JSON&$filter=RouteUID eq '${RouteUID}'`, {
-      headers: { Authorization: `Bearer ${token}` },
+  const ask = async <T>(path: string) => (await (await fetch(`${server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as T;
+  const found = [];
+  for (const { RouteUID } of await ask<{ RouteUID: string }[]>("/api/basic/v2/Bus/Route/City/Taipei?$format=JSON&$top=60")) {
+    const estimate = (await ask<Estimate[]>(`/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei?$format=JSON&$filter=RouteUID eq '${RouteUID}'`)).find(isWanted);
+    if (!estimate) continue;
+    found.push({
+      seconds: estimate.EstimateTime ?? 0,
+      stop: {
+        City: "Taipei",
+        RouteUID: estimate.RouteUID!,
+        SubRouteUID: estimate.SubRouteUID,
+        Direction: Number(estimate.Direction),
+        StopUID: estimate.StopUID!,
+        StopSequence: estimate.StopSequence ?? 1,
+        RouteName: "307",
+        StopName: estimate.StopName?.Zh_tw ?? "站",
+      },
     });
-    const estimates = (await answer.json()) as Estimate[];
-    const found = estimates.find(isWanted);
-    if (found) {
-      return {
-        seconds: found.EstimateTime!,
-        stop: {
-          City: "Taipei",
-          RouteUID: found.RouteUID!,
-          SubRouteUID: found.SubRouteUID,
-          Direction: Number(found.Direction),
-          StopUID: found.StopUID!,
-          StopSequence: found.StopSequence ?? 1,
-          RouteName: "307",
-          StopName: found.StopName?.Zh_tw ?? "站",
-        },
-      };
-    }
+    if (found.length === count) return found;
   }
-  throw new Error("no Taipei stop has such an estimate");
+  throw new Error(`fewer than ${count} Taipei routes have such an estimate`);
 }
 
 export const postAlert = (server: AppServer, body: unknown, headers: Record<string, string> = {}) =>
