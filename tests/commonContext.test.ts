@@ -49,6 +49,7 @@ describe("the common context", () => {
     await expect.poll(async () => (await seen()).city.at(-1), { timeout: 30_000 }).toBe("Taipei");
     const { tokens, database } = await seen();
     expect(database).toEqual(["opening:none", "open:db.db"]);
-    expect(tokens).toEqual(["0", "3"]);
+    expect(tokens).toEqual(["0"]);
+    expect(await page.evaluate(() => (window as unknown as { tdx: { pool: unknown[] } }).tdx.pool.length)).toBe(3);
   });
 });

@@ -35,10 +35,11 @@ console.log = console.info = () => {};
 
 // The endpoint table is read from the settings when it loads, so the data modules load only now.
 const { buildPreparedStore } = await import("./preparedStore");
+const { createTDXClient } = await import("../src/data/tdx/client");
 const engine = await createMemoryEngine();
 installSqlEngine(engine);
 try {
-  const { bytes, failed } = await buildPreparedStore(engine, source.tokens);
+  const { bytes, failed } = await buildPreparedStore(engine, createTDXClient({ pool: source.tokens }));
   if (failed.length) {
     console.error(`build:store failed for ${failed.join(", ")}`);
     process.exitCode = 1;

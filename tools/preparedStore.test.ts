@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../server/app";
 import { settings } from "../src/config";
+import { createTDXClient } from "../src/data/tdx/client";
 import { installSqlEngine, createMemoryEngine } from "../src/platform/sql/sql";
 
 let server: AppServer;
@@ -18,9 +19,9 @@ afterAll(() => server.close());
 
 describe("the prepared store", () => {
   it("comes out the same from the same world and holds what the screens read", async () => {
-    const tokens = [server.standins!.tokens.issue()];
-    const first = await build.buildPreparedStore(await createMemoryEngine(), tokens);
-    const second = await build.buildPreparedStore(await createMemoryEngine(), tokens);
+    const tdx = createTDXClient({ pool: [server.standins!.tokens.issue()] });
+    const first = await build.buildPreparedStore(await createMemoryEngine(), tdx);
+    const second = await build.buildPreparedStore(await createMemoryEngine(), tdx);
     expect(first.failed).toEqual([]);
     expect(Buffer.from(first.bytes).equals(Buffer.from(second.bytes))).toBe(true);
 
@@ -38,7 +39,7 @@ describe("the prepared store", () => {
 
   it("names the data sets that could not be fetched", async () => {
     const forged = { ...server.standins!.tokens.issue(), access_token: "forged" };
-    const { failed } = await build.buildPreparedStore(await createMemoryEngine(), [forged]);
+    const { failed } = await build.buildPreparedStore(await createMemoryEngine(), createTDXClient({ pool: [forged] }));
     expect(failed.length).toBeGreaterThan(0);
     expect(failed[0]).toMatch(/^BusRoute \(GetFetch BusRoute Fail: /);
   });

@@ -2,7 +2,7 @@ import { FetchStatus } from "../src/data/tdx/fetchTDX";
 import { CityCode } from "../src/data/reference";
 import { dataSetSources, enabledWriters, GetFetch, type DataSetSource } from "../src/data/refresh";
 import { RealmConfig } from "../src/data/store/schema";
-import type { TokenRecord } from "../src/data/tdx/tokenRecord";
+import type { TDXClient } from "../src/data/tdx/client";
 import { openObjectStore } from "../src/platform/objectStore/objectStore";
 import type { SqlEngine } from "../src/platform/sql/sql";
 
@@ -24,11 +24,11 @@ export interface PreparedStore {
 }
 
 /** Fills a fresh store one data set after another, so that the file comes out the same every time. */
-export async function buildPreparedStore(engine: SqlEngine, tokens: TokenRecord[]): Promise<PreparedStore> {
+export async function buildPreparedStore(engine: SqlEngine, tdx: TDXClient): Promise<PreparedStore> {
   const store = await openObjectStore(engine, RealmConfig);
   const failed: string[] = [];
   for (const { kind, endpoint, cities } of plan()) {
-    const summary = (await GetFetch(store, kind, endpoint, tokens, cities)).at(-1)!;
+    const summary = (await GetFetch(store, kind, endpoint, tdx, cities)).at(-1)!;
     if (summary.status !== FetchStatus.Success) failed.push(`${kind} (${summary.message}: ${summary.url})`);
   }
   await store.compact();

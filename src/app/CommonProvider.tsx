@@ -1,49 +1,38 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import {
-  CommonContext,
-  DatabaseContext,
-  LocationContext,
-  TokensContext,
-  type CommonValue,
-  type DatabaseState,
-  type DistrictRecord,
-} from "../data/commonContext";
-import { FetchTDX, isTDXSuccess, type TDXRequest } from "../data/tdx/fetchTDX";
+import { CommonContext, DatabaseContext, LocationContext, type CommonValue, type DatabaseState, type DistrictRecord } from "../data/commonContext";
 import { openDatabase } from "../data/localDatabase";
 import { GetLocationWithCallback } from "../data/location";
 import { URLs } from "../data/reference";
+import { createTDXClient, type TDXClient } from "../data/tdx/client";
+import { TDXContext } from "../data/tdx/tdxContext";
 import { FetchTDXToken } from "../data/tdx/tokenPool";
 import type { TokenRecord } from "../data/tdx/tokenRecord";
 import type { DevicePosition } from "../platform/location";
 import { log, logError } from "../platform/log";
 
-async function lookUpDistrict(position: DevicePosition, tokens: TokenRecord[], signal: AbortSignal): Promise<DistrictRecord | null> {
+async function lookUpDistrict(position: DevicePosition, tdx: TDXClient, signal: AbortSignal): Promise<DistrictRecord | null> {
   const { latitude, longitude } = position.coords;
-  const request: TDXRequest = {
-    method: "get",
-    maxBodyLength: Infinity,
-    url: `${URLs.TDXGetDistrict}LocationX/${longitude}/LocationY/${latitude}`,
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    signal,
-  };
+  const url = `${URLs.TDXGetDistrict}LocationX/${longitude}/LocationY/${latitude}`;
+  const headers = { "Content-Type": "application/x-www-form-urlencoded" };
   try {
-    const result = await FetchTDX<DistrictRecord[]>(request, tokens);
-    if (isTDXSuccess(result)) {
-      const district = result.data[0] ?? null;
+    const result = await tdx.list<DistrictRecord>(url, { headers, signal });
+    if ("list" in result) {
+      const district = result.list[0] ?? null;
       log("LocationCity:", JSON.stringify(district));
       return district;
     }
     if (signal.aborted) return null;
-    log("Can not Fetch LocationCity", JSON.stringify(request.url), JSON.stringify(result));
+    log("Can not Fetch LocationCity", JSON.stringify(url), JSON.stringify(result.failure));
   } catch (error) {
     logError("LocationCity:", error);
   }
   return null;
 }
 
-/** Owns the shared state: the database handle, the token pool, the position and its district. */
+/** Owns the shared state: the database handle, the TDX client and its pool, the position and its district. */
 export function CommonProvider({ children }: { children: ReactNode }) {
   const [TDXTokens, setTDXTokens] = useState<TokenRecord[]>([]);
+  const [tdx] = useState(() => createTDXClient({ onPool: setTDXTokens }));
   const [database, setDatabase] = useState<DatabaseState>({ status: "opening", handle: null });
   const [Location, setLocation] = useState<DevicePosition | null>(null);
   const [LocationCity, setLocationCity] = useState<DistrictRecord | null>(null);
@@ -60,7 +49,7 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     void openDatabase().then((handle) => {
       setDatabase(handle ? { status: "open", handle } : { status: "failed", handle: null });
       log("DataBase:", handle ? handle.name : null, "android");
-      return FetchTDXToken(handle, [], (tokens) => setTDXTokens(tokens));
+      return FetchTDXToken(handle, [], tdx.receive);
     });
   }, []);
 
@@ -72,11 +61,11 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     log(JSON.stringify(Location));
     // A newer position or pool supersedes the lookup under way.
     const controller = new AbortController();
-    void lookUpDistrict(Location, TDXTokens, controller.signal).then((district) => {
+    void lookUpDistrict(Location, tdx, controller.signal).then((district) => {
       if (!controller.signal.aborted) setLocationCity(district);
     });
     return () => controller.abort();
-  }, [Refresh, Location, TDXTokens]);
+  }, [Refresh, Location, TDXTokens, tdx]);
 
   const DataBase = database.handle;
   const value = useMemo<CommonValue>(
@@ -98,11 +87,11 @@ export function CommonProvider({ children }: { children: ReactNode }) {
   const location = useMemo(() => ({ Location, LocationCity }), [Location, LocationCity]);
   return (
     <CommonContext.Provider value={value}>
-      <TokensContext.Provider value={TDXTokens}>
+      <TDXContext.Provider value={tdx}>
         <DatabaseContext.Provider value={database}>
           <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
         </DatabaseContext.Provider>
-      </TokensContext.Provider>
+      </TDXContext.Provider>
     </CommonContext.Provider>
   );
 }

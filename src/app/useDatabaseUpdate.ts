@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from "react";
-import { useCommon } from "../data/commonContext";
 import { CheckAllDataSetsInRealm } from "../data/refresh";
 import type { RefreshProgress } from "../data/refreshProgress";
 import { useObjectStore } from "../data/store/StoreProvider";
+import { useTDX } from "../data/tdx/tdxContext";
 import { logError } from "../platform/log";
 
 export const UpdateMessages = {
@@ -17,7 +17,7 @@ export type UpdateStatus = { phase: "running"; progress?: RefreshProgress } | { 
 /** The manual database update of the settings menu and the state of its dialog. */
 export function useDatabaseUpdate() {
   const store = useObjectStore();
-  const { TDXTokens } = useCommon();
+  const tdx = useTDX();
   const [open, setOpen] = useState(false);
   const [status, setStatus] = useState<UpdateStatus>({ phase: "running" });
   const latest = useRef(0);
@@ -32,14 +32,14 @@ export function useDatabaseUpdate() {
     show({ phase: "running" });
     setOpen(true);
     const onProgress = (progress: RefreshProgress) => show({ phase: "running", progress });
-    CheckAllDataSetsInRealm(store, false, undefined, undefined, TDXTokens, onProgress).then(
+    CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx, onProgress).then(
       (fresh) => show({ phase: fresh ? "fresh" : "failed" }),
       (error: unknown) => {
         logError("CheckAllDataSetsInRealm:", error);
         show({ phase: "failed" });
       },
     );
-  }, [store, TDXTokens]);
+  }, [store, tdx]);
 
   const close = useCallback(() => setOpen(false), []);
   return { open, status, start, close };

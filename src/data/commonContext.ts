@@ -56,14 +56,11 @@ export const CommonContext = createContext<CommonValue>({
 });
 
 // Narrow slices of the same state, so that a screen re-renders only when what it reads changes.
-export const TokensContext = createContext<TokenRecord[]>([]);
 export const DatabaseContext = createContext<DatabaseState>(opening);
 export const LocationContext = createContext<LocationValue>({ Location: null, LocationCity: null });
 
 /** The whole shared value; prefer the narrow hooks below, which re-render less. */
 export const useCommon = () => useContext(CommonContext);
-/** The common token pool (empty until the first acquisition has finished). */
-export const useTokens = () => useContext(TokensContext);
 /** "db.db" with its state: opening, open, or failed (operations given no handle log and do nothing). */
 export const useDatabase = () => useContext(DatabaseContext);
 /** The device position and its district. */

@@ -1,7 +1,5 @@
 /** Near-by requests of the map screens: one address per centre, and a repeat of the last one is not sent. */
-import { log } from "../platform/log";
-import { FetchTDX, type TDXResult } from "./tdx/fetchTDX";
-import type { TokenRecord } from "./tdx/tokenRecord";
+import type { TDXClient, TDXList } from "./tdx/client";
 
 export interface NearbyCentre {
   latitude: number;
@@ -28,17 +26,12 @@ export async function FetchNearby<T>(
   endpoint: string,
   centre: NearbyCentre,
   radius: number,
-  tokens: TokenRecord[],
+  tdx: TDXClient,
   last: LastAddress,
   signal?: AbortSignal,
-): Promise<TDXResult<T[]> | undefined> {
+): Promise<TDXList<T> | undefined> {
   const url = nearbyAddress(endpoint, centre, radius);
   if (url === last.address) return undefined;
   last.address = url;
-  try {
-    return await FetchTDX<T[]>({ method: "get", url, headers: {}, signal }, tokens);
-  } catch (error) {
-    log(`FetchNearby:${url} ${String(error)}`);
-    return false;
-  }
+  return tdx.list<T>(url, { signal });
 }

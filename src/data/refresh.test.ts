@@ -18,7 +18,7 @@ let core: typeof import("./core");
 let localDatabase: typeof import("./localDatabase");
 let schema: typeof import("./store/schema");
 let queries: typeof import("./store/queries");
-let tokens: import("./tdx/tokenRecord").TokenRecord[];
+let tdx: import("./tdx/client").TDXClient;
 
 beforeAll(async () => {
   // A refresh logs every request; the lines still reach the log's listeners.
@@ -35,7 +35,7 @@ beforeAll(async () => {
     import("./store/schema"),
     import("./store/queries"),
   ]);
-  tokens = [server.standins!.tokens.issue("refresh-test")];
+  tdx = (await import("./tdx/client")).createTDXClient({ pool: [server.standins!.tokens.issue("refresh-test")] });
   await localDatabase.CreateDataSets(await core.coreDatabase());
 });
 afterAll(() => server.close());
@@ -110,7 +110,7 @@ afterEach(async () => {
 describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
   it("refreshes every enabled data set on a first start, records each kind but the intercity one, and marks success", async () => {
     const store = await freshStore();
-    const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, true, undefined, undefined, tokens));
+    const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, true, undefined, undefined, tdx));
     expect(result).toBe(true);
     const mark = await settledMark();
     expect(mark.data).toBe("success");
@@ -154,7 +154,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     await store.write((w) => w.create("BusRoute", stale));
     await control("faults", { path: new URL(keelung).pathname.replace(/^\/tdx/, ""), fault: "status", status: 500 });
 
-    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens)).toBe(false);
+    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx)).toBe(false);
     expect((await settledMark()).data).toBe("fail");
     expect(await outcome("BusRoute")).toMatchObject({
       model: "BusRoute",
@@ -174,7 +174,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     await setMark("success", new Date(Date.now() - 6 * 86_400_000).toISOString());
     const finished: string[] = [];
     const { result, urls } = await requested(() =>
-      refresh.CheckAllDataSetsInRealm(store, true, () => finished.push("start"), () => finished.push("finish"), tokens),
+      refresh.CheckAllDataSetsInRealm(store, true, () => finished.push("start"), () => finished.push("finish"), tdx),
     );
     expect({ result, urls, finished }).toEqual({ result: true, urls: [], finished: ["start", "finish"] });
     expect(await count(store, "BusRoute")).toBe(0);
@@ -183,7 +183,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
   it.each(["fail", "error"])("runs again right after a refresh that ended with %s", async (mark) => {
     const store = await freshStore();
     await setMark(mark, new Date().toISOString());
-    const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens));
+    const { result, urls } = await requested(() => refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx));
     expect(result).toBe(true);
     expect(urls.length).toBeGreaterThan(0);
     await expect.poll(async () => (await dataSet("All"))?.data, { timeout: 20_000 }).toBe("success");
@@ -194,7 +194,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     await control("faults", { path: "/api/basic/v2/Rail/TRA/Station", fault: "status", status: 500, times: 1 });
     const heard: import("./refreshProgress").RefreshProgress[] = [];
     const total = refresh.enabledWriters().length;
-    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens, (progress) => heard.push(progress))).toBe(true);
+    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx, (progress) => heard.push(progress))).toBe(true);
     expect(heard[0]).toEqual({ done: 0, total, retrying: 0 });
     expect(heard).toContainEqual({ done: expect.any(Number), total, retrying: 1 });
     expect(heard.at(-1)).toEqual({ done: total, total, retrying: 0 });
@@ -205,7 +205,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     const store = await freshStore();
     await setMark("success", "not a date");
     await control("faults", { path: "/api/basic/v2/Rail/THSR/Station", fault: "hang" });
-    const running = refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens);
+    const running = refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx);
     await expect.poll(() => outcome("RailStation"), { timeout: 20_000 }).toMatchObject({ status: 200 });
     expect(await dataSet("All")).toBeUndefined();
     await control("reset");
@@ -216,7 +216,7 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
   it("takes the error path when the store cannot be used, and marks it", async () => {
     const store = await freshStore();
     await store.close();
-    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tokens)).toBe(false);
+    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx)).toBe(false);
     expect((await settledMark()).data).toBe("error");
   });
 });
@@ -239,7 +239,7 @@ describe("fetching a kind", () => {
     const store = await seeded();
     await control("faults", { path: railPath, ...fault });
     const { endpoint } = refresh.dataSetSources.UpdateRailStations;
-    expect(await refresh.UpdateRailStations(store, tokens)).toEqual([
+    expect(await refresh.UpdateRailStations(store, tdx)).toEqual([
       { ...failure, success: false, url: endpoint },
       { status: 1004, message: "GetFetch RailStation Fail", success: false, url: JSON.stringify([endpoint]) },
     ]);
@@ -249,7 +249,7 @@ describe("fetching a kind", () => {
   it("takes an answer that failed once on the next attempt", async () => {
     const store = await seeded();
     await control("faults", { path: railPath, fault: "truncated", times: 1 });
-    expect((await refresh.UpdateRailStations(store, tokens)).map((record) => record.status)).toEqual([200, 200]);
+    expect((await refresh.UpdateRailStations(store, tdx)).map((record) => record.status)).toEqual([200, 200]);
     expect(await count(store, "RailStation")).toBeGreaterThan(1);
   });
 
@@ -259,7 +259,7 @@ describe("fetching a kind", () => {
     await withServer(
       (req, res) => res.end(JSON.stringify(req.url === "/list" ? [station] : { Stations: [station] })),
       async (endpoint) => {
-        expect((await refresh.GetFetch(store, "RailStation", endpoint, tokens, ["list", "record"])).at(-1)).toEqual({
+        expect((await refresh.GetFetch(store, "RailStation", endpoint, tdx, ["list", "record"])).at(-1)).toEqual({
           status: 1004,
           message: expect.stringMatching(/^GetFetch RailStation Fail:.*record/),
           success: false,
@@ -274,13 +274,13 @@ describe("fetching a kind", () => {
     await control("faults", { path: railPath, fault: "empty" });
     const { endpoint } = refresh.dataSetSources.UpdateRailStations;
     const store = await seeded();
-    expect(await refresh.UpdateRailStations(store, tokens)).toEqual([
+    expect(await refresh.UpdateRailStations(store, tdx)).toEqual([
       { status: 1004, message: "GetFetch RailStation Empty", success: false, url: endpoint },
       { status: 1004, message: "GetFetch RailStation Fail", success: false, url: JSON.stringify([endpoint]) },
     ]);
     expect(await store.query({ className: "RailStation" })).toMatchObject([{ StationUID: "TRA-OLD" }]);
     await expect.poll(() => outcome("RailStation")).toMatchObject({ status: 1004, message: "GetFetch RailStation Fail" });
-    expect((await refresh.UpdateRailStations(await freshStore(), tokens)).at(-1)).toMatchObject({ status: 200 });
+    expect((await refresh.UpdateRailStations(await freshStore(), tdx)).at(-1)).toMatchObject({ status: 200 });
   });
 });
 
@@ -359,7 +359,7 @@ describe("a refresh fed real TDX dumps", () => {
     const lines = listen();
     const records = await withServer(
       (req, res) => res.end(JSON.stringify(answers[req.url!.slice(1)])),
-      (endpoint) => refresh.GetFetch(store, kind, endpoint, tokens, Object.keys(answers)),
+      (endpoint) => refresh.GetFetch(store, kind, endpoint, tdx, Object.keys(answers)),
     );
     return { answers, broken, store, records, lines: lines() };
   }

@@ -1,14 +1,13 @@
 import { settings } from "../config";
-import { HttpError } from "../platform/http";
 import { log } from "../platform/log";
 import type { ObjectStore } from "../platform/objectStore/objectStore";
 import { coreDatabase, refreshLogger } from "./core";
-import { FetchStatus, FetchTDX, isTDXSuccess, type StatusRecord, type TDXResult } from "./tdx/fetchTDX";
+import { createTDXClient, type TDXAnswer, type TDXClient } from "./tdx/client";
+import { FetchStatus, type StatusRecord } from "./tdx/fetchTDX";
 import { DataSetType, GetDataSets } from "./localDatabase";
 import { globals, URLs } from "./reference";
 import { getCurrentTimeWithoutSymbols, InsertResponseDataSets, isFreshMark, MARK_KEY, removeOutcome, writeMark } from "./refreshMarks";
 import { trackProgress, type RefreshProgress, type RetryWatch } from "./refreshProgress";
-import type { TokenRecord } from "./tdx/tokenRecord";
 
 /** Data-set kinds; apart from `All` each is also the store class its rows go into. */
 export const ModelType = {
@@ -65,12 +64,12 @@ export const dataSetSources = {
   UpdateInterCityBusStation: source("InterCityBusStation", URLs.TDXInterCityBusStation, [], false),
 };
 
-type Writer = (store: ObjectStore, tokens?: TokenRecord[], watch?: RetryWatch) => Promise<StatusRecord[]>;
+type Writer = (store: ObjectStore, tdx?: TDXClient, watch?: RetryWatch) => Promise<StatusRecord[]>;
 
 const writerOf =
   ({ kind, endpoint, cities, recorded }: DataSetSource): Writer =>
-  async (store, tokens = [], watch) => {
-    const records = await GetFetch(store, kind, endpoint, tokens, cities, watch);
+  async (store, tdx = createTDXClient(), watch) => {
+    const records = await GetFetch(store, kind, endpoint, tdx, cities, watch);
     if (recorded) InsertResponseDataSets(kind, records);
     return records;
   };
@@ -163,14 +162,6 @@ export async function UpdateRealmModel(store: ObjectStore, kind: DataSetKind, ro
   return [{ status: FetchStatus.Success, message: `Update datas ${kind} Success`, success: true, url: "" }];
 }
 
-/** The record of a request that gave no usable answer; `requested` stands in when no answer came back. */
-function failureRecord(result: TDXResult, requested: string): StatusRecord {
-  if (!result) return { status: FetchStatus.GetFetchFail, message: "Get Token Fail", success: false, url: requested };
-  const answered = result instanceof HttpError ? result.response?.config.url : undefined;
-  const message = "message" in result ? result.message : "";
-  return { status: result.status ?? FetchStatus.GetFetchFail, message, success: false, url: answered ?? requested };
-}
-
 /** An empty list where the store holds data of the kind is a failed answer, not news that all of it is gone. */
 async function emptyWhereDataIs(store: ObjectStore, kind: DataSetKind, rows: readonly unknown[]): Promise<boolean> {
   return !rows.length && (await store.query({ className: kind, limit: 1 })).length > 0;
@@ -184,7 +175,7 @@ export async function GetFetch(
   store: ObjectStore,
   kind: DataSetKind,
   endpoint: string,
-  tokens: TokenRecord[],
+  tdx: TDXClient,
   cities: readonly string[],
   watch?: RetryWatch,
 ): Promise<StatusRecord[]> {
@@ -192,32 +183,33 @@ export async function GetFetch(
   try {
     const addresses = cities.length ? cities.map((city) => `${endpoint}${city}`) : [endpoint];
     const { refreshLeastDelayMs, refreshGreatestDelayMs } = settings;
-    const results = await Promise.all(
+    const results: TDXAnswer<unknown>[] = await Promise.all(
       addresses.map((url) =>
-        FetchTDX(
-          { method: "get", maxBodyLength: Infinity, url, headers: {}, onRetry: () => watch?.retrying(url) },
-          tokens,
-          5,
-          refreshLeastDelayMs,
-          refreshGreatestDelayMs,
-          1,
-        ).finally(() => watch?.ended(url)),
+        tdx
+          .get(url, {
+            attempts: 5,
+            attemptsMade: 1,
+            leastDelayMs: refreshLeastDelayMs,
+            greatestDelayMs: refreshGreatestDelayMs,
+            onRetry: () => watch?.retrying(url),
+          })
+          .finally(() => watch?.ended(url)),
       ),
     );
     const rows: unknown[] = [];
     const succeeded: string[] = [];
     const failed: string[] = [];
     results.forEach((result, position) => {
-      if (isTDXSuccess(result)) {
-        if (!Array.isArray(result.data)) throw new TypeError(`${result.config.url} did not answer a list`);
+      const url = addresses[position]!;
+      if ("data" in result) {
+        if (!Array.isArray(result.data)) throw new TypeError(`${url} did not answer a list`);
         rows.push(...result.data);
-        succeeded.push(result.config.url);
+        succeeded.push(url);
         return;
       }
-      log(JSON.stringify(result));
-      const record = failureRecord(result, addresses[position]!);
-      records.push(record);
-      failed.push(record.url!);
+      log(JSON.stringify(result.failure));
+      records.push({ ...result.failure, success: false });
+      failed.push(result.failure.url);
     });
     if (succeeded.length && (await emptyWhereDataIs(store, kind, rows))) {
       for (const url of succeeded.splice(0)) {
@@ -249,7 +241,7 @@ export async function CheckAllDataSetsInRealm(
   showStart = true,
   onStart?: () => void,
   onFinish?: () => void,
-  tokens: TokenRecord[] = [],
+  tdx: TDXClient = createTDXClient(),
   onProgress?: (progress: RefreshProgress) => void,
 ): Promise<boolean> {
   let result = false;
@@ -266,7 +258,7 @@ export async function CheckAllDataSetsInRealm(
     RECORDED_KINDS.forEach(removeOutcome);
     const names = enabledWriters();
     const progress = trackProgress(names.length, onProgress);
-    const outcomes = await Promise.all(names.map((name) => writers[name](store, tokens, progress).finally(progress.writerEnded)));
+    const outcomes = await Promise.all(names.map((name) => writers[name](store, tdx, progress).finally(progress.writerEnded)));
     for (const outcome of outcomes) refreshLogger(JSON.stringify(outcome));
     // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
     result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);

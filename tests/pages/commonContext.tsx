@@ -1,12 +1,17 @@
 /** Runs in Chromium: the real provider with one reader per slice, each noting what it saw at every render. */
 import { createRoot } from "react-dom/client";
 import { CommonProvider } from "../../src/app/CommonProvider";
-import { useDatabase, useLocation, useTokens } from "../../src/data/commonContext";
+import { useDatabase, useLocation } from "../../src/data/commonContext";
+import { useTDX } from "../../src/data/tdx/tdxContext";
+import type { TDXClient } from "../../src/data/tdx/client";
 
 const seen: Record<"tokens" | "database" | "city", string[]> = { tokens: [], database: [], city: [] };
 
-function TokensReader() {
-  seen.tokens.push(String(useTokens().length));
+// The client stays the same object while its pool fills, so its reader draws once.
+function ClientReader() {
+  const tdx = useTDX();
+  (window as unknown as { tdx: TDXClient }).tdx = tdx;
+  seen.tokens.push(String(tdx.pool.length));
   return null;
 }
 
@@ -24,7 +29,7 @@ function CityReader() {
 (window as unknown as { seen: typeof seen }).seen = seen;
 createRoot(document.getElementById("root")!).render(
   <CommonProvider>
-    <TokensReader />
+    <ClientReader />
     <DatabaseReader />
     <CityReader />
   </CommonProvider>,

@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../../../server/app";
 import { CONTROL_HEADERS } from "../../../server/security";
 import { settings } from "../../config";
+import { createTDXClient, listOf, type TDXClient } from "../../data/tdx/client";
 import type { TokenRecord } from "../../data/tdx/tokenRecord";
 
 // The endpoint table reads the TDX host when it loads: the requests load once it points at the stand-in.
 let server: AppServer;
 let requests: typeof import("./routeRequests");
 let tokens: TokenRecord[];
+let tdx: TDXClient;
 const asked: string[] = [];
 
 beforeAll(async () => {
@@ -16,6 +18,7 @@ beforeAll(async () => {
   settings.tdxHost = `${server.url}/tdx`;
   requests = await import("./routeRequests");
   tokens = [server.standins!.tokens.issue("bus-requests")];
+  tdx = createTDXClient({ pool: tokens });
   const send = globalThis.fetch;
   vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
     asked.push(String(input instanceof Request ? input.url : input).replace(settings.tdxHost, ""));
@@ -37,7 +40,7 @@ describe("the route requests", () => {
     ["Hsinchu", "StopOfRoute/City/Hsinchu"],
   ])("%s: stop sequences from %s", async (city, path) => {
     const route = await firstRoute(`Route/City/${city}`);
-    const sequences = await requests.GetDisplayStopOfRoute(route, tokens);
+    const sequences = listOf(await requests.GetDisplayStopOfRoute(route, tdx));
     expect(lastAsked()).toBe(`/api/basic/v2/Bus/${path}?format=JSON&$filter=RouteUID eq '${route.RouteUID}'`);
     expect(sequences!.length).toBeGreaterThan(0);
     expect(sequences!.every((record) => record.RouteUID === route.RouteUID)).toBe(true);
@@ -45,28 +48,28 @@ describe("the route requests", () => {
 
   it("asks for no timetable where the city publishes none, and for a coach's estimates by its sub-route", async () => {
     const before = asked.length;
-    expect(await requests.GetDailyTimeTable({ City: "Taipei", RouteUID: "TPE1" }, tokens)).toBeUndefined();
+    expect(await requests.GetDailyTimeTable({ City: "Taipei", RouteUID: "TPE1" }, tdx)).toEqual({ list: [] });
     expect(asked.length).toBe(before);
     const coach = await firstRoute("Route/InterCity");
     const [subRoute] = coach.SubRoutes as { SubRouteName: { Zh_tw: string } }[];
-    const estimates = await requests.GetEstimateTimeByRouteName({ ...coach, SubRoute: subRoute }, tokens);
+    const estimates = listOf(await requests.GetEstimateTimeByRouteName({ ...coach, SubRoute: subRoute }, tdx));
     expect(lastAsked()).toBe(
       `/api/basic/v2/Bus/EstimatedTimeOfArrival/InterCity/?format=JSON&$filter=RouteUID eq '${coach.RouteUID}' and SubRouteName/Zh_tw eq '${subRoute!.SubRouteName.Zh_tw}'`,
     );
     expect(estimates!.length).toBeGreaterThan(0);
-    expect((await requests.GetDailyTimeTable(coach, tokens))!.length).toBeGreaterThan(0);
+    expect(listOf(await requests.GetDailyTimeTable(coach, tdx))!.length).toBeGreaterThan(0);
   });
 
   it("asks where a route's buses are under its name, a coach's for its sub-route", async () => {
     const route = await firstRoute("Route/City/Taichung");
     const name = (route.RouteName as { Zh_tw: string }).Zh_tw;
-    const fixes = await requests.GetBusFixesByRouteName(route, tokens);
+    const fixes = listOf(await requests.GetBusFixesByRouteName(route, tdx));
     expect(lastAsked()).toBe(`/api/basic/v2/Bus/RealTimeByFrequency/City/Taichung/${name}?format=JSON&$filter=RouteUID eq '${route.RouteUID}'`);
     expect(fixes!.length).toBeGreaterThan(0);
     expect(fixes!.every((fix) => fix.RouteUID === route.RouteUID)).toBe(true);
     const coach = await firstRoute("Route/InterCity");
     const [subRoute] = coach.SubRoutes as { SubRouteName: { Zh_tw: string } }[];
-    await requests.GetBusFixesByRouteName({ ...coach, SubRoute: subRoute }, tokens);
+    await requests.GetBusFixesByRouteName({ ...coach, SubRoute: subRoute }, tdx);
     expect(lastAsked()).toBe(
       `/api/basic/v2/Bus/RealTimeByFrequency/InterCity/${(coach.RouteName as { Zh_tw: string }).Zh_tw}?format=JSON&$filter=RouteUID eq '${coach.RouteUID}' and SubRouteName/Zh_tw eq '${subRoute!.SubRouteName.Zh_tw}'`,
     );
@@ -79,10 +82,10 @@ describe("the route requests", () => {
       body: JSON.stringify({ path: "/api/basic/v2/Bus/RealTimeNearStop", fault: "status", status: 400, times: 1 }),
     });
     const lines: string[] = [];
-    expect(await requests.GetBusLocationByRouteName({ City: "Taipei", RouteUID: "TPE1" }, tokens, { log: (line) => lines.push(line) })).toBeUndefined();
+    expect(await requests.GetBusLocationByRouteName({ City: "Taipei", RouteUID: "TPE1" }, tdx, { log: (line) => lines.push(line) })).toMatchObject({ failure: { status: 400 } });
     expect(lines).toHaveLength(1);
     const [a, b] = [await firstRoute("Route/City/Taoyuan"), await firstRoute("Route/City/Taoyuan")];
-    const estimates = await requests.GetEstimatesOfRoutes("Taoyuan", [a.RouteUID as string, b.RouteUID as string], tokens);
+    const estimates = listOf(await requests.GetEstimatesOfRoutes("Taoyuan", [a.RouteUID as string, b.RouteUID as string], tdx));
     expect(lastAsked()).toBe(`/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taoyuan?$filter=RouteUID in ('${a.RouteUID}','${b.RouteUID}')`);
     expect(estimates!.length).toBeGreaterThan(0);
   });

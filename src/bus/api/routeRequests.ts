@@ -1,10 +1,9 @@
 /**
  * The four live requests of one route: stop sequences, estimates, bus positions and today's
- * timetable, each through FetchTDX. Each gives the answer's list, or nothing on any failure.
+ * timetable, each through the TDX client. Each gives the answer's list or its failure (logged).
  */
-import { FetchTDX, isTDXSuccess, type TDXResult } from "../../data/tdx/fetchTDX";
 import { globals, URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient, TDXList } from "../../data/tdx/client";
 import { isInterCityRoute } from "../model/identity";
 import { routeFilter, routeListFilter, routeQuery, subRouteFilter } from "../model/queries";
 import type { BusFix, BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
@@ -16,17 +15,10 @@ export interface RequestOptions {
 
 const cityPath = (base: string, city: string | null | undefined) => `${base}${encodeURIComponent(city ?? "")}`;
 
-export async function fetchList<T>(url: string, tokens: TokenRecord[], { signal, log }: RequestOptions): Promise<T[] | undefined> {
-  let result: TDXResult<T[]>;
-  try {
-    result = await FetchTDX<T[]>({ method: "get", url, headers: {}, signal }, tokens);
-  } catch (error) {
-    log?.(`FetchTDX failed:${url} ${String(error)}`);
-    return undefined;
-  }
-  if (isTDXSuccess(result) && Array.isArray(result.data)) return result.data;
-  if (result && "message" in result) log?.(`${result.message} ${result.status}`);
-  return undefined;
+export async function fetchList<T>(url: string, tdx: TDXClient, { signal, log }: RequestOptions): Promise<TDXList<T>> {
+  const result = await tdx.list<T>(url, { signal });
+  if ("failure" in result) log?.(`${result.failure.message} ${result.failure.status}`);
+  return result;
 }
 
 const address = (base: string, filter: string) => `${base}?${routeQuery(filter)}`;
@@ -35,44 +27,44 @@ const address = (base: string, filter: string) => `${base}?${routeQuery(filter)}
 export const cityStopOfRouteAddress = (route: RouteRecord): string =>
   address(cityPath(globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute, route.City), routeFilter(route));
 
-export function GetDisplayStopOfRoute(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+export function GetDisplayStopOfRoute(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
   const url = isInterCityRoute(route) ? address(URLs.TDXInterCityBusStopOfRoute, routeFilter(route)) : cityStopOfRouteAddress(route);
-  return fetchList<StopOfRoute>(url, tokens, options);
+  return fetchList<StopOfRoute>(url, tdx, options);
 }
 
-export function GetEstimateTimeByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+export function GetEstimateTimeByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
   const url = isInterCityRoute(route)
     ? address(URLs.TDXInterCityBusStopEstimate, subRouteFilter(route))
     : address(cityPath(URLs.TDXBusStopEstimate, route.City), routeFilter(route));
-  return fetchList<Estimate>(url, tokens, options);
+  return fetchList<Estimate>(url, tdx, options);
 }
 
-export function GetBusLocationByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+export function GetBusLocationByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
   const url = isInterCityRoute(route)
     ? address(URLs.TDXInterCityBusLocation, subRouteFilter(route))
     : address(cityPath(URLs.TDXBusLocation, route.City), routeFilter(route));
-  return fetchList<BusPosition>(url, tokens, options);
+  return fetchList<BusPosition>(url, tdx, options);
 }
 
 /** Where each bus of the route is, asked for under the route's name with the near-stop request's filter. */
-export function GetBusFixesByRouteName(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
+export function GetBusFixesByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
   const name = encodeURIComponent(route.RouteName?.Zh_tw ?? route.RouteID ?? "");
   const url = isInterCityRoute(route)
     ? address(`${URLs.TDXInterCityBusRealTimeByFrequency}${name}`, subRouteFilter(route))
     : address(`${cityPath(URLs.TDXBusRealTimeByFrequency, route.City)}/${name}`, routeFilter(route));
-  return fetchList<BusFix>(url, tokens, options);
+  return fetchList<BusFix>(url, tdx, options);
 }
 
 /** Only the cities that publish daily timetables are asked; for the others there is no list. */
-export async function GetDailyTimeTable(route: RouteRecord, tokens: TokenRecord[], options: RequestOptions = {}) {
-  if (isInterCityRoute(route)) return fetchList<TimeTable>(address(URLs.TDXInterCityBusDailyTimeTable, routeFilter(route)), tokens, options);
-  if (!globals.busDailyTimeTableCities.includes(route.City ?? "")) return undefined;
-  return fetchList<TimeTable>(address(cityPath(URLs.TDXBusDailyTimeTable, route.City), routeFilter(route)), tokens, options);
+export async function GetDailyTimeTable(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
+  if (isInterCityRoute(route)) return fetchList<TimeTable>(address(URLs.TDXInterCityBusDailyTimeTable, routeFilter(route)), tdx, options);
+  if (!globals.busDailyTimeTableCities.includes(route.City ?? "")) return { list: [] };
+  return fetchList<TimeTable>(address(cityPath(URLs.TDXBusDailyTimeTable, route.City), routeFilter(route)), tdx, options);
 }
 
 /** The estimates of several routes of one city (or "InterCity") in one request. */
-export function GetEstimatesOfRoutes(city: string, routeUIDs: readonly string[], tokens: TokenRecord[], options: RequestOptions = {}) {
+export function GetEstimatesOfRoutes(city: string, routeUIDs: readonly string[], tdx: TDXClient, options: RequestOptions = {}) {
   const base = city === "InterCity" ? URLs.TDXInterCityBusStopEstimate : cityPath(URLs.TDXBusStopEstimate, city);
   const query = new URLSearchParams([["$filter", routeListFilter(routeUIDs)]]).toString();
-  return fetchList<Estimate>(`${base}?${query}`, tokens, options);
+  return fetchList<Estimate>(`${base}?${query}`, tdx, options);
 }

@@ -1,7 +1,7 @@
-/** The station requests of the nearby list and the routes at a station, through FetchTDX. */
+/** The station requests of the nearby list and the routes at a station, through the TDX client. */
 import { nearbyAddress } from "../../data/nearby";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import { listOf, type TDXClient } from "../../data/tdx/client";
 import { quoted } from "../model/queries";
 import type { NearStation } from "../model/stopMap";
 import { fetchList, type RequestOptions } from "./routeRequests";
@@ -17,9 +17,9 @@ export interface Coordinates {
 export const nearbyStationsAddress = (position: Coordinates, radius = NEARBY_RADIUS): string =>
   nearbyAddress(URLs.TDXBusNearStation, position, radius, ", ");
 
-/** The stations within the radius, or nothing when the request fails. */
-export const GetNearbyStations = (position: Coordinates, tokens: TokenRecord[], options: RequestOptions = {}) =>
-  fetchList<NearStation>(nearbyStationsAddress(position), tokens, options);
+/** The stations within the radius, or the failure. */
+export const GetNearbyStations = (position: Coordinates, tdx: TDXClient, options: RequestOptions = {}) =>
+  fetchList<NearStation>(nearbyStationsAddress(position), tdx, options);
 
 /** The station list address of the stations that hold a stop: intercity or the city's own. */
 export function stationsByStopAddress(stopUID: string, city: string): string {
@@ -32,6 +32,6 @@ export function stationsByStopAddress(stopUID: string, city: string): string {
 }
 
 /** The stations that hold the stop; an empty list on any failure. */
-export async function GetBusStationsByStopUId(stopUID: string, city: string, tokens: TokenRecord[], options: RequestOptions = {}) {
-  return (await fetchList<NearStation>(stationsByStopAddress(stopUID, city), tokens, options)) ?? [];
+export async function GetBusStationsByStopUId(stopUID: string, city: string, tdx: TDXClient, options: RequestOptions = {}) {
+  return listOf(await fetchList<NearStation>(stationsByStopAddress(stopUID, city), tdx, options)) ?? [];
 }

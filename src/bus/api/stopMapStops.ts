@@ -1,6 +1,5 @@
-import { FetchTDX } from "../../data/tdx/fetchTDX";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient } from "../../data/tdx/client";
 import { isInterCityRoute } from "../model/identity";
 import type { RouteRecord, StopOfRoute } from "../model/records";
 import { cityStopOfRouteAddress } from "./routeRequests";
@@ -11,6 +10,6 @@ export function stopMapStopsAddress(route: RouteRecord): string {
   return cityStopOfRouteAddress(route);
 }
 
-/** The stop map's request for a route's stop sequences, handing back the whole result. */
-export const GetDisplayStopOfRoute = (route: RouteRecord, tokens: TokenRecord[], signal?: AbortSignal) =>
-  FetchTDX<StopOfRoute[]>({ method: "get", url: stopMapStopsAddress(route), headers: {}, signal }, tokens);
+/** The stop map's request for a route's stop sequences. */
+export const GetDisplayStopOfRoute = (route: RouteRecord, tdx: TDXClient, signal?: AbortSignal) =>
+  tdx.list<StopOfRoute>(stopMapStopsAddress(route), { signal });

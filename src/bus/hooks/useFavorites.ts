@@ -3,9 +3,11 @@
  * one estimate request per city and one timetable request per route, on the refresh counter.
  */
 import { useCallback, useEffect, useState } from "react";
-import { useDatabase, useTokens } from "../../data/commonContext";
+import { useDatabase } from "../../data/commonContext";
 import { GetAllFavorites, type FavoriteRecord } from "../../data/localDatabase";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
+import { listOf, type TDXClient } from "../../data/tdx/client";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetDailyTimeTable, GetEstimatesOfRoutes } from "../api/routeRequests";
 import { favoriteRouteKeys, mergeFavorites, routesByCity, type FavoriteDisplay } from "../model/favorites";
@@ -14,20 +16,20 @@ import { quoted } from "../model/queries";
 /** The count runs 1 to 35 between fetches; the shared counter counts from 0, so it refreshes past 34. */
 const REFRESH_PAST = 34;
 
-async function fetchArrivals(saved: readonly FavoriteRecord[], tokens: Parameters<typeof GetDailyTimeTable>[1], signal?: AbortSignal) {
+async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, signal?: AbortSignal) {
   log("GetEstimate");
   const groups = routesByCity(saved);
   log(`CityStopIDs:${JSON.stringify(Object.fromEntries([...groups].map(([city, routes]) => [city, routes.map(quoted)])))}`);
   const options = { signal, log };
   const [estimates, timetables] = await Promise.all([
-    Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tokens, options))),
-    Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tokens, options))),
+    Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tdx, options))),
+    Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tdx, options))),
   ]);
-  return mergeFavorites(saved, estimates.flatMap((list) => list ?? []), timetables.flatMap((list) => list ?? []), { log });
+  return mergeFavorites(saved, estimates.flatMap((result) => listOf(result) ?? []), timetables.flatMap((result) => listOf(result) ?? []), { log });
 }
 
 export function useFavorites(isDialogOpen: boolean) {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const database = useDatabase();
   const [saved, setSaved] = useState<FavoriteRecord[]>([]);
   const [shown, setShown] = useState<FavoriteDisplay[]>([]);
@@ -50,7 +52,7 @@ export function useFavorites(isDialogOpen: boolean) {
 
   const { seconds, restart } = useRefreshCounter<FavoriteDisplay[] | undefined>({
     limit: REFRESH_PAST,
-    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tokens, signal) : undefined),
+    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tdx, signal) : undefined),
     apply: (records) => records && setShown(records),
     isHeld: isDialogOpen,
   });
@@ -63,7 +65,7 @@ export function useFavorites(isDialogOpen: boolean) {
     }
     log(`Favorites:${saved.length}`);
     const controller = new AbortController();
-    fetchArrivals(saved, tokens, controller.signal).then(
+    fetchArrivals(saved, tdx, controller.signal).then(
       (records) => {
         if (controller.signal.aborted) return;
         setShown(records);
@@ -72,7 +74,6 @@ export function useFavorites(isDialogOpen: boolean) {
       (error: unknown) => log(`GetEstimate failed:${String(error)}`),
     );
     return () => controller.abort();
-    // A new token pool alone does not fetch again; the next refresh uses it.
   }, [saved]);
 
   const reload = useCallback(() => setReloadFlag((flag) => !flag), []);

@@ -1,8 +1,9 @@
 /** The stations near every position the location service reports, prepared for their sections. */
-import { useEffect, useRef, useState } from "react";
-import { useTokens } from "../../data/commonContext";
+import { useEffect, useState } from "react";
 import { MergeStation } from "../../data/helpers";
 import { useObjectStore } from "../../data/store/StoreProvider";
+import { listOf } from "../../data/tdx/client";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
 import { GetNearbyStations } from "../api/stationRequests";
@@ -13,25 +14,21 @@ import { PrepareStations } from "../store/stationPreparation";
 export type NearbyStatus = "locating" | "loading" | "done" | "failed";
 
 export function useNearbyStations() {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const store = useObjectStore();
   const position = usePositionReports();
   const [stations, setStations] = useState<PreparedStation[]>([]);
   const [status, setStatus] = useState<NearbyStatus>("locating");
-  // A renewed token pool does not ask again: only a new position does.
-  const tokensRef = useRef(tokens);
-  tokensRef.current = tokens;
-  const hasTokens = tokens.length > 0;
 
   useEffect(() => {
-    if (!position || !hasTokens) return;
+    if (!position) return;
     const controller = new AbortController();
     const { latitude, longitude } = position.coords;
     log(`Location:${JSON.stringify({ latitude, longitude })}`);
     setStatus("loading");
     void (async () => {
       try {
-        const found = await GetNearbyStations({ latitude, longitude }, tokensRef.current, { signal: controller.signal, log });
+        const found = listOf(await GetNearbyStations({ latitude, longitude }, tdx, { signal: controller.signal, log }));
         if (controller.signal.aborted) return;
         if (!found) log("Can not get NearStations");
         const prepared = found && (await PrepareStations(store, MergeStation(found), log));
@@ -49,7 +46,7 @@ export function useNearbyStations() {
       }
     })();
     return () => controller.abort();
-  }, [position, hasTokens, store]);
+  }, [position, tdx, store]);
 
   return { stations, status };
 }

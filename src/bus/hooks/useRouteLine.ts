@@ -4,10 +4,11 @@
  * counter and on return to the foreground.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useTokens } from "../../data/commonContext";
 import { GetLocationNoCallback } from "../../data/location";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
 import { useObjectStore } from "../../data/store/StoreProvider";
+import { listOf } from "../../data/tdx/client";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetBusRoute } from "../store/busRoute";
 import { GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, GetEstimateTimeByRouteName } from "../api/routeRequests";
@@ -32,7 +33,7 @@ const REFRESH_AT = 25;
 const clock = () => new Date().toLocaleTimeString();
 
 export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean) {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const store = useObjectStore();
   const [stage, setStage] = useState<LoadStage>(LoadStage.Prepare);
   const [route, setRoute] = useState<RouteRecord | undefined>(undefined);
@@ -40,19 +41,17 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
   const [refreshFlag, setRefreshFlag] = useState(false);
   // The merge writes into these records in place; a toggle of the flag draws them again.
   const live = useRef({ tabs: initialDirectionTabs(), timetables: [] as TimeTable[], route: undefined as RouteRecord | undefined, location: null as Location | null });
-  const tokensRef = useRef(tokens);
-  tokensRef.current = tokens;
 
   const fetchLive = useCallback(
     async (signal?: AbortSignal): Promise<LiveData> => {
       log(`Start FetchTDX EstimateTime:${clock()}`);
       const options = { signal, log };
-      const estimates = await GetEstimateTimeByRouteName(params, tokensRef.current, options);
-      const positions = await GetBusLocationByRouteName(params, tokensRef.current, options);
+      const estimates = listOf(await GetEstimateTimeByRouteName(params, tdx, options));
+      const positions = listOf(await GetBusLocationByRouteName(params, tdx, options));
       log(`End FetchTDX EstimateTime:${clock()}`);
       return { estimates, positions };
     },
-    [params],
+    [params, tdx],
   );
 
   const mergeAll = useCallback((data: LiveData) => {
@@ -82,9 +81,9 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     async function load() {
       setStage(LoadStage.Processing);
       log(`Params:${JSON.stringify(params)}`);
-      const sequences = ofSubRoute((await GetDisplayStopOfRoute(params, tokensRef.current, options)) ?? [], params);
+      const sequences = ofSubRoute(listOf(await GetDisplayStopOfRoute(params, tdx, options)) ?? [], params);
       const routes = await GetBusRoute(store, params, params.mode, log);
-      const timetables = (await GetDailyTimeTable(params, tokensRef.current, options)) ?? [];
+      const timetables = listOf(await GetDailyTimeTable(params, tdx, options)) ?? [];
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;
       // A route the store does not hold is served by the parameter, which names its city and kind.

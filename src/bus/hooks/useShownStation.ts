@@ -1,9 +1,9 @@
 /** The station a routes-at-a-station screen shows, obtained the way its mode says. */
 import { useEffect, useState } from "react";
-import { useTokens } from "../../data/commonContext";
 import { MergeStation } from "../../data/helpers";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetBusStationsByStopUId } from "../api/stationRequests";
 import type { PreparedStation } from "../model/stationPreparation";
@@ -21,12 +21,10 @@ const isStation = (params: RouteLineListParams): params is RouteLineListParams &
   !!params.StationName && Array.isArray(params.Stops);
 
 export function useShownStation(params: RouteLineListParams): PreparedStation | undefined {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const store = useObjectStore();
   const [station, setStation] = useState<PreparedStation>();
   const key = JSON.stringify(params);
-  const needsTokens = params.mode === modeType.RouteStopLine;
-  const tokensReady = tokens.length > 0;
 
   useEffect(() => {
     const controller = new AbortController();
@@ -42,8 +40,8 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
         if (isStation(params)) void PrepareStations(store, [structuredClone(params)], log).then(show);
         break;
       case modeType.RouteStopLine:
-        if (!params.StopUID || !params.City || !tokensReady) break;
-        void GetBusStationsByStopUId(params.StopUID, params.City, tokens, { signal: controller.signal, log })
+        if (!params.StopUID || !params.City) break;
+        void GetBusStationsByStopUId(params.StopUID, params.City, tdx, { signal: controller.signal, log })
           .then((found) => {
             const [first] = MergeStation(found);
             if (first && !controller.signal.aborted) void PrepareStations(store, [first], log).then(show);
@@ -52,8 +50,8 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
         break;
     }
     return () => controller.abort();
-    // The parameters are compared by content; the token pool matters only once it has arrived.
-  }, [key, store, needsTokens && tokensReady]);
+    // The parameters are compared by content.
+  }, [key, store, tdx]);
 
   return station;
 }

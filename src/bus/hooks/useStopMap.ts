@@ -4,10 +4,10 @@
  * every new centre.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useTokens } from "../../data/commonContext";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
 import { placedPositions, regionAround, type MapRegion } from "../../ui/map/region";
@@ -19,7 +19,7 @@ import { firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } f
 const PAN_PAUSE_MS = 1000;
 
 export function useStopMap(params: StopMapParams) {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const store = useObjectStore();
   const position = usePositionReports();
   const [centre, setCentre] = useState<MapRegion>();
@@ -30,12 +30,10 @@ export function useStopMap(params: StopMapParams) {
   const isFirstRunning = useRef(false);
   const closing = useRef(new AbortController());
   const nearby = useRef<AbortController>(undefined);
-  const tokensRef = useRef(tokens);
-  tokensRef.current = tokens;
 
   const context = useCallback(
-    (signal: AbortSignal): PassContext => ({ params, tokens: tokensRef.current, store, last: last.current, signal }),
-    [params, store],
+    (signal: AbortSignal): PassContext => ({ params, tdx, store, last: last.current, signal }),
+    [params, tdx, store],
   );
 
   useEffect(() => {

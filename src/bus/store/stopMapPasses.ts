@@ -2,10 +2,9 @@
  * The stop map's passes: the first one of each mode, once a centre exists, and the near-by one for
  * each new centre after it. Each gives what to draw, or nothing to keep what is drawn.
  */
-import { isTDXSuccess } from "../../data/tdx/fetchTDX";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient } from "../../data/tdx/client";
 import { log } from "../../platform/log";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import type { MapFit } from "../../ui/map/MapView";
@@ -44,7 +43,7 @@ export interface Drawing {
 
 export interface PassContext {
   params: StopMapParams;
-  tokens: TokenRecord[];
+  tdx: TDXClient;
   store: ObjectStore;
   last: LastAddress;
   signal: AbortSignal;
@@ -55,22 +54,22 @@ export const nothingDrawn: Drawing = { markers: [], line: [], routeRecords: [], 
 
 /** The stations near a position after merging, or undefined when the request was repeated or failed. */
 async function nearStations(centre: LatLon, context: PassContext): Promise<NearStation[] | undefined> {
-  const result = await GetNearStation(centre, NEAR_RADIUS, context.tokens, context.last, context.signal);
-  if (!result || !isTDXSuccess(result) || !Array.isArray(result.data)) return undefined;
-  return mergedNearStations(result.data);
+  const result = await GetNearStation(centre, NEAR_RADIUS, context.tdx, context.last, context.signal);
+  if (!result || !("list" in result)) return undefined;
+  return mergedNearStations(result.list);
 }
 
 /** A route's stops in the direction asked for; undefined while its stop sequences cannot be had, so the pass runs again. */
 async function routeStopLine(context: PassContext): Promise<Drawing | undefined> {
-  const { params, tokens, store, signal } = context;
+  const { params, tdx, store, signal } = context;
   const routeRecords = await GetBusRoute(store, params, params.mode, log);
   const direction = directionOf(params.Direction);
-  const result = await GetDisplayStopOfRoute(params, tokens, signal);
-  if (!isTDXSuccess(result) || !Array.isArray(result.data)) {
+  const result = await GetDisplayStopOfRoute(params, tdx, signal);
+  if (!("list" in result)) {
     log("Can not Fetch DisplayStop");
     return undefined;
   }
-  const displayRoutes = displayRoutesOf(result.data, params);
+  const displayRoutes = displayRoutesOf(result.list, params);
   const drawn = firstDrawnRecord(displayRoutes, direction);
   if (!drawn || !holdsNamedStop(drawn, params.StopUID)) {
     log(`Can not Find Direction ${direction} or Stop ${params.StopUID ?? ""}`);

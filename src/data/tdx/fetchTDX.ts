@@ -33,6 +33,8 @@ export interface TDXRequest {
   signal?: AbortSignal;
   /** Told each time an attempt has failed and another will follow. */
   onRetry?: () => void;
+  /** Each attempt must finish within this time (the build setting when absent). */
+  attemptTimeoutMs?: number;
 }
 
 export interface TDXResponse<T = unknown> extends HttpResponse<T> {
@@ -122,7 +124,7 @@ export async function FetchTDX<T = unknown>(
     if (signal?.aborted) return aborted();
     log(`${url} cnt: ${count}`);
     try {
-      const timeoutMs = settings.tdxAttemptTimeoutMs;
+      const timeoutMs = request.attemptTimeoutMs ?? settings.tdxAttemptTimeoutMs;
       const response = await httpRequest<T>({ url, method: request.method, headers, timeoutMs, signal });
       log(`${url} status: ${response.status}`);
       if (response.status === FetchStatus.Success) return response as TDXResponse<T>;

@@ -1,14 +1,13 @@
 /** The TDX requests of the rail screens. Each gives its list, or the failure for the caller to log. */
-import { FetchTDX, isTDXSuccess, type TDXRequest } from "../../data/tdx/fetchTDX";
 import { queryAddress } from "../../data/queryAddress";
 import { URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient, TDXList } from "../../data/tdx/client";
 import type { HSRDailyTrain, HSRTimetableRecord } from "../model/hsrSchedule";
 import type { LiveBoardRecord, RailTimetableRecord } from "../model/railSchedule";
 import type { DailyTrainTimetable } from "../model/railTrain";
 
-interface Call {
-  tokens: TokenRecord[];
+export interface Call {
+  tdx: TDXClient;
   signal?: AbortSignal;
 }
 
@@ -17,16 +16,9 @@ const segment = (value: string) => encodeURIComponent(value);
 
 const JSON_FORMAT = [["format", "JSON"]] as const;
 
-export type ListResult<T> = { list: T[] } | { failure: unknown };
-
 /** A success whose body (or the part `pick` takes from it) is not a list counts as a failure. */
-async function fetchList<T>(url: string, { tokens, signal }: Call, pick = (body: unknown) => body): Promise<ListResult<T>> {
-  const request: TDXRequest = { method: "get", url, headers: {}, signal };
-  const result = await FetchTDX(request, tokens);
-  const list = isTDXSuccess(result) ? pick(result.data) : undefined;
-  if (Array.isArray(list)) return { list: list as T[] };
-  return { failure: isTDXSuccess(result) ? { status: result.status, message: "Not a list", url } : result };
-}
+const fetchList = <T>(url: string, { tdx, signal }: Call, pick?: (body: unknown) => unknown): Promise<TDXList<T>> =>
+  tdx.list<T>(url, { signal, pick });
 
 export const fetchRailStationTimetable = (stationId: string, date: string, call: Call) =>
   fetchList<RailTimetableRecord>(

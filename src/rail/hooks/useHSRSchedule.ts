@@ -29,7 +29,7 @@ interface HSRState {
 const initial: HSRState = { stations: [], entries: [], fullList: [], isLoaded: false };
 
 /** One load: both requests started together, the station's trains windowed, then merged with the day's trains. */
-async function load({ stations, current, moment, tokens, signal }: LoadInput<Station, HSRState>) {
+async function load({ stations, current, moment, tdx, signal }: LoadInput<Station, HSRState>) {
   const update: Partial<HSRState> = { stations };
   let working: readonly HSRTimetableRecord[] = current.fullList;
   let trains: HSRDailyTrain[] = [];
@@ -41,7 +41,7 @@ async function load({ stations, current, moment, tokens, signal }: LoadInput<Sta
     update.station = station;
     if (!station) return update;
     const date = formatDate(moment);
-    const call = { tokens, signal };
+    const call = { tdx, signal };
     const dayTrains = fetchHSRTrainsOfDate(date, call);
     const timetable = await fetchHSRStationTimetable(station.StationID, date, call);
     if ("list" in timetable) {

@@ -32,7 +32,7 @@ interface RailState {
 const initial: RailState = { stations: [], cityStations: [], fullList: [], liveBoards: [], isLoaded: false };
 
 /** One load: the nearest station once, then the day's timetable and, for today, the live board after it. */
-async function load({ stations, current, moment, tokens, signal }: LoadInput<Station, RailState>) {
+async function load({ stations, current, moment, tdx, signal }: LoadInput<Station, RailState>) {
   const update: Partial<RailState> = { stations };
   try {
     const nearest = current.nearest ?? nearestStation(stations);
@@ -44,7 +44,7 @@ async function load({ stations, current, moment, tokens, signal }: LoadInput<Sta
       update.city = { label: city, value: city };
     }
     if (!station) return update;
-    const call = { tokens, signal };
+    const call = { tdx, signal };
     const timetable = await fetchRailStationTimetable(station.StationID, formatDate(moment), call);
     let working: readonly RailTimetableRecord[] = current.fullList;
     if ("list" in timetable) {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useTokens } from "../../data/commonContext";
 import type { TypedQuery } from "../../data/store/queries";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient } from "../../data/tdx/client";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { ALL_DIRECTIONS, filterDirection, type StationRecord } from "../model/stations";
 import { useDevicePosition, useRecordsOnce, useScreenSignal, withDistances } from "./screenLifetime";
 
@@ -17,7 +17,7 @@ export interface LoadInput<S, State> {
   /** The screen's state when the load starts. */
   current: State;
   moment: Date;
-  tokens: TokenRecord[];
+  tdx: TDXClient;
   signal: AbortSignal;
 }
 
@@ -40,7 +40,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   load,
   settle,
 }: ScheduleScreen<S, State>) {
-  const tokens = useTokens();
+  const tdx = useTDX();
   const signal = useScreenSignal();
   const stationRecords = useRecordsOnce(query);
   const position = useDevicePosition(signal);
@@ -49,18 +49,18 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const [direction, setDirection] = useState(ALL_DIRECTIONS);
   const [searchToggle, setSearchToggle] = useState(false);
   // A load reads the choices as they are when it starts.
-  const latest = useRef({ state, moment, tokens });
-  latest.current = { state, moment, tokens };
+  const latest = useRef({ state, moment });
+  latest.current = { state, moment };
 
   useEffect(() => {
     if (!stationRecords?.length || !position) return;
-    const { state: current, moment: chosen, tokens: pool } = latest.current;
+    const { state: current, moment: chosen } = latest.current;
     const stations = withDistances(stationRecords, position);
-    void load({ stations, current, moment: chosen, tokens: pool, signal }).then((update) => {
+    void load({ stations, current, moment: chosen, tdx, signal }).then((update) => {
       if (!signal.aborted) setState((before) => settle(before, update));
     });
     // The load and settle functions are fixed for the screen.
-  }, [stationRecords, position, searchToggle, signal]);
+  }, [stationRecords, position, searchToggle, signal, tdx]);
 
   const shownList = useMemo(
     () => filterDirection(state.fullList, direction) as State["fullList"],

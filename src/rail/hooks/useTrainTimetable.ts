@@ -1,19 +1,18 @@
 import { useEffect, useState } from "react";
-import { useTokens } from "../../data/commonContext";
+import type { TDXList } from "../../data/tdx/client";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { log, logError } from "../../platform/log";
-import type { ListResult } from "../api/railRequests";
+import type { Call } from "../api/railRequests";
 import { useScreenSignal } from "./screenLifetime";
-
-type Call = { tokens: ReturnType<typeof useTokens>; signal: AbortSignal };
 
 /**
  * The daily timetable of the train the screen's parameters name (`TrainNo`, `TrainDate`), requested
  * once when the screen is built. Nothing comes before it arrives, nor after a failure or an empty answer.
  */
-export function useTrainTimetable<T>(request: (trainNo: string, date: string, call: Call) => Promise<ListResult<T>>) {
+export function useTrainTimetable<T>(request: (trainNo: string, date: string, call: Call) => Promise<TDXList<T>>) {
   const { TrainNo, TrainDate } = useScreenParams<"RailRouteLine" | "HSRRouteLine">();
-  const tokens = useTokens();
+  const tdx = useTDX();
   const signal = useScreenSignal();
   const [train, setTrain] = useState<T>();
 
@@ -22,7 +21,7 @@ export function useTrainTimetable<T>(request: (trainNo: string, date: string, ca
       log("Can not Fetch TrainNoTimeTable:", JSON.stringify({ TrainNo, TrainDate }));
       return;
     }
-    request(TrainNo, TrainDate, { tokens, signal })
+    request(TrainNo, TrainDate, { tdx, signal })
       .then((result) => {
         if (signal.aborted) return;
         if ("list" in result && result.list.length > 0) setTrain(result.list[0]);

@@ -1,8 +1,7 @@
 /** The Google web services, reached through the app server's proxy, which holds the key. */
 import { settings } from "../../config";
-import { FetchTDX, isTDXSuccess } from "../../data/tdx/fetchTDX";
 import { globals, URLs } from "../../data/reference";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient } from "../../data/tdx/client";
 import { httpRequest } from "../../platform/http";
 import { directionsQuery, type DirectionsResponse, type PlaceRecord } from "../model/directions";
 
@@ -12,13 +11,13 @@ type Logger = (...parts: unknown[]) => void;
 export async function fetchDirections(
   origin: string,
   destination: string,
-  tokens: TokenRecord[],
+  tdx: TDXClient,
   log: Logger,
 ): Promise<DirectionsResponse | undefined> {
   const url = `${URLs.GoogleDirection}?${directionsQuery(origin, destination, globals.GoogleKey)}`;
-  const result = await FetchTDX<DirectionsResponse>({ method: "get", url, headers: {} }, tokens);
-  if (isTDXSuccess(result) && result.data && typeof result.data === "object") return result.data;
-  log("Direct fetch failed:", JSON.stringify(result));
+  const result = await tdx.get<DirectionsResponse>(url);
+  if ("data" in result && result.data && typeof result.data === "object") return result.data;
+  log("Direct fetch failed:", JSON.stringify("failure" in result ? result.failure : result));
   return undefined;
 }
 

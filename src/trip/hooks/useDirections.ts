@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { formatDate } from "../../data/helpers";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { log, logError } from "../../platform/log";
 import type { LatLon } from "../../ui/map/region";
 import { fetchDirections } from "../api/google";
@@ -25,7 +25,8 @@ interface DirectionsState {
 const today = () => formatDate(new Date());
 
 /** Searching trips between two places and choosing among the routes found. */
-export function useDirections(tokens: TokenRecord[]) {
+export function useDirections() {
+  const tdx = useTDX();
   const [state, setState] = useState<DirectionsState>({ sheet: { kind: "closed" }, selectedIndex: 0, markers: [], lines: [], searches: 0 });
 
   /** False when a place is missing: the caller tells the user and nothing is counted. */
@@ -37,7 +38,7 @@ export function useDirections(tokens: TokenRecord[]) {
       void (async () => {
         let next: Omit<DirectionsState, "searches">;
         try {
-          const response = await fetchDirections(from, to, tokens, log);
+          const response = await fetchDirections(from, to, tdx, log);
           const routes = response?.routes ?? [];
           if (!response) next = { sheet: { kind: "items", items: [] }, selectedIndex: 0, markers: [], lines: [] };
           else if (routes.length === 0) next = { response, sheet: { kind: "none" }, selectedIndex: 0, markers: [], lines: [] };
@@ -59,7 +60,7 @@ export function useDirections(tokens: TokenRecord[]) {
       })();
       return true;
     },
-    [tokens],
+    [tdx],
   );
 
   /** Selecting another route: its items, markers and lines; the map stays where it is. */

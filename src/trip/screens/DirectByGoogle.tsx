@@ -1,10 +1,10 @@
 import { IonContent, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
-import { useTokens } from "../../data/commonContext";
 import { GetLocationWithCallback } from "../../data/location";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { InterstitialOverlay } from "../../platform/InterstitialOverlay";
 import type { DevicePosition } from "../../platform/location";
 import { log, logError } from "../../platform/log";
@@ -39,14 +39,14 @@ const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
 export default function DirectByGoogle() {
   const params = useScreenParams<"Direct">();
   const navigation = useNavigation();
-  const tokens = useTokens();
+  const tdx = useTDX();
   const store = useObjectStore();
   const [toast] = useIonToast();
   const [origin, setOrigin] = useState<ChosenPlace>();
   const [destination, setDestination] = useState<ChosenPlace>();
   const [position, setPosition] = useState<DevicePosition>();
   const [pressed, setPressed] = useState<LatLon>();
-  const directions = useDirections(tokens);
+  const directions = useDirections();
   const ad = useInterstitial(directions.searches);
   const isOpen = useRef(true);
 
@@ -78,7 +78,7 @@ export default function DirectByGoogle() {
 
   const openStep = (target: StepTarget) => {
     if (target.screen !== "RouteLine") return navigation.navigate(target.screen, target.params);
-    void findBusStepRoute(store, tokens, target.busStep, log).then((route) => {
+    void findBusStepRoute(store, tdx, target.busStep, log).then((route) => {
       if (route && isOpen.current) navigation.navigate("RouteLine", { ...route, mode: modeType.RouteLineByDirect });
     });
   };

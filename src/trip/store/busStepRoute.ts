@@ -1,6 +1,6 @@
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { busRouteByName, interCityBusRouteByName, runQuery } from "../../data/store/queries";
-import type { TokenRecord } from "../../data/tdx/tokenRecord";
+import type { TDXClient } from "../../data/tdx/client";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import { fetchDistrictCity } from "../api/busStep";
 
@@ -17,13 +17,13 @@ export async function matchBusRoute(store: ObjectStore, city: string, shortName:
 /** The app's own route for a bus step: the district of its first stop, then the route by name; failures are logged. */
 export async function findBusStepRoute(
   store: ObjectStore,
-  tokens: TokenRecord[],
+  tdx: TDXClient,
   step: { shortName: string; location: { lat: number; lng: number } },
   log: Logger,
 ): Promise<BusRoute | InterCityBusRoute | undefined> {
   try {
     log(JSON.stringify(step.location));
-    const city = await fetchDistrictCity(step.location, tokens);
+    const city = await fetchDistrictCity(step.location, tdx);
     if (!city) {
       log("Can not Fetch LocationCity");
       return undefined;
