@@ -60,7 +60,6 @@ export async function openPostgresStore(connectionString: string): Promise<Alert
           `INSERT INTO alerts (${ALERT_COLUMNS}, secret_hash) VALUES ($1,$2,$3,$4,$5,$6,$7,$8,$9,$10,$11,$12,$13,$14,$15,$16)`,
           [...values(rowOf(alert)), secretHash],
         );
-        await client.query("INSERT INTO alert_leases (city, route_uid) VALUES ($1, $2) ON CONFLICT DO NOTHING", [alert.City, alert.RouteUID]);
         return true;
       }),
     byEndpoint: (endpoint) => rows(`SELECT ${ALERT_COLUMNS} FROM alerts WHERE endpoint = $1 ORDER BY created_at, id`, [endpoint]),
@@ -68,10 +67,10 @@ export async function openPostgresStore(connectionString: string): Promise<Alert
     removeEndpoint: async (endpoint) => void (await pool.query("DELETE FROM alerts WHERE endpoint = $1", [endpoint])),
     claimGroups: (holder, now, until) =>
       inTransaction(async (client) => {
-        // Groups whose alerts are all gone give up their lease rows.
+        // Lease rows follow the alerts: one for each group with alerts, none for a group without.
+        await client.query("INSERT INTO alert_leases (city, route_uid) SELECT DISTINCT city, route_uid FROM alerts ON CONFLICT DO NOTHING");
         await client.query(
-          `DELETE FROM alert_leases l WHERE l.until < $1 AND NOT EXISTS (SELECT 1 FROM alerts a WHERE a.city = l.city AND a.route_uid = l.route_uid)`,
-          [now],
+          "DELETE FROM alert_leases l WHERE NOT EXISTS (SELECT 1 FROM alerts a WHERE a.city = l.city AND a.route_uid = l.route_uid)",
         );
         const { rows: claimed } = await client.query<RouteGroup>(
           `UPDATE alert_leases SET holder = $1, until = $3

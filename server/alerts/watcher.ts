@@ -3,7 +3,7 @@
  * and delivers those that fire or end. A TDX that fails or throttles puts the watcher off for a
  * while; its alerts stay as they are.
  */
-import { judgeAlert, type AlertVerdict } from "../../src/bus/model/arrivalAlert";
+import { EstimateIndex, judgeAlert, type AlertVerdict } from "../../src/bus/model/arrivalAlert";
 import { routeFilter, routeQuery } from "../../src/bus/model/queries";
 import type { Estimate } from "../../src/bus/model/records";
 import type { Pusher } from "./push";
@@ -32,6 +32,8 @@ export interface PassReport {
   requests: number;
   fired: number;
   ended: number;
+  /** Time spent judging the alerts against the answers, in ms. */
+  judgingMs: number;
   /** Set when TDX failed and the watcher waits this long. */
   backOffMs?: number;
 }
@@ -92,23 +94,25 @@ export function createWatcher(options: WatcherOptions) {
       log(`alerts: TDX answered ${answer.status} for ${group.City} ${group.RouteUID}`);
       return true;
     }
-    const estimates = Array.isArray(answer.data) ? answer.data : [];
     const moment = now();
     const texts: { id: string; text: string }[] = [];
-    for (const alert of await store.alertsOf(group)) {
+    const due: [StoredAlert, Exclude<AlertVerdict, { kind: "wait" }>][] = [];
+    const alerts = await store.alertsOf(group);
+    const startedAt = performance.now();
+    const estimates = new EstimateIndex(Array.isArray(answer.data) ? answer.data : []);
+    for (const alert of alerts) {
       const verdict = judgeAlert(alert, estimates, moment - alert.createdAt, new Date(moment));
-      if (verdict.kind === "wait") {
-        if (verdict.text !== alert.lastText) texts.push({ id: alert.id, text: verdict.text });
-      } else if (await deliver(alert, verdict)) {
-        report[verdict.kind === "fire" ? "fired" : "ended"]++;
-      }
+      if (verdict.kind !== "wait") due.push([alert, verdict]);
+      else if (verdict.text !== alert.lastText) texts.push({ id: alert.id, text: verdict.text });
     }
+    report.judgingMs += performance.now() - startedAt;
+    for (const [alert, verdict] of due) if (await deliver(alert, verdict)) report[verdict.kind === "fire" ? "fired" : "ended"]++;
     await store.setTexts(texts);
     return true;
   }
 
   async function pass(): Promise<PassReport> {
-    const report: PassReport = { groups: 0, requests: 0, fired: 0, ended: 0 };
+    const report: PassReport = { groups: 0, requests: 0, fired: 0, ended: 0, judgingMs: 0 };
     if (wallClock() < resumeAt) return report;
     const at = wallClock();
     const groups = await store.claimGroups(holder, at, at + leaseMs);

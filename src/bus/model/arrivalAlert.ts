@@ -56,12 +56,35 @@ export function newestRecord<T extends { UpdateTime?: unknown; SrcUpdateTime?: u
   return newest;
 }
 
-/** The stop's estimate among a route's answer, by the city's matching rule. */
-export function estimateOfTarget(target: AlertTarget, estimates: readonly Estimate[]): Estimate | undefined {
-  const route = { RouteUID: target.RouteUID, SubRouteUID: target.SubRouteUID, Direction: target.Direction };
-  const stop = { StopUID: target.StopUID, StopSequence: target.StopSequence, StopName: { Zh_tw: target.StopName } };
-  const cityKey = cityKeyOf(target);
-  return newestRecord(estimates.filter((estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)));
+/**
+ * A route's answer, indexed by stop: every city's rule asks for the same `StopUID` or the same
+ * `StopSequence`, so those two narrow the records down before the rule itself decides.
+ */
+export class EstimateIndex {
+  private readonly byStopUID = new Map<string, Estimate[]>();
+  private readonly bySequence = new Map<string, Estimate[]>();
+
+  constructor(estimates: readonly Estimate[]) {
+    for (const estimate of estimates) {
+      if (estimate.StopUID != null) push(this.byStopUID, String(estimate.StopUID), estimate);
+      if (estimate.StopSequence != null) push(this.bySequence, String(estimate.StopSequence), estimate);
+    }
+  }
+
+  /** The target stop's newest estimate, by the city's matching rule. */
+  of(target: AlertTarget): Estimate | undefined {
+    const route = { RouteUID: target.RouteUID, SubRouteUID: target.SubRouteUID, Direction: target.Direction };
+    const stop = { StopUID: target.StopUID, StopSequence: target.StopSequence, StopName: { Zh_tw: target.StopName } };
+    const cityKey = cityKeyOf(target);
+    const candidates = new Set([...(this.byStopUID.get(target.StopUID) ?? []), ...(this.bySequence.get(String(target.StopSequence)) ?? [])]);
+    return newestRecord([...candidates].filter((estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)));
+  }
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V) {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }
 
 const endTitle = (target: AlertTarget) => `${target.RouteName} 到站提醒結束`;
@@ -70,8 +93,8 @@ const endTitle = (target: AlertTarget) => `${target.RouteName} 到站提醒結�
  * Fires when the bus is at most the chosen minutes away; a bus under a minute away is "進站中".
  * The route's end of service ends the alert, and so does its age.
  */
-export function judgeAlert(target: AlertTarget, estimates: readonly Estimate[], ageMs: number, now: Date): AlertVerdict {
-  const estimate = estimateOfTarget(target, estimates);
+export function judgeAlert(target: AlertTarget, estimates: EstimateIndex | readonly Estimate[], ageMs: number, now: Date): AlertVerdict {
+  const estimate = (estimates instanceof EstimateIndex ? estimates : new EstimateIndex(estimates)).of(target);
   const text = GetFinalTime(estimate, undefined, now).FinalTime;
   const seconds = estimate?.EstimateTime;
   if (typeof seconds === "number" && Number.isFinite(seconds)) {
