@@ -13,6 +13,7 @@ import { runInNewContext } from "node:vm";
 import { startAppServer } from "../server/app";
 import { startAlertService, type AlertService } from "../server/alerts/alerts";
 import { startPostgres } from "../server/alerts/testPostgres";
+import { stopOfEstimate } from "../server/alerts/testAlerts";
 import { PUSH_STANDIN_PATH } from "../server/standins/push";
 import { STANDIN_CLIENT } from "../server/standins/tdx/tokenEndpoint";
 import { CONTROL_HEADERS } from "../server/security";
@@ -75,17 +76,7 @@ async function measure(label: string, database: { databasePath: string } | { dat
     for (let i = 0; i < ALERTS_PER_ROUTE; i++) {
       const estimate = estimates[i % estimates.length]!;
       if (count > 0 && count % 10 === 0) current = await subscription();
-      const stop = {
-        City,
-        RouteUID: estimate.RouteUID!,
-        SubRouteUID: estimate.SubRouteUID,
-        Direction: Number(estimate.Direction),
-        StopUID: estimate.StopUID!,
-        StopSequence: estimate.StopSequence ?? 1,
-        RouteName: "R",
-        StopName: estimate.StopName?.Zh_tw ?? "S",
-      };
-      await service.store.add({ ...stop, threshold: 0, id: randomUUID(), subscription: current, createdAt: at, lastText: "" }, "h", 10);
+      await service.store.add({ ...stopOfEstimate(City, estimate), threshold: 0, id: randomUUID(), subscription: current, createdAt: at, lastText: "" }, "h", 10);
       count++;
     }
   }

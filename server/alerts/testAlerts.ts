@@ -37,6 +37,18 @@ export const delivered = async (server: AppServer) =>
 export const stopWithBusAway = (server: AppServer, from: number, to: number) =>
   findStop(server, (estimate) => estimate.StopStatus === 0 && estimate.EstimateTime! >= from && estimate.EstimateTime! <= to);
 
+/** The stop an estimate names, as an alert's body gives it. */
+export const stopOfEstimate = (City: string, estimate: Estimate) => ({
+  City,
+  RouteUID: estimate.RouteUID!,
+  SubRouteUID: estimate.SubRouteUID,
+  Direction: Number(estimate.Direction),
+  StopUID: estimate.StopUID!,
+  StopSequence: estimate.StopSequence ?? 1,
+  RouteName: "307",
+  StopName: estimate.StopName?.Zh_tw ?? "站",
+});
+
 /** A Taipei stop whose estimate at the stand-in's moment is as asked. */
 export const findStop = async (server: AppServer, isWanted: (estimate: Estimate) => boolean) => (await findStops(server, isWanted, 1))[0]!;
 
@@ -48,19 +60,7 @@ export async function findStops(server: AppServer, isWanted: (estimate: Estimate
   for (const { RouteUID } of await ask<{ RouteUID: string }[]>("/api/basic/v2/Bus/Route/City/Taipei?$format=JSON&$top=60")) {
     const estimate = (await ask<Estimate[]>(`/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei?$format=JSON&$filter=RouteUID eq '${RouteUID}'`)).find(isWanted);
     if (!estimate) continue;
-    found.push({
-      seconds: estimate.EstimateTime ?? 0,
-      stop: {
-        City: "Taipei",
-        RouteUID: estimate.RouteUID!,
-        SubRouteUID: estimate.SubRouteUID,
-        Direction: Number(estimate.Direction),
-        StopUID: estimate.StopUID!,
-        StopSequence: estimate.StopSequence ?? 1,
-        RouteName: "307",
-        StopName: estimate.StopName?.Zh_tw ?? "站",
-      },
-    });
+    found.push({ seconds: estimate.EstimateTime ?? 0, stop: stopOfEstimate("Taipei", estimate) });
     if (found.length === count) return found;
   }
   throw new Error(`fewer than ${count} Taipei routes have such an estimate`);
