@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { useTranslation } from "react-i18next";
 import { bannerAddress } from "./ads";
 import { sandboxFor } from "./webView";
 
@@ -16,6 +17,7 @@ interface BannerAdProps {
 
 /** One banner slot with its own ad unit; built once and not rebuilt on later renders. */
 export const BannerAd = memo(function BannerAd({ unit, size }: BannerAdProps) {
+  const { t } = useTranslation();
   const width = size?.width ?? "100%";
   const height = size?.height ?? HEIGHT;
   const address = bannerAddress(unit);
@@ -24,13 +26,13 @@ export const BannerAd = memo(function BannerAd({ unit, size }: BannerAdProps) {
       {address ? (
         <iframe
           src={address}
-          title="廣告"
+          title={t("廣告")}
           sandbox={sandboxFor(address, location.origin)}
           style={{ width: "100%", height, border: 0, display: "block" }}
         />
       ) : (
         <div
-          aria-label="廣告"
+          aria-label={t("廣告")}
           style={{
             height: "100%",
             display: "flex",
@@ -43,7 +45,7 @@ export const BannerAd = memo(function BannerAd({ unit, size }: BannerAdProps) {
             letterSpacing: 2,
           }}
         >
-          廣告
+          {t("廣告")}
         </div>
       )}
     </div>

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from "react";
+import { useTranslation } from "react-i18next";
 import type { InterstitialAd } from "./interstitial";
 import { sandboxFor } from "./webView";
 
 /** The full-screen ad while it shows, with its close button; nothing otherwise. */
 export function InterstitialOverlay({ ad }: { ad: InterstitialAd }) {
+  const { t } = useTranslation();
   const isShowing = useSyncExternalStore(
     (listener) => ad.addListener("change", listener),
     () => ad.isShowing,
@@ -11,14 +13,14 @@ export function InterstitialOverlay({ ad }: { ad: InterstitialAd }) {
   if (!isShowing) return null;
   const address = ad.address;
   return (
-    <div role="dialog" aria-label="廣告" data-ad-unit={ad.unit} style={OVERLAY}>
+    <div role="dialog" aria-label={t("廣告")} data-ad-unit={ad.unit} style={OVERLAY}>
       {address ? (
-        <iframe src={address} title="廣告" sandbox={sandboxFor(address, location.origin)} style={{ flex: 1, border: 0 }} />
+        <iframe src={address} title={t("廣告")} sandbox={sandboxFor(address, location.origin)} style={{ flex: 1, border: 0 }} />
       ) : (
-        <div style={PLACEHOLDER}>廣告</div>
+        <div style={PLACEHOLDER}>{t("廣告")}</div>
       )}
       <button type="button" onClick={() => ad.close()} style={CLOSE}>
-        關閉
+        {t("關閉")}
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../config";
 import { probeFraming } from "./framingProbe";
 import { sandboxFor } from "./webView";
@@ -30,6 +31,7 @@ function framesHistoryLength(): number | undefined {
  * application's own entries once the next page arrives, the earliest sign the frame gives.
  */
 export function WebFrame({ url, className, onStart, onLoad, onFail, onRefused }: WebFrameProps) {
+  const { t } = useTranslation();
   const handlers = useRef({ onStart, onLoad, onFail, onRefused });
   handlers.current = { onStart, onLoad, onFail, onRefused };
   const frame = useRef<HTMLIFrameElement>(null);
@@ -68,7 +70,7 @@ export function WebFrame({ url, className, onStart, onLoad, onFail, onRefused }:
       ref={frame}
       key={url}
       src={url}
-      title="網頁"
+      title={t("網頁")}
       className={className}
       sandbox={sandboxFor(url, location.origin)}
       referrerPolicy="strict-origin-when-cross-origin"

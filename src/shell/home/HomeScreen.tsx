@@ -1,4 +1,5 @@
 import { IonContent, IonIcon } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { openOutside } from "../../platform/linking";
 import { useNavigation, type Navigation } from "../../platform/nav/navigation";
@@ -16,6 +17,7 @@ function run(action: TileAction, navigation: Navigation) {
 
 function TileButton({ tile, colour }: { tile: Tile; colour: string }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { icon } = tile;
   return (
     <button type="button" className="home-tile" onClick={() => run(tile.action, navigation)}>
@@ -24,16 +26,17 @@ function TileButton({ tile, colour }: { tile: Tile; colour: string }) {
       ) : (
         <IonIcon icon={icon.ionicon} style={{ fontSize: ICON_SIZE, color: colour }} aria-hidden="true" />
       )}
-      <span className="home-tile-caption">{tile.caption}</span>
+      <span className="home-tile-caption">{t(tile.caption)}</span>
     </button>
   );
 }
 
 function Group({ group }: { group: TileGroup }) {
+  const { t } = useTranslation();
   return (
-    <section className="home-group" aria-label={group.heading}>
+    <section className="home-group" aria-label={t(group.heading)}>
       <h2 className="home-group-heading" style={{ background: group.colour }}>
-        {group.heading}
+        {t(group.heading)}
       </h2>
       <div className="home-group-tiles" style={{ gridTemplateColumns: `repeat(${group.columns}, 1fr)` }}>
         {group.tiles.map((tile) => (

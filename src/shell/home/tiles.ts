@@ -9,6 +9,7 @@ import fontistoTrain from "glyph:fontisto/train";
 import fontistoTrainTicket from "glyph:fontisto/train-ticket";
 import materialFavorite from "glyph:material/favorite";
 import materialTrain from "glyph:material/train";
+import { msg } from "../../data/language/msg";
 import { hsrTicketsLink, partnerLink } from "../../data/partnerLinks";
 import { modeType } from "../../data/reference";
 import type { ScreenTarget } from "../../platform/nav/navigation";
@@ -40,35 +41,35 @@ const mdi = (path: string): TileIcon => ({ glyph: materialCommunity(path) });
 const file = (glyph: Glyph): TileIcon => ({ glyph });
 
 export const busGroup: TileGroup = {
-  heading: "公車 & 自行車",
+  heading: msg("公車 & 自行車"),
   colour: "#0f8578",
   columns: 2,
   tiles: [
-    { caption: "搜尋路線", icon: fa(faRoute), action: { screen: "Search" } },
-    { caption: "找路徑", icon: fa(faDirections), action: { screen: "Direct" } },
-    { caption: "我的最愛", icon: file(materialFavorite), action: { screen: "Favorites" } },
-    { caption: "自行車", icon: mdi(mdiBicycle), action: { screen: "BikeStopMapView" } },
-    { caption: "附近路線", icon: mdi(mdiRoutes), action: { screen: "StopList" } },
-    { caption: "附近站點", icon: mdi(mdiBusStop), action: { screen: "StopMapView", params: { mode: modeType.StopMapNear } } },
+    { caption: msg("搜尋路線"), icon: fa(faRoute), action: { screen: "Search" } },
+    { caption: msg("找路徑"), icon: fa(faDirections), action: { screen: "Direct" } },
+    { caption: msg("我的最愛"), icon: file(materialFavorite), action: { screen: "Favorites" } },
+    { caption: msg("自行車"), icon: mdi(mdiBicycle), action: { screen: "BikeStopMapView" } },
+    { caption: msg("附近路線"), icon: mdi(mdiRoutes), action: { screen: "StopList" } },
+    { caption: msg("附近站點"), icon: mdi(mdiBusStop), action: { screen: "StopMapView", params: { mode: modeType.StopMapNear } } },
   ],
 };
 
 export const railGroup: TileGroup = {
-  heading: "雙鐵 & 客運 & 捷運",
+  heading: msg("雙鐵 & 客運 & 捷運"),
   colour: "#0b7eb2",
   columns: 2,
   tiles: [
-    { caption: "台鐵", icon: file(materialTrain), action: { screen: "RailSchedule" } },
-    { caption: "高鐵", icon: fa(faTrain), action: { screen: "HSRSchedule" } },
-    { caption: "客運", icon: mdi(mdiBusSide), action: { address: intercityAreaQuery } },
-    { caption: "捷運", icon: file(fontistoTrain), action: { screen: "Metros" } },
+    { caption: msg("台鐵"), icon: file(materialTrain), action: { screen: "RailSchedule" } },
+    { caption: msg("高鐵"), icon: fa(faTrain), action: { screen: "HSRSchedule" } },
+    { caption: msg("客運"), icon: mdi(mdiBusSide), action: { address: intercityAreaQuery } },
+    { caption: msg("捷運"), icon: file(fontistoTrain), action: { screen: "Metros" } },
     {
-      caption: "高鐵訂票",
+      caption: msg("高鐵訂票"),
       icon: file(fontistoTrainTicket),
       action: { address: hsrTicketsLink },
     },
     {
-      caption: "客運訂票",
+      caption: msg("客運訂票"),
       icon: file(fontistoBusTicket),
       action: { address: () => partnerLink("busTickets", "/zh-TW/buses-2/1014-taiwan/") },
     },
@@ -76,31 +77,31 @@ export const railGroup: TileGroup = {
 };
 
 export const tripGroup: TileGroup = {
-  heading: "旅程規劃",
+  heading: msg("旅程規劃"),
   colour: "#c55405",
   columns: 4,
   tiles: [
-    { caption: "地圖", icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },
-    { caption: "睡得好", icon: file(fontAwesome4Hotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
+    { caption: msg("地圖"), icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },
+    { caption: msg("睡得好"), icon: file(fontAwesome4Hotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
     {
-      caption: "就是愛玩",
+      caption: msg("就是愛玩"),
       icon: mdi(mdiSurfing),
       action: { address: () => partnerLink("experiences", "/zh-TW/experiences/list/") },
     },
     {
-      caption: "包車",
+      caption: msg("包車"),
       icon: file(fontAwesome4IdCard),
       action: { address: () => partnerLink("carCharters", "/zh-TW/transport/ttd/car-charters/") },
     },
-    { caption: "美食", icon: { ionicon: fastFood }, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
+    { caption: msg("美食"), icon: { ionicon: fastFood }, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
     {
-      caption: "各式票券",
+      caption: msg("各式票券"),
       icon: file(fontAwesome4Ticket),
       action: { address: () => partnerLink("attractions", "/zh-TW/attractions/greater-taipei/c10000057/") },
     },
-    { caption: "租車", icon: fa(faCar), action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },
+    { caption: msg("租車"), icon: fa(faCar), action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },
     {
-      caption: "機場巴士",
+      caption: msg("機場巴士"),
       icon: mdi(mdiBusClock),
       action: { address: () => partnerLink("airportTransfer", "/zh-TW/transport/ttd/airport-transfer/") },
     },

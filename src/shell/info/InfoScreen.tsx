@@ -1,20 +1,22 @@
 import { IonContent } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { safeAddress } from "../../platform/linking";
 import type { InfoPage, Piece } from "./infoPages";
 import "./info.css";
 
 function PieceView({ piece }: { piece: Piece }) {
-  if (typeof piece === "string") return piece;
+  const { t } = useTranslation();
+  if (typeof piece === "string") return t(piece);
   const href = safeAddress(piece.address, { mail: piece.mail });
-  if (!href) return piece.link;
+  if (!href) return t(piece.link);
   // Mail links open the mail application in place; web links leave for the browser.
   return piece.mail ? (
     <a className="info-link" href={href}>
-      {piece.link}
+      {t(piece.link)}
     </a>
   ) : (
     <a className="info-link" href={href} target="_blank" rel="noopener noreferrer">
-      {piece.link}
+      {t(piece.link)}
     </a>
   );
 }

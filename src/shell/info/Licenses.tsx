@@ -1,5 +1,6 @@
 import { IonContent, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { logError } from "../../platform/log";
 import "./info.css";
 
@@ -16,6 +17,7 @@ type Loaded = { state: "loading" } | { state: "failed" } | { state: "ready"; lic
 
 /** The licence texts of the open-source components that this build ships; they come with the app. */
 export default function Licenses() {
+  const { t } = useTranslation();
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
 
@@ -42,12 +44,12 @@ export default function Licenses() {
     <IonContent>
       {loaded.state === "loading" && (
         <div className="info-status">
-          <IonSpinner name="crescent" aria-label="載入中" />
+          <IonSpinner name="crescent" aria-label={t("載入中")} />
         </div>
       )}
       {loaded.state === "failed" && (
         <div className="info-status" role="alert">
-          <p>無法載入授權資訊</p>
+          <p>{t("無法載入授權資訊")}</p>
           <button
             type="button"
             onClick={() => {
@@ -55,7 +57,7 @@ export default function Licenses() {
               setAttempt((count) => count + 1);
             }}
           >
-            重試
+            {t("重試")}
           </button>
         </div>
       )}
@@ -69,7 +71,7 @@ export default function Licenses() {
               <pre
                 className="license-text"
                 tabIndex={0}
-                aria-label={`${name} 授權條款`}
+                aria-label={t("{{name}} 授權條款", { name })}
                 style={{ height: index === loaded.licences.length - 1 ? 200 : 150 }}
               >
                 {text}
