@@ -4,6 +4,7 @@
  */
 import { StatusLabels, GetFinalTime } from "./arrivalText";
 import { CompareRouteAndEstimate } from "./identity";
+import { newestMatch } from "./newestRecord";
 import type { DirectionValue, Estimate } from "./records";
 import { wholeMinutes } from "./time";
 
@@ -39,23 +40,6 @@ const ARRIVING = StatusLabels.Arriving.Zh_tw;
 /** Intercity routes match under their own key, as on the route line. */
 const cityKeyOf = (target: AlertTarget) => (target.City === "InterCity" || target.RouteUID.startsWith("THB") ? "InterCity" : target.City);
 
-const moment = (text: unknown) => (typeof text === "string" ? Date.parse(text) || 0 : 0);
-
-/** Of several records for one stop the latest `UpdateTime` counts, then the latest `SrcUpdateTime`; the first on a tie. */
-export function newestRecord<T extends { UpdateTime?: unknown; SrcUpdateTime?: unknown }>(records: readonly T[]): T | undefined {
-  let newest: T | undefined;
-  for (const record of records) {
-    if (
-      !newest ||
-      moment(record.UpdateTime) > moment(newest.UpdateTime) ||
-      (moment(record.UpdateTime) === moment(newest.UpdateTime) && moment(record.SrcUpdateTime) > moment(newest.SrcUpdateTime))
-    ) {
-      newest = record;
-    }
-  }
-  return newest;
-}
-
 /**
  * A route's answer, indexed by stop: every city's rule asks for the same `StopUID` or the same
  * `StopSequence`, so those two narrow the records down before the rule itself decides.
@@ -77,7 +61,7 @@ export class EstimateIndex {
     const stop = { StopUID: target.StopUID, StopSequence: target.StopSequence, StopName: { Zh_tw: target.StopName } };
     const cityKey = cityKeyOf(target);
     const candidates = new Set([...(this.byStopUID.get(target.StopUID) ?? []), ...(this.bySequence.get(String(target.StopSequence)) ?? [])]);
-    return newestRecord([...candidates].filter((estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)));
+    return newestMatch([...candidates], (estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey));
   }
 }
 
