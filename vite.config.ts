@@ -9,15 +9,32 @@ import { storeFile } from "./scripts/build";
 import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
 import { preloadStart } from "./tools/vitePreloadStart";
+import { preloadStore } from "./tools/vitePreloadStore";
+import { version } from "./package.json";
 
 const licenceList = licences();
+
+/** The screens the home tiles open, whose code is fetched once the start is over (tests/homeTileScreens.test.ts keeps it whole). */
+export const HOME_TILE_SCREENS = [
+  "src/bus/screens/Search.tsx",
+  "src/trip/screens/DirectByGoogle.tsx",
+  "src/bus/screens/Favorites.tsx",
+  "src/bike/screens/BikeStopMapView.tsx",
+  "src/bus/screens/StopList.tsx",
+  "src/bus/screens/StopMapView.tsx",
+  "src/rail/screens/RailSchedule.tsx",
+  "src/rail/screens/HSRSchedule.tsx",
+  "src/rail/screens/Metros.tsx",
+];
+const storeHash = preparedStoreHash();
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
     ionicOnDemand(),
-    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx"]),
+    preloadStore("/Realm/TDXData_V3.realm", storeHash ? `${version}+${storeHash}` : version),
+    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/shell/home/HomeScreen.tsx"], HOME_TILE_SCREENS),
     packageAssets(),
     licenceList.client,
     VitePWA({
@@ -39,18 +56,24 @@ export default defineConfig({
           { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
         ],
       },
-      workbox: {
+      // Our own worker (src/sw.ts): it precaches the files side by side rather than one at a time.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // The icons serve the home-screen install, which reads them itself; offline, nothing shows them.
+      includeManifestIcons: false,
+      injectManifest: {
         // The prepared store is kept by the installation itself, from its one download (platform/packageFiles.ts).
-        globPatterns: ["**/*.{js,css,html,svg,png,wasm,json}"],
-        navigateFallbackDenylist: [/^\/(tdx|google|v1|__standin)\//],
-        importScripts: ["push-handler.js"],
+        // The memory engine serves Node alone, and the worker's own script cache keeps the push handler.
+        globPatterns: ["**/*.{js,css,html,wasm,json}"],
+        globIgnores: ["**/memoryEngine-*.js", "push-handler.js"],
       },
     }),
     precompress(),
   ],
   // The installation mark names the prepared file's content, so a rebuilt file is installed even under the same version.
   define: {
-    "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(preparedStoreHash()),
+    "import.meta.env.VITE_PREPARED_STORE_HASH": JSON.stringify(storeHash),
     "import.meta.env.VITE_PREPARED_STORE_BYTES": JSON.stringify(String(existsSync(storeFile) ? statSync(storeFile).size : 0)),
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -1,7 +1,9 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { isLoopback, sendJson, sendText, type Handler } from "./http";
-import { controlRefusal, securityHeaders } from "./security";
+import { controlRefusal, inlineScriptSources, securityHeaders } from "./security";
 import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
@@ -76,7 +78,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       : []),
   ];
   const files = serveStatic(options.staticDir);
-  const headers = securityHeaders(options.connectSources ?? []);
+  const page = join(options.staticDir, "index.html");
+  const headers = securityHeaders(options.connectSources ?? [], existsSync(page) ? inlineScriptSources(readFileSync(page, "utf8")) : []);
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://localhost");

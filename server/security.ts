@@ -1,10 +1,18 @@
+import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 
-/** Headers that every answer of the app server carries. */
-export function securityHeaders(connectSources: readonly string[]): Record<string, string> {
+/** The CSP sources of the inline scripts of a built page: the only inline code the policy lets run. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body!).digest("base64")}'`,
+  );
+}
+
+/** Headers that every answer of the app server carries; `scriptSources` are the built page's inline scripts. */
+export function securityHeaders(connectSources: readonly string[], scriptSources: readonly string[] = []): Record<string, string> {
   const csp = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptSources].join(" "),
     "worker-src 'self' blob:",
     `connect-src 'self' ${connectSources.join(" ")}`.trim(),
     "img-src 'self' data: blob: https:",

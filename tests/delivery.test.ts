@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Response } from "playwright-core";
-import { appUrl, launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
+import { appUrl, collectLog, launchBrowser, openApp, phoneContext } from "./support/browser";
 
-const isStore = (url: string) => new URL(url).pathname === "/Realm/TDXData_V3.realm";
+const isStore = (url: string) => new URL(url, "http://x").pathname === "/Realm/TDXData_V3.realm";
+const isEngine = (url: string) => /\/sqlite3-[\w-]+\.wasm$/.test(new URL(url, "http://x").pathname);
 
 describe("delivery over the network", () => {
   let browser: Browser;
@@ -11,8 +12,12 @@ describe("delivery over the network", () => {
   });
   afterAll(() => browser?.close());
 
-  it("sends the client compressed and the prepared store once on a first start, nothing large on the second", async () => {
-    const context = await phoneContext(browser, { serviceWorkers: "allow" });
+  it("sends the client compressed and each file once on a first start, nothing large on the second", async () => {
+    const context = await phoneContext(browser, {
+      serviceWorkers: "allow",
+      geolocation: { latitude: 25.0478, longitude: 121.517 },
+      permissions: ["geolocation"],
+    });
     const answers: Response[] = [];
     context.on("response", (response) => answers.push(response));
 
@@ -20,6 +25,9 @@ describe("delivery over the network", () => {
     await page.getByRole("button", { name: "搜尋路線" }).waitFor();
     // Once the worker controls the page it has fetched everything it keeps for offline starts.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await expect.poll(() => answers.some((answer) => answer.url().includes("/GeoLocating/District/")), { timeout: 20_000 }).toBe(true);
+    // A second lookup of the same place would come soon after the first.
+    await page.waitForTimeout(1000);
 
     const ownFiles = answers.filter(
       (answer) => /\.(js|css|wasm|realm)$/.test(new URL(answer.url()).pathname) && !answer.fromServiceWorker(),
@@ -35,6 +43,12 @@ describe("delivery over the network", () => {
     }
     const storeDownloads = answers.filter((answer) => isStore(answer.url()) && !answer.fromServiceWorker());
     expect(storeDownloads.map((answer) => answer.status())).toEqual([200]);
+    // What crossed the network, by address: answers from the HTTP cache report no body size.
+    const crossed = await Promise.all(
+      answers.map(async (answer) => ((await answer.request().sizes()).responseBodySize > 0 && !answer.fromServiceWorker() ? [answer.url()] : [])),
+    );
+    const twice = crossed.flat().filter((url, index, all) => all.indexOf(url) !== index);
+    expect(twice).toEqual([]);
 
     answers.length = 0;
     await page.reload();
@@ -46,9 +60,10 @@ describe("delivery over the network", () => {
     await context.close();
   });
 
-  it("shows how much of the prepared store has come while it downloads", async () => {
+  it("draws home while the prepared store downloads; a screen that reads the store shows the download, then itself", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    const log = collectLog(page);
     const cdp = await context.newCDPSession(page);
     // A slow link, so that the download takes a few seconds.
     await cdp.send("Network.enable");
@@ -59,7 +74,10 @@ describe("delivery over the network", () => {
       uploadThroughput: 150 * 1024,
     });
     await page.goto(appUrl());
-    const bar = page.getByRole("progressbar", { name: "下載路線資料" });
+    await page.getByRole("button", { name: "搜尋路線" }).click();
+    expect(log.filter((line) => line.includes("Copy Realm Database Success"))).toEqual([]);
+
+    const bar = page.locator("[data-screen=Search]").getByRole("progressbar", { name: "下載路線資料" });
     const shares = new Set<number>();
     await expect
       .poll(async () => {
@@ -69,10 +87,35 @@ describe("delivery over the network", () => {
       }, { timeout: 30_000, interval: 100 })
       .toBe(true);
     await page.getByText(/^下載路線資料 \d+%$/).waitFor();
+    await page.setViewportSize({ width: 375, height: 667 });
     await page.screenshot({ path: "/tmp/ostrivo-loading-progress.png" });
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
+    await page.locator("[data-screen=Search]").getByRole("textbox", { name: "路線" }).waitFor({ timeout: 30_000 });
     expect(await bar.count()).toBe(0);
+    await context.close();
+  });
+
+  it("asks for the prepared store and the SQL engine before the page's script has come, and not once they are kept", async () => {
+    const context = await phoneContext(browser);
+    const asked: string[] = [];
+    context.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    let release = () => {};
+    const entryHeld = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+    const first = await context.newPage();
+    const log = collectLog(first);
+    await first.goto(appUrl(), { waitUntil: "commit" });
+    await expect.poll(() => [isStore, isEngine].map((is) => asked.some((path) => is(path)))).toEqual([true, true]);
+    release();
+    await expect.poll(() => log.some((line) => line.includes("Copy Realm Database Success")), { timeout: 30_000 }).toBe(true);
+    await first.close();
+
+    const second = await openApp(context);
+    await second.page.getByRole("button", { name: "搜尋路線" }).waitFor();
+    expect(await second.page.locator('link[rel="preload"][as="fetch"]').count()).toBe(0);
     await context.close();
   });
 });

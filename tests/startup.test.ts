@@ -63,7 +63,7 @@ describe("start-up", () => {
     const context = await phoneContext(browser);
     await context.route(/\/Realm\/TDXData_V3\.realm$/, (route) => route.fulfill({ status: 500, body: "" }));
     const broken = await openApp(context);
-    expect(broken.log.some((l) => l.startsWith("CheckCopiedRealmFiles:"))).toBe(true);
+    await expect.poll(() => broken.log.some((l) => l.startsWith("CheckCopiedRealmFiles:"))).toBe(true);
     await broken.page.close();
     await context.unroute(/\/Realm\/TDXData_V3\.realm$/);
     const retried = await openApp(context);
@@ -130,7 +130,9 @@ describe("start-up", () => {
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
-    await page.getByRole("button", { name: "搜尋路線" }).waitFor();
+    // The store too: a screen that reads it opens.
+    await page.getByRole("button", { name: "搜尋路線" }).click();
+    await page.locator("[data-screen=Search]").getByRole("textbox", { name: "路線" }).waitFor();
     await context.close();
   });
 

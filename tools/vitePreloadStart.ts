@@ -3,11 +3,14 @@
  * round trip after it has itself arrived. Links in the page let the browser fetch them beside
  * that script instead: on a phone network that round trip is half a second. At low priority, so
  * that the first script and the styles, which draw the loading view, still come first.
+ *
+ * The code of the screens a first tap opens is named in the page too, for the client to fetch
+ * once the start is over, space-separated in the meta element "idle-preload" (src/app/prefetchScreens.ts):
+ * on a first tap their round trips would be the wait.
  */
 import type { Plugin } from "vite";
 
-
-export function preloadStart(modules: readonly string[]): Plugin {
+export function preloadStart(modules: readonly string[], idleModules: readonly string[] = []): Plugin {
   let base = "/";
   return {
     name: "ostrivo-preload-start",
@@ -22,22 +25,35 @@ export function preloadStart(modules: readonly string[]): Plugin {
         const chunks = new Map(
           Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output] as const] : [])),
         );
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          for (const imported of chunk.imports) add(imported);
+        /** The chunks of the modules with their static imports, in the order given: the browser asks in the page's order. */
+        const closure = (of: readonly string[], skip: ReadonlySet<string>) => {
+          const wanted = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = chunks.get(fileName);
+            if (!chunk || chunk.isEntry || wanted.has(fileName) || skip.has(fileName)) return;
+            wanted.add(fileName);
+            for (const imported of chunk.imports) add(imported);
+          };
+          for (const module of of) {
+            const found = [...chunks.values()].filter((chunk) => chunk.facadeModuleId?.endsWith(module));
+            if (!found.length) throw new Error(`preloadStart: no chunk for ${module}`);
+            for (const chunk of found) add(chunk.fileName);
+          }
+          return wanted;
         };
-        // In the order given: the browser asks for them in the page's order.
-        for (const module of modules) {
-          for (const chunk of chunks.values()) if (chunk.facadeModuleId?.endsWith(module)) add(chunk.fileName);
-        }
-        return [...wanted].map((fileName) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `${base}${fileName}` },
-          injectTo: "head" as const,
-        }));
+        const start = closure(modules, new Set());
+        const idle = [...closure(idleModules, start)];
+        const styles = [...new Set(idle.flatMap((fileName) => [...(chunks.get(fileName)!.viteMetadata?.importedCss ?? [])]))];
+        return [
+          ...[...start].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `${base}${fileName}` },
+            injectTo: "head" as const,
+          })),
+          ...(idle.length
+            ? [{ tag: "meta", attrs: { name: "idle-preload", content: [...idle, ...styles].map((file) => `${base}${file}`).join(" ") }, injectTo: "head" as const }]
+            : []),
+        ];
       },
     },
   };

@@ -10,18 +10,21 @@ import { LoadingView } from "./LoadingView";
 import { registerForPushNotificationsAsync } from "./pushRegistration";
 import { StoreProvider } from "../data/store/StoreProvider";
 import { AppNavigator } from "./Navigator";
+import { StoreDownloadContext } from "./StoreDownload";
+import { prefetchHomeScreens } from "./prefetchScreens";
 
 // Creates the database file on a first start before any screen needs it.
 void openDatabase();
 loadDataCore();
-// The first screen's code loads beside the installation rather than after it.
-void import("../shell/home/HomeScreen");
 
 const STORE_FAILED = "交通資料無法開啟。";
 const STORE_FAILED_DETAIL =
   "請再試一次。若仍無法開啟，可重新安裝 App 內建的交通資料（需要網路連線；之前更新的資料會被取代）。";
 
-/** The root: installs the prepared store, then builds the screen tree around it. */
+/**
+ * The root: draws the screens at once and installs the prepared store behind them; a screen that
+ * reads the store waits for it, showing the download's progress meanwhile.
+ */
 export default function App() {
   const [installed, setInstalled] = useState(false);
   // Whole percents, so that a download of many small chunks draws the bar only when it moves.
@@ -39,8 +42,11 @@ export default function App() {
     void CheckCopiedRealmFiles(() => setInstalled(true), showProgress);
   }, []);
 
+  // Only once the store is in: until then the link is the download's.
   useEffect(() => {
-    if (installed) registerServiceWorker();
+    if (!installed) return;
+    registerServiceWorker();
+    prefetchHomeScreens();
   }, [installed]);
 
   // The loading view stands in meanwhile, so the store is opened afresh by a new provider.
@@ -53,8 +59,8 @@ export default function App() {
     });
   };
 
-  if (!installed) return <LoadingView progress={progress} />;
   if (storeFailed) {
+    if (!installed) return <LoadingView progress={progress} />;
     return (
       <GateMessage
         text={STORE_FAILED}
@@ -68,10 +74,12 @@ export default function App() {
     );
   }
   return (
-    <StoreProvider fallback={<LoadingView />} onFail={() => setStoreFailed(true)}>
-      <CommonProvider>
-        <AppNavigator />
-      </CommonProvider>
+    <StoreProvider isInstalled={installed} onFail={() => setStoreFailed(true)}>
+      <StoreDownloadContext value={installed ? undefined : progress}>
+        <CommonProvider>
+          <AppNavigator />
+        </CommonProvider>
+      </StoreDownloadContext>
     </StoreProvider>
   );
 }

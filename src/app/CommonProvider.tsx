@@ -29,6 +29,9 @@ async function lookUpDistrict(position: DevicePosition, tdx: TDXClient, signal: 
   return null;
 }
 
+/** A position to about ten metres: closer readings are one place. */
+const placeOf = ({ coords }: DevicePosition) => `${coords.latitude.toFixed(4)},${coords.longitude.toFixed(4)}`;
+
 /** Owns the shared state: the database handle, the TDX client and its pool, the position and its district. */
 export function CommonProvider({ children }: { children: ReactNode }) {
   const [TDXTokens, setTDXTokens] = useState<TokenRecord[]>([]);
@@ -53,19 +56,24 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  // Keyed by place, not by reading: the start reads the last known position, then a current one
+  // of the same place, and a renewed pool knows no other district; neither asks TDX again.
+  const place = Location && placeOf(Location);
+  const hasTokens = TDXTokens.length > 0;
   useEffect(() => {
-    if (!Location || TDXTokens.length === 0) {
+    if (!Location || !hasTokens) {
       log("Not Exist location or token", JSON.stringify(Location), JSON.stringify(TDXTokens.map((t) => t.id)));
       return;
     }
     log(JSON.stringify(Location));
-    // A newer position or pool supersedes the lookup under way.
+    // A newer place supersedes the lookup under way.
     const controller = new AbortController();
     void lookUpDistrict(Location, tdx, controller.signal).then((district) => {
       if (!controller.signal.aborted) setLocationCity(district);
     });
     return () => controller.abort();
-  }, [Refresh, Location, TDXTokens, tdx]);
+    // A reading of the same place changes no key, so the position used is its first reading.
+  }, [Refresh, place, hasTokens, tdx]);
 
   const DataBase = database.handle;
   const value = useMemo<CommonValue>(

@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { lazy, Suspense, useContext, useEffect, useMemo } from "react";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
 import { useBackCloses } from "../platform/nav/useBackCloses";
@@ -9,6 +9,7 @@ import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
 import { screenRules, screens } from "./screens";
+import { DownloadProgress, StoreDownloadContext } from "./StoreDownload";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 import "../ui/global.css";
@@ -32,11 +33,19 @@ function useStatusBarColour(colour: string) {
   }, [colour]);
 }
 
-const loading = (
-  <main className="screen-loading">
-    <IonSpinner name="crescent" aria-label="載入中" />
-  </main>
-);
+/**
+ * While a screen's code loads, or the store it reads is not open yet: the store's download when
+ * one runs. Not on home, which reads no store and is drawn while the store downloads.
+ */
+function ScreenWaiting({ isHome }: { isHome: boolean }) {
+  const download = useContext(StoreDownloadContext);
+  const progress = isHome ? undefined : download;
+  return (
+    <main className="screen-loading">
+      {progress === undefined ? <IonSpinner name="crescent" aria-label="載入中" /> : <DownloadProgress progress={progress} />}
+    </main>
+  );
+}
 
 interface ScreenFrameProps {
   entry: StackEntry;
@@ -59,7 +68,7 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFra
       />
       <ScreenContext.Provider value={instance}>
         <ScreenErrorBoundary>
-          <Suspense fallback={loading}>
+          <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
             <Screen />
           </Suspense>
         </ScreenErrorBoundary>

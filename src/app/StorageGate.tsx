@@ -7,7 +7,9 @@ import { LoadingView } from "./LoadingView";
 // The application opens its databases as soon as its code loads, so it loads only once this tab
 // holds the storage. Loaded by hand rather than through Suspense, which holds a resolved screen
 // back for a moment so that a fallback does not flicker: here that would only delay the start.
-const loadApp = () => import("./App").then((module) => module.default);
+// The home screen's code comes with it, so that home is drawn in one go.
+const loadApp = () =>
+  Promise.all([import("./App"), import("../shell/home/HomeScreen")]).then(([module]) => module.default);
 
 const TAKE_OVER = "ostrivo-take-over";
 

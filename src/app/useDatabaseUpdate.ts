@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { CheckAllDataSetsInRealm } from "../data/refresh";
 import type { RefreshProgress } from "../data/refreshProgress";
-import { useObjectStore } from "../data/store/StoreProvider";
+import { useStoreOpening } from "../data/store/StoreProvider";
 import { useTDX } from "../data/tdx/tdxContext";
 import { logError } from "../platform/log";
 
@@ -16,7 +16,8 @@ export type UpdateStatus = { phase: "running"; progress?: RefreshProgress } | { 
 
 /** The manual database update of the settings menu and the state of its dialog. */
 export function useDatabaseUpdate() {
-  const store = useObjectStore();
+  // The menu is there before the store is open; an update asked for meanwhile starts once it is.
+  const store = useStoreOpening();
   const tdx = useTDX();
   const [open, setOpen] = useState(false);
   const [status, setStatus] = useState<UpdateStatus>({ phase: "running" });
@@ -32,7 +33,7 @@ export function useDatabaseUpdate() {
     show({ phase: "running" });
     setOpen(true);
     const onProgress = (progress: RefreshProgress) => show({ phase: "running", progress });
-    CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx, onProgress).then(
+    store.then((opened) => CheckAllDataSetsInRealm(opened, false, undefined, undefined, tdx, onProgress)).then(
       (fresh) => show({ phase: fresh ? "fresh" : "failed" }),
       (error: unknown) => {
         logError("CheckAllDataSetsInRealm:", error);

@@ -1,29 +1,48 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { logError } from "../../platform/log";
 import { openObjectStore, type ObjectStore, type ObjectStoreConfig } from "../../platform/objectStore/objectStore";
 import { getSqlEngine } from "../../platform/sql/sql";
 import { RealmConfig } from "./schema";
 
-const StoreContext = createContext<ObjectStore | null>(null);
+/** The store once open, and the promise of it for those who may wait. */
+interface StoreState {
+  store: ObjectStore | null;
+  opened: Promise<ObjectStore>;
+}
+
+const StoreContext = createContext<StoreState | null>(null);
 
 export interface StoreProviderProps {
   children: ReactNode;
-  /** Shown until the store is open. */
-  fallback?: ReactNode;
-  /** Told when the store cannot be opened (no storage, a corrupt or newer file); the fallback stays meanwhile. */
+  /** False while the store file is still being installed: it is opened once this turns true. */
+  isInstalled?: boolean;
+  /** Told when the store cannot be opened (no storage, a corrupt or newer file); screens that need it keep waiting. */
   onFail?: (error: unknown) => void;
   config?: ObjectStoreConfig;
 }
 
-/** Opens the transit store once when created and closes it when it goes; the screens below reach it by hook. */
-export function StoreProvider({ children, fallback = null, onFail, config = RealmConfig }: StoreProviderProps) {
+/**
+ * Opens the transit store once it is installed and closes it when the provider goes. The screens
+ * below are drawn at once; those that read the store suspend until it is open.
+ */
+export function StoreProvider({ children, isInstalled = true, onFail, config = RealmConfig }: StoreProviderProps) {
+  const [waiting] = useState(() => {
+    let resolve!: (store: ObjectStore) => void;
+    const opened = new Promise<ObjectStore>((done) => (resolve = done));
+    return { opened, resolve };
+  });
   const [store, setStore] = useState<ObjectStore | null>(null);
 
   useEffect(() => {
+    if (!isInstalled) return;
     let gone = false;
     const opening = getSqlEngine().then((engine) => openObjectStore(engine, config));
     opening.then(
-      (opened) => !gone && setStore(opened),
+      (opened) => {
+        if (gone) return;
+        waiting.resolve(opened);
+        setStore(opened);
+      },
       (error: unknown) => {
         logError("Open object store fail:", error);
         if (!gone) onFail?.(error);
@@ -33,16 +52,24 @@ export function StoreProvider({ children, fallback = null, onFail, config = Real
       gone = true;
       void opening.then((opened) => opened.close()).catch(() => undefined);
     };
-    // The store is opened for the life of the provider; a changed config or handler does not reopen it.
-  }, []);
+    // The store is opened once for the life of the provider; a changed config or handler does not reopen it.
+  }, [isInstalled]);
 
-  if (!store) return <>{fallback}</>;
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+  const state = useMemo(() => ({ store, opened: waiting.opened }), [store, waiting]);
+  return <StoreContext.Provider value={state}>{children}</StoreContext.Provider>;
 }
 
-/** The open transit store, for writes, compaction and one-off queries. */
+function useStoreState(): StoreState {
+  const state = useContext(StoreContext);
+  if (!state) throw new Error("the transit store needs a StoreProvider above it");
+  return state;
+}
+
+/** The open transit store, for writes, compaction and one-off queries; suspends until it is open. */
 export function useObjectStore(): ObjectStore {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error("useObjectStore needs a StoreProvider above it");
-  return store;
+  const { store, opened } = useStoreState();
+  return store ?? use(opened);
 }
+
+/** The store as a promise, for work started by a tap that may come before it is open. */
+export const useStoreOpening = (): Promise<ObjectStore> => useStoreState().opened;

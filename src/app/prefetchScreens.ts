@@ -1,0 +1,28 @@
+/**
+ * Fetches the code of the screens the home tiles open, which the page names in its meta element
+ * "idle-preload" (tools/vitePreloadStart.ts), so that a first tap waits for no round trip. Called
+ * once the start is over; the files come at low priority when the page is idle, and are only
+ * fetched and compiled here, run when their screen first opens.
+ */
+let started = false;
+
+const whenIdle = (run: () => void) =>
+  "requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+
+export function prefetchHomeScreens(): void {
+  if (started) return;
+  started = true;
+  const files = document.querySelector<HTMLMetaElement>('meta[name="idle-preload"]')?.content.split(" ") ?? [];
+  whenIdle(() => {
+    for (const href of files.filter(Boolean)) {
+      const link = document.createElement("link");
+      if (href.endsWith(".css")) Object.assign(link, { rel: "preload", as: "style" });
+      else link.rel = "modulepreload";
+      // As the code's own later requests are made, so that they find these answers.
+      link.crossOrigin = "anonymous";
+      link.href = href;
+      link.fetchPriority = "low";
+      document.head.append(link);
+    }
+  });
+}

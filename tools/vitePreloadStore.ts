@@ -1,0 +1,43 @@
+/**
+ * A first start's largest downloads are the prepared store and the SQL engine's WebAssembly, yet
+ * the page's own scripts would ask for them only after they have arrived and run. A small inline
+ * script in the page asks at once instead, when Cache Storage keeps no copy of this build's
+ * prepared store (the copy the installation keeps, under its mark): a later start requests nothing.
+ */
+import type { Plugin } from "vite";
+
+/** Cache Storage's name for kept package files, as the client keeps them. */
+const PACKAGE_CACHE = "ostrivo-package-files";
+
+/** The inline script: the kept copy's key is the file's address with the mark as `v`, as the client writes it. */
+export function storeCheck(storePath: string, mark: string, preloads: readonly string[]): string {
+  const key = `const key=new URL(${JSON.stringify(storePath)},location.href);key.searchParams.set("v",${JSON.stringify(mark)});`;
+  const link = `for(const href of ${JSON.stringify(preloads)})document.head.append(Object.assign(document.createElement("link"),{rel:"preload",as:"fetch",crossOrigin:"anonymous",href}));`;
+  return (
+    `(()=>{${key}` +
+    `(self.caches?caches.open(${JSON.stringify(PACKAGE_CACHE)}).then((cache)=>cache.match(key)):Promise.resolve()).catch(()=>{})` +
+    `.then((kept)=>{if(kept)return;${link}})})()`
+  );
+}
+
+export function preloadStore(storePath: string, mark: string): Plugin {
+  let base = "/";
+  return {
+    name: "ostrivo-preload-store",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        // The engine's WebAssembly, fetched by its worker: the worker's request finds the answer in the HTTP cache.
+        const engine = Object.keys(bundle).filter((fileName) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(fileName));
+        if (engine.length !== 1) throw new Error(`preloadStore: expected one SQL engine file, found ${engine.join(", ") || "none"}`);
+        const preloads = [`${base}${storePath.replace(/^\//, "")}`, `${base}${engine[0]}`];
+        return [{ tag: "script", children: storeCheck(storePath, mark, preloads), injectTo: "head-prepend" as const }];
+      },
+    },
+  };
+}
