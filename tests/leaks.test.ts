@@ -1,0 +1,74 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launchBrowser, openApp, phoneContext } from "./support/browser";
+
+const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
+const TIMES = 20;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const top = (page: Page) => page.locator("[data-screen]:not([inert])");
+const back = (page: Page) => top(page).getByRole("button", { name: "返回" }).click();
+
+it(`leaves no nodes or listeners behind once ${TIMES} route lines and ${TIMES} stop maps have closed`, async () => {
+  const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
+  const { page } = await openApp(context);
+  const cdp = await context.newCDPSession(page);
+  /**
+   * What the page holds once the garbage is gone: what a closed screen leaves is held by something
+   * still there. A closed screen lets go over a few tasks (effects, timers), so collected until the
+   * count stops falling.
+   */
+  const held = async () => {
+    let last = { nodes: Infinity, listeners: Infinity };
+    for (let round = 0; round < 10; round++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+      if (nodes >= last.nodes && jsEventListeners >= last.listeners) break;
+      last = { nodes, listeners: jsEventListeners };
+      await page.waitForTimeout(200);
+    }
+    return last;
+  };
+  const screenGone = (name: string) => page.locator(`[data-screen=${name}]`).waitFor({ state: "detached" });
+
+  const stopMap = async () => {
+    await page.getByRole("button", { name: "附近站點", exact: true }).click();
+    await expect.poll(() => top(page).locator('.stop-tag[data-kind="nearStation"]').count(), { timeout: 30_000 }).toBeGreaterThan(3);
+    await back(page);
+    await screenGone("StopMapView");
+  };
+  const routeLine = async () => {
+    await top(page).locator(".search-row").first().click();
+    await top(page).locator(".stop-row").first().waitFor({ timeout: 30_000 });
+    await back(page);
+    await screenGone("RouteLine");
+  };
+
+  // Once each before counting: the first opening loads code, styles and element definitions for good.
+  await stopMap();
+  const home = await held();
+  for (let time = 0; time < TIMES; time++) await stopMap();
+  const afterStopMaps = await held();
+
+  await page.getByRole("button", { name: "搜尋路線" }).click();
+  await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+  await top(page).locator(".search-row").first().waitFor({ timeout: 30_000 });
+  await routeLine();
+  const search = await held();
+  for (let time = 0; time < TIMES; time++) await routeLine();
+  const afterRouteLines = await held();
+
+  // A little room for what the last render and the counting themselves leave in flight.
+  const flat = (start: { nodes: number; listeners: number }) => ({
+    nodes: expect.toSatisfy((nodes: number) => nodes <= start.nodes + 50),
+    listeners: expect.toSatisfy((listeners: number) => listeners <= start.listeners + 10),
+  });
+  expect(afterStopMaps).toEqual(flat(home));
+  expect(afterRouteLines).toEqual(flat(search));
+  await context.close();
+}, 300_000);
