@@ -7,7 +7,8 @@ const source = (path: string) => readFileSync(join(import.meta.dirname, "..", "s
 
 it("fetches, once the start is over, the code of exactly the screens the home tiles open", () => {
   const moduleOf = new Map(
-    [...source("app/screens.ts").matchAll(/^\s+(\w+): \{ title: [^,]+, component: lazy\(\(\) => import\("\.\.\/([\w/]+)"\)\) \},$/gm)].map(
+    // Each entry up to its screen's import, not reaching into the next entry.
+    [...source("app/screens.ts").matchAll(/^ {2}(\w+): \{(?:(?!^ {2}\w+: \{)[\s\S])*?import\("\.\.\/([\w/]+)"\)/gm)].map(
       ([, name, path]) => [name!, `src/${path}.tsx`],
     ),
   );
