@@ -2,22 +2,86 @@ import type { Page } from "playwright-core";
 
 /**
  * Measured inside the page, on every frame, so the figure does not depend on the driver's polling:
- * the moment the home screen's header and tiles show, and the longest main-thread task before it.
+ * the moment the home tiles can be used (a hit test on the 搜尋路線 tile finds the tile, under the
+ * header's title), the main-thread tasks before it, when the service worker took control, and the
+ * slowest interaction (Event Timing). `window.arm(name)` watches for one of the READY conditions
+ * after the next tap and records the tap's time, the condition's time and the TDX answers between.
  * A string, because the TypeScript loader would wrap a function in helpers the page lacks.
  */
 export const WATCH_FOR_HOME = `
   window.longestTask = 0;
+  window.overFifty = 0;
+  window.worstInteraction = { duration: 0, target: "" };
+  window.interactions = 0;
   new PerformanceObserver((list) => {
     if (window.firstScreenAt) return;
-    for (const task of list.getEntries()) window.longestTask = Math.max(window.longestTask, task.duration);
+    for (const task of list.getEntries()) {
+      window.longestTask = Math.max(window.longestTask, task.duration);
+      window.overFifty += Math.max(0, task.duration - 50);
+    }
   }).observe({ type: "longtask", buffered: true });
-  const shown = (selector, text) =>
-    [...document.querySelectorAll(selector)].some((element) => element.textContent === text && element.checkVisibility());
-  const check = () => {
-    if (shown("ion-title", "Ostrivo") && shown("button", "搜尋路線")) window.firstScreenAt = performance.now();
-    else requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const event of list.getEntries()) {
+      if (!event.interactionId) continue;
+      window.interactions += 1;
+      if (event.duration > window.worstInteraction.duration) {
+        const target = event.target;
+        const label = target ? (target.closest("button, [role=button], ion-button, ion-segment-button")?.textContent ?? target.className ?? target.tagName) : "";
+        window.worstInteraction = { duration: event.duration, target: String(label).trim().slice(0, 24) };
+      }
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  if ("serviceWorker" in navigator) {
+    navigator.serviceWorker.addEventListener("controllerchange", () => { window.offlineReadyAt ??= performance.now(); });
+  }
+  const onTop = (selector) => [...document.querySelectorAll("[data-screen]:not([inert]) " + selector)];
+  const hit = (element) => {
+    if (!element || !element.checkVisibility()) return false;
+    const box = element.getBoundingClientRect();
+    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return found !== null && element.contains(found);
   };
-  requestAnimationFrame(check);
+  const tile = () => [...document.querySelectorAll("button")].find((button) => button.textContent === "搜尋路線");
+  const READY = {
+    home: () => hit(tile()) && onTop("ion-title").some((title) => title.textContent === "Ostrivo" && title.checkVisibility()),
+    search: () => onTop(".route-keypad button").some(hit),
+    searchRows: () => onTop(".search-row").some(hit),
+    arrivals: () => onTop(".stop-row .arrival-text").some((text) => /\\d+ 分|進站中|\\d\\d:\\d\\d|尚未發車/.test(text.textContent)),
+    markers: () => onTop('.stop-tag[data-kind="nearStation"]').length > 0,
+    rail: () => onTop(".rail-row").some(hit),
+  };
+  window.isReady = (name) => READY[name]();
+  addEventListener("pointerdown", (event) => { window.tappedAt = event.timeStamp; }, true);
+  /** The TDX answers between two moments: how many, and how long the network was busy with them. */
+  const network = (from, to) => {
+    const spans = performance.getEntriesByType("resource")
+      .filter((entry) => entry.name.includes("/tdx/") && entry.startTime >= from - 1 && entry.responseEnd <= to + 1)
+      .map((entry) => [entry.startTime, entry.responseEnd])
+      .sort((a, b) => a[0] - b[0]);
+    let busy = 0, end = -Infinity;
+    for (const [start, stop] of spans) {
+      if (stop <= end) continue;
+      busy += stop - Math.max(start, end);
+      end = stop;
+    }
+    return { answers: spans.length, network: busy };
+  };
+  window.arm = (name) => {
+    window.armed = null;
+    window.tappedAt = undefined;
+    const check = () => {
+      if (window.tappedAt !== undefined && READY[name]()) {
+        const doneAt = performance.now();
+        window.armed = { total: doneAt - window.tappedAt, ...network(window.tappedAt, doneAt) };
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  const watchHome = () => {
+    if (READY.home()) window.firstScreenAt = performance.now();
+    else requestAnimationFrame(watchHome);
+  };
+  requestAnimationFrame(watchHome);
 `;
 
 export interface HomeShown {
@@ -25,21 +89,51 @@ export interface HomeShown {
   at: number;
   /** 0 when no task took long enough (50 ms) to be reported. */
   longestTask: number;
+  /** The main-thread time beyond 50 ms of each task before the tiles. */
+  overFifty: number;
 }
 
 /** A longest task as the benchmarks print it. */
 export const taskLength = (milliseconds: number) => (milliseconds ? `${milliseconds.toFixed(0)} ms` : "none over 50 ms");
 
-/** Opens the app (a navigation or a reload) and waits until the home tiles show. */
+/** Opens the app (a navigation or a reload) and waits until the home tiles can be used. */
 export async function timeToHome(page: Page, open: () => Promise<unknown>, timeout = 60_000): Promise<HomeShown> {
   await open();
   const handle = await page.waitForFunction(
     () => {
-      const watched = window as unknown as { firstScreenAt?: number; longestTask: number };
-      return watched.firstScreenAt && { at: watched.firstScreenAt, longestTask: watched.longestTask };
+      const watched = window as unknown as Partial<HomeShown> & { firstScreenAt?: number };
+      return watched.firstScreenAt && { at: watched.firstScreenAt, longestTask: watched.longestTask, overFifty: watched.overFifty };
     },
     null,
     { timeout, polling: 100 },
   );
   return handle.jsonValue() as Promise<HomeShown>;
+}
+
+/** A tap measured in the page: from the finger's press to the READY condition drawn, with the TDX answers between. */
+export interface TapTiming {
+  total: number;
+  answers: number;
+  network: number;
+}
+
+/** What the watcher adds to the page's window. */
+export interface Watched {
+  arm(ready: string): void;
+  armed: TapTiming | null;
+  isReady(ready: string): boolean;
+  offlineReadyAt?: number;
+  worstInteraction: { duration: number; target: string };
+  interactions: number;
+}
+
+/** Waits until a READY condition of the watcher holds. */
+export const waitUntilReady = (page: Page, ready: string, timeout = 60_000) =>
+  page.waitForFunction((name) => (window as unknown as Watched).isReady(name), ready, { timeout, polling: 50 });
+
+export async function timeTap(page: Page, tap: () => Promise<unknown>, ready: string, timeout = 60_000): Promise<TapTiming> {
+  await page.evaluate((name) => (window as unknown as Watched).arm(name), ready);
+  await tap();
+  const handle = await page.waitForFunction(() => (window as unknown as Watched).armed, null, { timeout, polling: 50 });
+  return handle.jsonValue() as Promise<TapTiming>;
 }

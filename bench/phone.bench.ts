@@ -1,101 +1,156 @@
 /**
- * Start-up on a phone network: the app server behind a shaping proxy with Lighthouse's mobile
- * profile and the page's CPU slowed four times, a fresh profile per run; then Lighthouse's own
- * mobile audit. Today's build beside an earlier one (BENCH_BASELINE, a git revision; empty for none).
+ * A phone on a mobile network: the app server behind a shaping proxy with Lighthouse's mobile
+ * profile (every TDX answer held 80 ms more), the page's CPU slowed four times, three fresh
+ * profiles; then Lighthouse's own mobile audit. Today's build beside an earlier one
+ * (BENCH_BASELINE, a git revision; empty for none), every row as min / median / max.
+ * PHONE_RUNS, PHONE_SCREENS (screens opened and closed for the memory row) and PHONE_LIGHTHOUSE=0
+ * make a quicker run.
  */
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { distDir, root } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { startAppServer } from "../server/app";
+import { CONTROL_HEADERS } from "../server/security";
 import { baselineBuild, type Build } from "./baseline";
-import { taskLength, timeToHome, WATCH_FOR_HOME } from "./homeWatch";
+import { timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
 import { PHONE, startShapingProxy, type ShapingProxy } from "./shapingProxy";
-import { BROWSER_FLAGS, median, ms } from "./support";
+import { BROWSER_FLAGS } from "./support";
 
-/** The last build before compressed delivery, one download of the store and the lean start. */
-const BASELINE = process.env.BENCH_BASELINE ?? "3378f85";
+/** The build before the start stopped waiting for the store. */
+const BASELINE = process.env.BENCH_BASELINE ?? "ace8330";
 const RUNS = Number(process.env.PHONE_RUNS ?? 3);
+const SCREENS = Number(process.env.PHONE_SCREENS ?? 60);
+const LIGHTHOUSE = process.env.PHONE_LIGHTHOUSE !== "0";
 const CPU_SLOWDOWN = 4;
-/** A first start installs the service worker; the second start is measured once it controls the page. */
+const TDX_HOLD_MS = 80;
+/** A weekday morning on the stand-in, so that buses run. */
+const STANDIN_NOW = "2026-12-24T08:00:00+08:00";
+const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 const SERVICE_WORKER_WAIT = 180_000;
 
-interface Figures {
-  first: number;
-  second: number;
-  firstBytes: number;
-  secondBytes: number;
-  homeScriptGzip: number;
-  longestTask: number;
-  lighthouse: { score: number; tbt: number; scriptBytes: number; lcp: number };
+type Run = Record<string, number>;
+
+const top = (page: Page) => page.locator("[data-screen]:not([inert])");
+const tapTile = (page: Page, caption: string) => () => page.getByRole("button", { name: caption, exact: true }).click();
+const back = async (page: Page, screen: string) => {
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await page.locator(`[data-screen=${screen}]`).waitFor({ state: "detached" });
+};
+
+/** Nodes and listeners the page holds once its garbage is collected (collected until the count stops falling). */
+async function held(cdp: CDPSession, page: Page) {
+  let last = { nodes: Infinity, listeners: Infinity };
+  for (let round = 0; round < 10; round++) {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+    if (nodes >= last.nodes && jsEventListeners >= last.listeners) break;
+    last = { nodes, listeners: jsEventListeners };
+    await page.waitForTimeout(200);
+  }
+  return last;
 }
 
-/** The gzip size of the scripts the page loaded before the home tiles, from the built files. */
-async function homeScriptGzip(page: Page, dist: string): Promise<number> {
-  const paths = await page.evaluate(() => {
-    const shownAt = (window as unknown as { firstScreenAt: number }).firstScreenAt;
-    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shownAt)
-      .map((entry) => new URL(entry.name).pathname);
+const appTime = (tap: TapTiming) => tap.total - tap.network;
+
+async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: TAIPEI,
+    permissions: ["geolocation"],
   });
-  // The SQL engine's worker scripts run off the main thread (named so by this build and earlier ones).
-  return paths.filter((path) => !/\/(sqlWorker|worker|sqlite3-opfs-async-proxy)-[\w-]+\.js$/.test(path)).reduce((sum, path) => {
-    const file = join(dist, path);
-    return sum + (existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file)).length);
-  }, 0);
-}
-
-async function phoneRuns(browser: Browser, proxy: ShapingProxy, dist: string) {
-  const runs: Omit<Figures, "lighthouse">[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(WATCH_FOR_HOME);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await context.addInitScript(WATCH_FOR_HOME);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const figures: Run = {};
+  try {
     proxy.reset();
     const first = await timeToHome(page, () => page.goto(proxy.url), 300_000);
-    const firstBytes = proxy.bytes().down;
-    const scripts = await homeScriptGzip(page, dist);
-    await page
-      .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: SERVICE_WORKER_WAIT })
-      .catch(() => console.log("  the service worker did not take control; second start measured without it"));
-    // Whatever the service worker still fetches after it took control is not the second start's.
+    Object.assign(figures, { first: first.at, overFifty: first.overFifty, longestTask: first.longestTask });
+    const ready = await page.waitForFunction(() => (window as unknown as Watched).offlineReadyAt, null, {
+      timeout: SERVICE_WORKER_WAIT,
+      polling: 200,
+    });
+    figures.offlineReady = (await ready.jsonValue())!;
+    figures.firstBytes = proxy.bytes().down;
+
+    figures.firstTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
+    await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+    await waitUntilReady(page, "searchRows");
+    const arrivals = await timeTap(page, () => top(page).locator(".search-row").first().click(), "arrivals");
+    Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
+    await back(page, "RouteLine");
+    await back(page, "Search");
+    const markers = await timeTap(page, tapTile(page, "附近站點"), "markers");
+    Object.assign(figures, { stopMap: markers.total, stopMapNetwork: markers.network });
+    await back(page, "StopMapView");
+    const rail = await timeTap(page, tapTile(page, "台鐵"), "rail");
+    Object.assign(figures, { rail: rail.total, railAnswers: rail.answers });
+    await back(page, "RailSchedule");
+
+    // Whatever the service worker still fetches is not the second start's.
     await page.waitForTimeout(2000);
     proxy.reset();
-    const second = await timeToHome(page, () => page.reload(), 120_000);
-    runs.push({
-      first: first.at,
-      second: second.at,
-      firstBytes,
-      secondBytes: proxy.bytes().down,
-      homeScriptGzip: scripts,
-      longestTask: Math.max(first.longestTask, second.longestTask),
+    figures.second = (await timeToHome(page, () => page.reload(), 120_000)).at;
+    figures.secondBytes = proxy.bytes().down;
+    figures.secondTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
+    await back(page, "Search");
+
+    Object.assign(figures, await openAndClose(page, cdp));
+    const { worstInteraction: worst, interactions } = await page.evaluate(() => {
+      const watched = window as unknown as Watched;
+      return { worstInteraction: watched.worstInteraction, interactions: watched.interactions };
     });
-    console.log(`  run ${run + 1}: first ${ms(first.at)}, second ${ms(second.at)}, ${kb(firstBytes)} then ${kb(proxy.bytes().down)}`);
+    Object.assign(figures, { worstTap: worst.duration, interactions });
+    console.log(`    worst tap ${worst.duration.toFixed(0)} ms on "${worst.target}"`);
+  } finally {
     await context.close();
   }
-  const middle = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
-  return {
-    first: middle((run) => run.first),
-    second: middle((run) => run.second),
-    firstBytes: middle((run) => run.firstBytes),
-    secondBytes: middle((run) => run.secondBytes),
-    homeScriptGzip: middle((run) => run.homeScriptGzip),
-    longestTask: middle((run) => run.longestTask),
-  };
+  return figures;
 }
 
-/** Lighthouse 12.2.3's mobile audit (simulated phone network and CPU) of a fresh start, median of three. */
-async function lighthouse(url: string, chromiumPath: string): Promise<Figures["lighthouse"]> {
+/** Opens and closes route lines, stop maps and rail timetables by turns, once each before counting. */
+async function openAndClose(page: Page, cdp: CDPSession): Promise<Run> {
+  const kinds = [
+    async () => {
+      await tapTile(page, "附近站點")();
+      await waitUntilReady(page, "markers");
+      await back(page, "StopMapView");
+    },
+    async () => {
+      await tapTile(page, "台鐵")();
+      await waitUntilReady(page, "rail");
+      await back(page, "RailSchedule");
+    },
+    async () => {
+      await tapTile(page, "搜尋路線")();
+      await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+      await waitUntilReady(page, "searchRows");
+      await top(page).locator(".search-row").first().click();
+      await waitUntilReady(page, "arrivals");
+      await back(page, "RouteLine");
+      await back(page, "Search");
+    },
+  ];
+  for (const kind of kinds) await kind();
+  const start = await held(cdp, page);
+  for (let screen = 0; screen < SCREENS; screen++) await kinds[screen % kinds.length]!();
+  const end = await held(cdp, page);
+  return { nodesStart: start.nodes, nodesEnd: end.nodes, listenersStart: start.listeners, listenersEnd: end.listeners };
+}
+
+/** Lighthouse 12.2.3's mobile audit (simulated phone network and CPU) of a fresh start. */
+async function lighthouse(url: string, chromiumPath: string): Promise<number[]> {
   const out = mkdtempSync(join(tmpdir(), "ostrivo-lighthouse-"));
-  const reports: LighthouseReport[] = [];
-  for (let run = 0; run < 3; run++) {
+  const scores: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
     const report = join(out, `${run}.json`);
     // Not synchronously: the app server answering Lighthouse lives in this process.
     const audit = () =>
@@ -107,39 +162,33 @@ async function lighthouse(url: string, chromiumPath: string): Promise<Figures["l
       );
     // Now and then Lighthouse loses its trace of the load on a busy machine; a second try finds it.
     await audit().catch(audit);
-    reports.push(JSON.parse(readFileSync(report, "utf8")) as LighthouseReport);
+    const parsed = JSON.parse(readFileSync(report, "utf8")) as { categories: { performance: { score: number } } };
+    scores.push(Math.round(parsed.categories.performance.score * 100));
   }
-  const middle = (pick: (report: LighthouseReport) => number) => median(reports.map(pick));
-  return {
-    score: middle((report) => Math.round(report.categories.performance.score * 100)),
-    tbt: middle((report) => report.audits["total-blocking-time"].numericValue),
-    lcp: middle((report) => report.audits["largest-contentful-paint"].numericValue),
-    scriptBytes: middle(
-      (report) =>
-        report.audits["resource-summary"].details.items.find((item) => item.resourceType === "script")?.transferSize ?? 0,
-    ),
-  };
+  return scores;
 }
 
-interface LighthouseReport {
-  categories: { performance: { score: number } };
-  audits: {
-    "total-blocking-time": { numericValue: number };
-    "largest-contentful-paint": { numericValue: number };
-    "resource-summary": { details: { items: { resourceType: string; transferSize: number }[] } };
-  };
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const s = (milliseconds: number) => `${(milliseconds / 1000).toFixed(1)} s`;
-
-async function measure(build: Build, browser: Browser, chromiumPath: string): Promise<Figures> {
+async function measure(build: Build, browser: Browser, chromiumPath: string): Promise<Run[]> {
   console.log(`${build.label}: ${build.distDir}`);
-  const server = await build.startAppServer({ staticDir: build.distDir, port: 0, standins: true });
+  const server = await build.startAppServer({ staticDir: build.distDir, port: 0, standins: { now: STANDIN_NOW } });
+  const held = await fetch(`${server.url}/__standin/tdx/faults`, {
+    method: "POST",
+    headers: CONTROL_HEADERS,
+    body: JSON.stringify({ path: "/api", fault: "delay", ms: TDX_HOLD_MS }),
+  });
+  if (!held.ok) throw new Error(`the stand-in would not hold its answers: ${held.status}`);
   const proxy = await startShapingProxy(new URL(server.url), PHONE);
   try {
-    const runs = await phoneRuns(browser, proxy, build.distDir);
-    return { ...runs, lighthouse: await lighthouse(`${server.url}/`, chromiumPath) };
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await phoneRun(browser, proxy));
+      console.log(`  run ${run + 1}: ${JSON.stringify(runs.at(-1), (_, value: unknown) => (typeof value === "number" ? Math.round(value) : value))}`);
+    }
+    if (LIGHTHOUSE) {
+      const scores = await lighthouse(`${server.url}/`, chromiumPath);
+      scores.forEach((score, index) => (runs[index]!.lighthouse = score));
+    }
+    return runs;
   } finally {
     await proxy.close();
     await server.close();
@@ -152,26 +201,49 @@ const builds: Build[] = [
   { label: "now", distDir, startAppServer },
 ];
 const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_FLAGS });
-const figures: Figures[] = [];
-for (const build of builds) figures.push(await measure(build, browser, chromiumPath));
+const measured: Run[][] = [];
+for (const build of builds) measured.push(await measure(build, browser, chromiumPath));
 await browser.close();
 
-const rows: [string, (figures: Figures) => string][] = [
-  [`first start to the home tiles (median of ${RUNS})`, (f) => s(f.first)],
-  ["second start to the home tiles", (f) => s(f.second)],
-  ["bytes to the browser, first start", (f) => kb(f.firstBytes)],
-  ["bytes to the browser, second start", (f) => kb(f.secondBytes)],
-  ["main-thread JS before the home tiles (gzip)", (f) => kb(f.homeScriptGzip)],
-  [`longest main-thread task before them (CPU / ${CPU_SLOWDOWN})`, (f) => taskLength(f.longestTask)],
-  ["Lighthouse mobile performance", (f) => String(f.lighthouse.score)],
-  ["Lighthouse total blocking time", (f) => ms(f.lighthouse.tbt)],
-  ["Lighthouse largest contentful paint", (f) => s(f.lighthouse.lcp)],
-  ["Lighthouse JavaScript transferred", (f) => kb(f.lighthouse.scriptBytes)],
+const spread = (values: number[], show: (value: number) => string) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0]!, sorted[Math.floor((sorted.length - 1) / 2)]!, sorted.at(-1)!].map(show).join(" / ");
+};
+const s = (value: number) => (value / 1000).toFixed(2);
+const whole = (value: number) => value.toFixed(0);
+const kb = (value: number) => (value / 1024).toFixed(0);
+const rows: [string, string, (value: number) => string][] = [
+  ["first start to usable home tiles (s)", "first", s],
+  ["first tap on 搜尋路線 after a first start → drawn (ms)", "firstTap", whole],
+  ["second start to tiles (s)", "second", s],
+  ["second start's first tap on 搜尋路線 (ms)", "secondTap", whole],
+  ["route row → arrivals: app time (ms)", "routeApp", whole],
+  ["  its network time (ms)", "routeNetwork", whole],
+  ["  its TDX answers", "routeAnswers", whole],
+  ["附近站點 → stop map markers, total (ms)", "stopMap", whole],
+  ["  its network time (ms)", "stopMapNetwork", whole],
+  ["台鐵 → timetable rows, total (ms)", "rail", whole],
+  ["  its TDX answers", "railAnswers", whole],
+  [`tap-to-paint worst at ${CPU_SLOWDOWN}× (ms)`, "worstTap", whole],
+  ["  interactions measured", "interactions", whole],
+  ["time over 50 ms before the tiles (ms)", "overFifty", whole],
+  ["longest task before the tiles (ms)", "longestTask", whole],
+  ...(LIGHTHOUSE ? [["Lighthouse mobile performance", "lighthouse", whole] as [string, string, (value: number) => string]] : []),
+  ["offline-ready after a first start (s)", "offlineReady", s],
+  ["bytes to the browser, first start to offline-ready (KB)", "firstBytes", kb],
+  ["bytes to the browser, second start (KB)", "secondBytes", kb],
+  [`DOM nodes at the start of ${SCREENS} screens`, "nodesStart", whole],
+  ["  after them", "nodesEnd", whole],
+  [`listeners at the start of ${SCREENS} screens`, "listenersStart", whole],
+  ["  after them", "listenersEnd", whole],
 ];
 console.log(
   `\nphone network: ${PHONE.roundTripMs} ms round trip, ${(PHONE.downBitsPerSecond / 1e6).toFixed(2)} Mbit/s down, ` +
-    `CPU / ${CPU_SLOWDOWN}`,
+    `TDX answers held ${TDX_HOLD_MS} ms, CPU / ${CPU_SLOWDOWN}, ${RUNS} fresh profiles (min / median / max)`,
 );
 const width = Math.max(...rows.map(([name]) => name.length));
-console.log(["".padEnd(width), ...builds.map((build) => build.label.padStart(16))].join("  "));
-for (const [name, show] of rows) console.log([name.padEnd(width), ...figures.map((f) => show(f).padStart(16))].join("  "));
+const cell = 26;
+console.log(["".padEnd(width), ...builds.map((build) => build.label.padStart(cell))].join("  "));
+for (const [name, key, show] of rows) {
+  console.log([name.padEnd(width), ...measured.map((runs) => spread(runs.map((run) => run[key] ?? NaN), show).padStart(cell))].join("  "));
+}
