@@ -1,4 +1,5 @@
-// Loaded by the service worker. A push shows its alert even while the app is open: no sound, no badge.
+// Loaded by the service worker. A push shows its alert even while the app is open. An arrival
+// alert's notification carries its stop, and a tap opens the route line there.
 self.addEventListener("push", (event) => {
   let message = {};
   try {
@@ -8,14 +9,25 @@ self.addEventListener("push", (event) => {
   }
   const title = typeof message.title === "string" ? message.title : "Ostrivo";
   const body = typeof message.body === "string" ? message.body : "";
-  event.waitUntil(self.registration.showNotification(title, { body, silent: true, icon: "/icon-192.png" }));
+  const alert = message.alert && typeof message.alert === "object" ? message.alert : undefined;
+  const options = alert
+    ? { body, icon: "/icon-192.png", tag: String(alert.id), data: { alert } }
+    : { body, silent: true, icon: "/icon-192.png" };
+  event.waitUntil(self.registration.showNotification(title, options));
 });
+
+// An open window opens the stop through the app's own screen stack; otherwise a new window starts there.
+self.openNotification = async (data) => {
+  const alert = data && data.alert;
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (windows.length) {
+    if (alert) windows[0].postMessage({ type: "open-stop", alert });
+    return windows[0].focus().catch(() => windows[0]);
+  }
+  return self.clients.openWindow(alert ? `/?openStop=${encodeURIComponent(JSON.stringify(alert))}` : "/");
+};
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: "window" }).then((windows) =>
-      windows.length ? windows[0].focus() : self.clients.openWindow("/"),
-    ),
-  );
+  event.waitUntil(self.openNotification(event.notification.data));
 });

@@ -50,6 +50,8 @@ export const settings = {
   },
   /** Push project identifier (the VAPID public key); empty means no push registration. */
   pushPublicKey: text("VITE_PUSH_PUBLIC_KEY", ""),
+  /** The app server that keeps the arrival alerts and sends their notifications. */
+  alertsHost: text("VITE_ALERTS_HOST", origin),
   /** Operator and partner sites the shell links to (home tiles, information screens, bus timetable pages). */
   sites: {
     taoyuanBus: text("VITE_TAOYUAN_BUS_HOST", "https://ebus.tycg.gov.tw"),

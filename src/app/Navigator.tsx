@@ -16,6 +16,9 @@ import "../ui/global.css";
 
 setupIonicReact({ mode: "md" });
 
+// Watches the page's own arrival alerts and opens a tapped notification's stop; not needed to draw the first screen.
+const AlertWatch = lazy(() => import("../bus/hooks/useAlertWatch"));
+
 // Loaded when first opened: the dialog brings Ionic's modal, which the home screen does not need.
 const DatabaseUpdateDialog = lazy(() =>
   import("./DatabaseUpdateDialog").then((module) => ({ default: module.DatabaseUpdateDialog })),
@@ -98,6 +101,9 @@ export function AppNavigator() {
             onDatabaseUpdate={update.start}
           />
         ))}
+        <Suspense fallback={null}>
+          <AlertWatch />
+        </Suspense>
       </NavigationContext.Provider>
       {dialogWanted && (
         <Suspense fallback={null}>

@@ -8,6 +8,7 @@ import { closeOnOwnDismissal } from "../ui/ownDismissal";
 import { LanguageSheet } from "./LanguageSheet";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
+  { text: msg("到站提醒"), screen: "ArrivalAlerts" },
   { text: msg("常見Q&A"), screen: "QandA" },
   { text: msg("問題回報"), screen: "Report" },
   { text: msg("Licenses"), screen: "Licenses" },

@@ -34,6 +34,7 @@ declare module "../platform/nav/stack" {
     StopMapView: StopMapParams;
     BikeStopMapView: NoParams;
     Favorites: NoParams;
+    ArrivalAlerts: NoParams;
     MyWebView: { url: string | undefined };
     About: NoParams;
     Licenses: NoParams;

@@ -64,6 +64,7 @@ export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } 
   },
   BikeStopMapView: { title: "自行車站點", component: lazy(() => import("../bike/screens/BikeStopMapView")) },
   Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
+  ArrivalAlerts: { title: "到站提醒", component: lazy(() => import("../bus/screens/ArrivalAlerts")) },
   MyWebView: { title: "導覽", component: lazy(() => import("../shell/webView/MyWebView")) },
   About: { title: "關於APP", component: infoPage("About") },
   Licenses: { title: "License", component: lazy(() => import("../shell/info/Licenses")) },

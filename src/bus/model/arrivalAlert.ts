@@ -30,6 +30,42 @@ export interface AlertTarget {
   threshold: number;
 }
 
+/** An alert of this device: one the server watches carries what cancels it there. */
+export interface DeviceAlert extends AlertTarget {
+  id: string;
+  createdAt: number;
+  lastText: string;
+  server?: { secret: string; endpoint: string };
+}
+
+/** The stop of an alert still to be set: the threshold is the user's choice. */
+export type StopOfAlert = Omit<AlertTarget, "threshold">;
+
+interface SavedStop {
+  City: string;
+  RouteUID: string;
+  SubRouteUID?: string;
+  Direction: DirectionValue;
+  StopUID: string;
+  StopName: string;
+  RouteName: string;
+}
+
+/**
+ * A tapped stop as an alert names it. The sub-route is the one of the estimate the screen showed
+ * at the stop, where the route record itself names none.
+ */
+export const alertStopOf = (record: SavedStop, stop: { StopSequence?: number; EstimateData?: Estimate }): StopOfAlert => ({
+  City: record.City,
+  RouteUID: record.RouteUID,
+  ...((stop.EstimateData?.SubRouteUID ?? record.SubRouteUID) ? { SubRouteUID: stop.EstimateData?.SubRouteUID ?? record.SubRouteUID } : {}),
+  Direction: Number(record.Direction),
+  StopUID: record.StopUID,
+  StopSequence: stop.StopSequence ?? 0,
+  RouteName: record.RouteName,
+  StopName: record.StopName,
+});
+
 export type AlertVerdict =
   | { kind: "wait"; text: string }
   | { kind: "fire"; text: string; title: string; body: string }

@@ -1,16 +1,19 @@
-import { IonContent, useIonToast } from "@ionic/react";
+import { IonButton, IonContent, useIonToast } from "@ionic/react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { RemoveFavorite } from "../../data/localDatabase";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { FavoriteRow, FavoritesHeading } from "../components/FavoriteRows";
 import { RefreshCounterBox } from "../components/RefreshCounterBox";
 import { RouteLineModal, RouteLineModalMode } from "../components/RouteLineModal";
 import { LoadingStops } from "../components/RouteLineScrollView";
 import { useFavorites } from "../hooks/useFavorites";
+import { useAlertDialog } from "../hooks/useAlertDialog";
 import { useStopDialogs } from "../hooks/useStopDialogs";
+import { alertStopOf } from "../model/arrivalAlert";
 import type { FavoriteDisplay } from "../model/favorites";
 import { savedStopMapParams } from "../model/stopActions";
 import "../components/bus.css";
@@ -21,6 +24,7 @@ export default function Favorites() {
   const database = useDatabase();
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<FavoriteDisplay>(RouteLineModalMode.NextBusTimeTable);
+  const alertDialog = useAlertDialog();
   const { shown, hasRead, isLoading, seconds, reload } = useFavorites(dialogs.isStopDialogOpen);
   const selected = dialogs.selected;
 
@@ -35,6 +39,7 @@ export default function Favorites() {
       { label: "本路線", run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName } })) },
       !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
       !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
+      { label: "到站提醒", run: closeThen(() => alertDialog.open(alertStopOf(favorite, stop))) },
       {
         label: "移除最愛",
         run: closeThen(() => void RemoveFavorite(database.handle, favorite, (message) => void toast({ message, duration: 2000 }), reload)),
@@ -46,6 +51,9 @@ export default function Favorites() {
   return (
     <IonContent scrollY={false}>
       <div className="bus-screen">
+        <IonButton className="favorites-alerts" fill="clear" size="small" onClick={() => navigation.navigate("ArrivalAlerts", {})}>
+          我的到站提醒
+        </IonButton>
         <FavoritesHeading />
         <div className="favorites-list">
           {shown.map((favorite) => (
@@ -64,6 +72,7 @@ export default function Favorites() {
         hasCornerClose
         actions={selected ? actions(selected) : []}
       />
+      <AlertDialog {...alertDialog.props} />
       <RouteLineModal open={dialogs.isTimetableOpen} onClose={dialogs.closeTimetable} stop={selected?.Stops[0]} mode={dialogs.mode} />
     </IonContent>
   );

@@ -9,6 +9,7 @@ import { openOutside } from "../../platform/linking";
 import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { DirectionTabs } from "../components/DirectionTabs";
 import { RefreshCounterBox } from "../components/RefreshCounterBox";
@@ -16,7 +17,9 @@ import { RouteBar } from "../components/RouteBar";
 import { RouteLineModal, RouteLineModalMode } from "../components/RouteLineModal";
 import { LoadingStops, RouteLineScrollView } from "../components/RouteLineScrollView";
 import { useRouteLine, type RouteLineParams } from "../hooks/useRouteLine";
+import { useAlertDialog } from "../hooks/useAlertDialog";
 import { useStopDialogs } from "../hooks/useStopDialogs";
+import { alertStopOf } from "../model/arrivalAlert";
 import { GetSupportFavorite } from "../model/identity";
 import { directionsLink, savedStopMapParams, stopActionsRecord, type PressedStop } from "../model/stopActions";
 import "../components/bus.css";
@@ -34,6 +37,7 @@ export default function RouteLine() {
   const database = useDatabase();
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
+  const alertDialog = useAlertDialog();
   const { route, tabs, refreshFlag, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = tabs[selectedTab] ?? tabs[0];
@@ -72,6 +76,7 @@ export default function RouteLine() {
           navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw }, mode: modeType.NearStopPoint }),
         ),
       },
+      { label: "到站提醒", run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
       { label: "導航至本站牌", run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
       !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
       !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
@@ -98,6 +103,7 @@ export default function RouteLine() {
         onClose={dialogs.closeStopDialog}
         actions={pressed ? actions(pressed) : []}
       />
+      <AlertDialog {...alertDialog.props} />
       <RouteLineModal open={dialogs.isTimetableOpen} onClose={dialogs.closeTimetable} stop={pressed} mode={dialogs.mode} />
     </IonContent>
   );

@@ -1,0 +1,74 @@
+/**
+ * Setting and cancelling arrival alerts. Notification permission is asked for only when the user
+ * picks a threshold. Where the browser can subscribe to push, the server watches; elsewhere the
+ * open page does.
+ */
+import { useIonToast } from "@ionic/react";
+import { useCallback, useState } from "react";
+import { notificationPermission, pushSubscription, requestNotificationPermission, canSubscribeToPush } from "../../platform/push";
+import { alertServerKey, cancelServerAlert, createServerAlert } from "../api/alertServer";
+import { thresholdLabel, type AlertTarget, type DeviceAlert, type StopOfAlert } from "../model/arrivalAlert";
+import { alertBook } from "./alertBook";
+
+export const IN_PAGE_NOTE = "App 開啟時才會提醒";
+
+// Learnt on the first try: a browser with the Push API but no push service to reach.
+let hasNoPushService = false;
+
+export const isPushUnavailable = () => hasNoPushService || !canSubscribeToPush();
+
+async function subscribeOnServer(target: AlertTarget): Promise<DeviceAlert | null> {
+  const publicKey = await alertServerKey().catch(() => null);
+  const subscription = publicKey ? await pushSubscription(publicKey) : null;
+  if (!subscription) return null;
+  const { id, secret } = await createServerAlert(subscription, target);
+  return { ...target, id, createdAt: Date.now(), lastText: "", server: { secret, endpoint: subscription.endpoint } };
+}
+
+export function useArrivalAlerts() {
+  const [toast] = useIonToast();
+  const [isSetting, setSetting] = useState(false);
+  const say = useCallback((message: string) => void toast({ message, duration: 3000, position: "bottom" }), [toast]);
+
+  const setAlert = useCallback(
+    async (stop: StopOfAlert, threshold: number) => {
+      const permission = notificationPermission() === "default" ? await requestNotificationPermission() : notificationPermission();
+      if (permission !== "granted") return say("未允許通知，無法設定到站提醒");
+      setSetting(true);
+      const target = { ...stop, threshold };
+      try {
+        let alert = isPushUnavailable() ? null : await subscribeOnServer(target);
+        if (!alert) {
+          hasNoPushService = true;
+          alert = { ...target, id: crypto.randomUUID(), createdAt: Date.now(), lastText: "" };
+        }
+        alertBook.add(alert);
+        const note = alert.server ? "" : `（${IN_PAGE_NOTE}）`;
+        say(`已設定到站提醒：${stop.RouteName} ${stop.StopName} ${thresholdLabel(threshold)}${note}`);
+      } catch (error) {
+        say(`無法設定到站提醒：${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        setSetting(false);
+      }
+    },
+    [say],
+  );
+
+  const cancelAlert = useCallback(
+    async (alert: DeviceAlert) => {
+      try {
+        // Gone from the server already (fired or ended) is as good as cancelled.
+        if (alert.server) await cancelServerAlert(alert.id, alert.server.secret).catch((error: unknown) => {
+          if (!(error instanceof Error && error.message === "no such alert")) throw error;
+        });
+        alertBook.remove(alert.id);
+        say(`已取消到站提醒：${alert.RouteName} ${alert.StopName}`);
+      } catch {
+        say("無法取消到站提醒，請稍後再試");
+      }
+    },
+    [say],
+  );
+
+  return { setAlert, cancelAlert, isSetting };
+}
