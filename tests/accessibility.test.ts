@@ -49,6 +49,7 @@ const screens: [string, Arrive][] = [
   ["Privacy", fromMenu("隱私權", "Privacy")],
   ["Version", fromMenu("應用程式版本", "版本")],
   ["Report", fromMenu("問題回報", "聯絡我們")],
+  ["ArrivalAlerts", fromMenu("到站提醒", "到站提醒")],
   [
     "web page with a bad address",
     async (context) => {

@@ -1,4 +1,6 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 
@@ -14,7 +16,8 @@ const root = join(import.meta.dirname, "..", "..");
 export default async function setup(project: TestProject) {
   const server = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/start.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", OSTRIVO_SKIP_BUILD: "1" },
+    // The alerts of a test run are its own, not those of the developer's `npm start`.
+    env: { ...process.env, PORT: "0", OSTRIVO_SKIP_BUILD: "1", ALERTS_DB: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite") },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -1,0 +1,171 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { distDir } from "../scripts/build";
+import { startAppServer, type AppServer } from "../server/app";
+import type { Estimate } from "../src/bus/model/records";
+import { launchBrowser, openApp, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
+
+const NOW = "2026-12-24T08:00:00+08:00";
+
+let server: AppServer;
+let browser: Browser;
+let token: string;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([
+    startAppServer({
+      staticDir: distDir,
+      port: 0,
+      standins: { now: NOW },
+      alerts: { databasePath: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite"), watch: false },
+    }),
+    launchBrowser(),
+  ]);
+  token = server.standins!.tokens.issue("alerts").access_token;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+let context: BrowserContext;
+afterEach(() => context?.close());
+
+const tdx = async <T>(path: string): Promise<T> =>
+  (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
+
+/** A Taipei route with a stop in direction 0 whose bus is as far as asked, and that stop's estimate. */
+async function routeWithBus(isWanted: (seconds: number) => boolean) {
+  const routes = await tdx<{ RouteUID: string; City: string; RouteName: { Zh_tw: string }; BusRouteType: number }[]>("Route/City/Taipei?$top=30&format=JSON");
+  for (const route of routes) {
+    const estimates = await tdx<Estimate[]>(`EstimatedTimeOfArrival/City/Taipei?$filter=${encodeURIComponent(`RouteUID eq '${route.RouteUID}'`)}`);
+    const stop = estimates.find((estimate) => estimate.Direction === 0 && estimate.StopStatus === 0 && isWanted(estimate.EstimateTime!));
+    if (stop) return { route, stop };
+  }
+  throw new Error("no Taipei route has such a bus");
+}
+
+/**
+ * A phone whose notification permission is granted by the browser but reads "default" until the
+ * page asks, so that the test sees when it asks. Service workers run: notifications go through them.
+ */
+async function openPhone(): Promise<{ page: Page; asked: () => Promise<number> }> {
+  context = await phoneContext(browser, { serviceWorkers: "allow" });
+  await context.grantPermissions(["notifications"]);
+  await context.addInitScript(() => {
+    const counted = window as unknown as { permissionAsks: number };
+    counted.permissionAsks = 0;
+    Object.defineProperty(Notification, "permission", { get: () => (counted.permissionAsks ? "granted" : "default") });
+    Notification.requestPermission = async () => {
+      counted.permissionAsks++;
+      return "granted";
+    };
+  });
+  const { page } = await openApp(context, server.url);
+  await page.clock.setFixedTime(new Date(NOW));
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  return { page, asked: () => page.evaluate(() => (window as unknown as { permissionAsks: number }).permissionAsks) };
+}
+
+async function openRouteLine(page: Page, route: { RouteUID: string }) {
+  await reloadInto(page, [{ name: "RouteLine", params: { ...route, mode: "RouteStopLine" } }]);
+  await expect.poll(() => page.locator(".stop-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.locator(".stop-row .arrival-text").first().textContent()).not.toBe(" 暫無資料 ");
+}
+
+/** Opens Taipei's route lines until one shows a stop whose bus is the wanted minutes away. */
+async function shownStop(page: Page, isWanted: (minutes: number) => boolean) {
+  for (const route of await tdx<{ RouteUID: string; City: string; RouteName: { Zh_tw: string } }[]>("Route/City/Taipei?$top=10&format=JSON")) {
+    await openRouteLine(page, route);
+    for (const row of await page.locator(".stop-row").all()) {
+      const minutes = /^\s*(\d+) 分/.exec((await row.locator(".arrival-text").textContent()) ?? "");
+      if (minutes && isWanted(Number(minutes[1]))) {
+        return { route, routeName: route.RouteName.Zh_tw, stopName: ((await row.locator(".stop-name").textContent()) ?? "").trim() };
+      }
+    }
+  }
+  throw new Error("no route line shows such a stop");
+}
+
+/** Taps a stop of the route line and chooses "到站提醒" and a threshold in its dialogs. */
+async function setAlert(page: Page, stopName: string, threshold: string) {
+  await page.locator(".stop-row").filter({ hasText: stopName }).first().click();
+  await page.locator("ion-modal.bus-dialog").getByRole("button", { name: "到站提醒" }).click();
+  const dialog = page.locator("ion-modal.bus-dialog").filter({ hasText: threshold });
+  await expect.poll(() => dialog.getByRole("button", { name: threshold }).isVisible()).toBe(true);
+  return dialog;
+}
+
+const notifications = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map(({ title, body, data }) => ({ title, body, data: data as { alert?: { StopUID: string } } })),
+  );
+
+describe("arrival alerts in the browser", () => {
+  it("asks for permission only on a choice, lists the alert with its note, cancels it, and watches in the page where push cannot reach", async () => {
+    const { page, asked } = await openPhone();
+    const far = await shownStop(page, (minutes) => minutes > 15);
+    const dialog = await setAlert(page, far.stopName, "進站時");
+    const choices = await dialog.locator(".bus-dialog-actions ion-button").allTextContents();
+    expect(choices.map((text) => text.trim())).toEqual(["進站時", "3 分鐘前", "5 分鐘前", "10 分鐘前", "15 分鐘前"]);
+    expect(await asked()).toBe(0);
+    await settleAnimations(page);
+    await page.screenshot({ path: "test-results/alert-dialog.png" });
+    await dialog.getByRole("button", { name: "進站時" }).click();
+    // Chromium without Google's push service cannot subscribe: the page watches instead, and says so.
+    await expect.poll(() => page.locator("ion-toast").last().evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toBe(
+      `已設定到站提醒：${far.routeName} ${far.stopName} 進站時（App 開啟時才會提醒）`,
+    );
+    expect(await asked()).toBe(1);
+
+    await reloadInto(page, [{ name: "ArrivalAlerts", params: {} }]);
+    const row = page.locator(".alert-row");
+    await expect.poll(() => row.textContent()).toMatch(new RegExp(`${far.stopName}.*進站時提醒 · \\d+ 分 · App 開啟時才會提醒`));
+    await page.screenshot({ path: "test-results/alert-list.png" });
+    await row.getByRole("button", { name: /取消/ }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => page.locator(".favorites-empty").isVisible()).toBe(true);
+    expect(await notifications(page)).toEqual([]);
+
+    // A bus within the chosen minutes: the page's watch shows the notification at once.
+    const near = await shownStop(page, (minutes) => minutes >= 4 && minutes <= 9);
+    await (await setAlert(page, near.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前" }).click();
+    await expect.poll(() => notifications(page), { timeout: 30_000 }).toEqual([
+      {
+        title: `${near.routeName} 即將到站`,
+        body: expect.stringMatching(new RegExp(`^${near.stopName}：約 \\d 分鐘$`)),
+        data: { alert: expect.objectContaining({ RouteUID: near.route.RouteUID }) },
+      },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem("ostrivo.arrivalAlerts"))).toBe("[]");
+  });
+
+  it("shows a delivered push through the service worker, and its tap opens the route line", async () => {
+    const { route, stop } = await routeWithBus(() => true);
+    const { page } = await openPhone();
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) =>
+      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+        const found = registrations.find((candidate) => candidate.scopeURL.startsWith(server.url) && !candidate.isDeleted);
+        if (found) resolve(found.registrationId);
+      }),
+    );
+    await cdp.send("ServiceWorker.enable");
+    const alert = { id: "a1", City: "Taipei", RouteUID: route.RouteUID, Direction: 0, StopUID: stop.StopUID, StopSequence: stop.StopSequence ?? 1, RouteName: route.RouteName.Zh_tw, StopName: stop.StopName!.Zh_tw };
+    const payload = { title: `${route.RouteName.Zh_tw} 即將到站`, body: `${stop.StopName!.Zh_tw}：約 3 分鐘`, alert };
+    await cdp.send("ServiceWorker.deliverPushMessage", { origin: server.url, registrationId: await registration, data: JSON.stringify(payload) });
+    await expect.poll(() => notifications(page)).toEqual([{ title: payload.title, body: payload.body, data: { alert } }]);
+
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; openNotification: (data: unknown) => Promise<unknown> };
+      const [shown] = await scope.registration.getNotifications();
+      await scope.openNotification(shown!.data);
+    });
+    await expect.poll(() => topTitle(page).textContent()).toBe("公車路線站點");
+    await expect.poll(() => page.locator('[data-screen="RouteLine"]:not([inert])').textContent(), { timeout: 30_000 }).toContain(route.RouteName.Zh_tw);
+    await expect.poll(() => page.locator(".stop-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+  });
+});
