@@ -17,6 +17,8 @@ const server = await startAppServer({
   // A client built for the real services calls their hosts; the page's policy must allow them.
   connectSources: origins("CONNECT_SOURCES"),
   corsOrigins: origins("CORS_ORIGINS"),
+  allowedHosts: origins("ALLOWED_HOSTS"),
+  trustProxy: origins("TRUST_PROXY"),
   google: {
     ...(process.env.GOOGLE_HOST ? { host: process.env.GOOGLE_HOST } : {}),
     ...(process.env.GOOGLE_KEY !== undefined ? { key: process.env.GOOGLE_KEY } : {}),

@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { isLoopback, sendJson, sendText, type Handler } from "./http";
-import { controlRefusal, inlineScriptSources, securityHeaders } from "./security";
+import { clientAddress, isLoopback, sendJson, sendText, type Handler } from "./http";
+import { controlRefusal, hostRefusal, inlineScriptSources, ownNames, securityHeaders } from "./security";
 import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
@@ -30,6 +30,10 @@ export interface AppServerOptions {
    * and may push to the push stand-in.
    */
   alerts?: Omit<AlertServiceOptions, "tdx"> & { tdx?: Partial<AlertServiceOptions["tdx"]> };
+  /** Host names this server answers to besides loopback and the address it listens on (a reverse proxy's public name). */
+  allowedHosts?: string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
 }
 
 /** Mounts that see their paths without the prefix, as the services they stand for have them. */
@@ -45,12 +49,16 @@ export interface AppServer {
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   // Known once the server listens; no request comes before.
   let ownOrigin = "";
+  // Reached from this machine, for the Google stand-in behind the proxy.
+  let loopbackOrigin = "";
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const allowsOrigin = (origin: string) => origin === ownOrigin || corsOrigins.has(origin);
+  const names = ownNames(options.host ?? "127.0.0.1", options.allowedHosts ?? []);
+  const clientOf = clientAddress(options.trustProxy ?? []);
   const standins =
     options.standins === false
       ? null
-      : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin, origin: () => ownOrigin });
+      : createStandins({ ...(options.standins === true ? {} : (options.standins ?? {})), allowsOrigin, origin: () => ownOrigin, clientOf });
   // Started once the server listens, when its origin is known.
   let alerts: AlertService | null = null;
   const alertApi: Handler = (req, res, url) =>
@@ -59,8 +67,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   let proxy: Handler | undefined;
   const google: Handler = (req, res, url) =>
     (proxy ??= createGoogleProxy({
-      host: standins ? `${ownOrigin}/google-standin` : "https://maps.googleapis.com",
+      host: standins ? `${loopbackOrigin}/google-standin` : "https://maps.googleapis.com",
       key: standins ? "local-standin-key" : "",
+      ownNames: names,
+      clientOf,
       ...options.google,
     }))(req, res, url);
   const mounts: [string, Handler][] = [
@@ -70,7 +80,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           ["/tdx/", standins.tdx],
           ["/v1/", standins.tokenPool],
           ["/tiles/", standins.tiles],
-          ["/google-standin/", standins.google],
+          // Only the proxy, on this machine, asks it: nobody passes the proxy's limits by asking directly.
+          ["/google-standin/", (req, res, url) => (isLoopback(req) ? standins.google(req, res, url) : sendText(res, 404, "Not found"))],
           [PUSH_STANDIN_PATH, standins.push],
           // The metro operators' sites, as the client's local default hosts name them.
           ["/metro-maps/", metroMaps("/metro-maps")],
@@ -84,6 +95,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    // A page of another name rebound to this machine's address reads nothing.
+    const misdirected = hostRefusal(req, names);
+    if (misdirected) return sendText(res, misdirected.status, misdirected.message);
+    try {
+      decodeURIComponent(url.pathname);
+    } catch {
+      return sendText(res, 400, "Malformed percent-encoding in the path");
+    }
     if (url.pathname.startsWith("/__standin/")) {
       // The fault and clock controls change what every client sees: loopback only, and never
       // at the bidding of another site's page.
@@ -113,13 +132,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", resolve));
   const { address, port } = server.address() as AddressInfo;
   ownOrigin = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
+  loopbackOrigin = address === "0.0.0.0" ? `http://127.0.0.1:${port}` : address === "::" ? `http://[::1]:${port}` : ownOrigin;
   if (options.alerts) {
     const { tdx, ...settings } = options.alerts;
     alerts = await startAlertService({
       ...(standins ? { pushPrefixes: [`${ownOrigin}${PUSH_STANDIN_PATH}`] } : {}),
       ...settings,
       tdx: {
-        host: standins ? `${ownOrigin}/tdx` : "https://tdx.transportdata.tw",
+        host: standins ? `${loopbackOrigin}/tdx` : "https://tdx.transportdata.tw",
         ...(standins ? { clientId: STANDIN_CLIENT.id, clientSecret: STANDIN_CLIENT.secret } : { clientId: "", clientSecret: "" }),
         ...tdx,
       },

@@ -14,9 +14,28 @@ export function sendText(res: ServerResponse, status: number, body: string) {
   res.end(body);
 }
 
+/** The peer's address, as the socket has it; IPv4 peers of an IPv6 socket in their IPv4 form. */
+export const socketAddress = (req: IncomingMessage): string => (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.)/, "");
+
+/**
+ * Who sent a request: the peer, or, when the peer is one of the `trusted` reverse proxies, the
+ * last address of X-Forwarded-For that is not one of them. Addresses an untrusted peer puts in
+ * the header count for nothing, so that no client can pose as many.
+ */
+export function clientAddress(trusted: readonly string[]): (req: IncomingMessage) => string {
+  const proxies = new Set(trusted);
+  return (req) => {
+    let client = socketAddress(req);
+    if (!proxies.has(client)) return client;
+    const forwarded = String(req.headers["x-forwarded-for"] ?? "").split(",").map((entry) => entry.trim()).filter(Boolean);
+    while (proxies.has(client) && forwarded.length > 0) client = forwarded.pop()!.replace(/^::ffff:(?=\d+\.)/, "");
+    return client;
+  };
+}
+
 export function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? "";
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+  const address = socketAddress(req);
+  return address === "127.0.0.1" || address === "::1";
 }
 
 /** A JSON request body, undefined when there is none. */

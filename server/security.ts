@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { hostname as machineName, networkInterfaces } from "node:os";
 
 /** The CSP sources of the inline scripts of a built page: the only inline code the policy lets run. */
 export function inlineScriptSources(html: string): string[] {
@@ -54,4 +55,52 @@ export function controlRefusal(req: IncomingMessage, ownOrigin: string): string 
   if (origin !== undefined && origin !== ownOrigin) return `control requests come from ${ownOrigin} only`;
   if (site !== undefined && site !== "same-origin" && site !== "none") return "control requests come from this site only";
   return undefined;
+}
+
+const WILDCARDS = new Set(["", "0.0.0.0", "::", "[::]"]);
+
+/** The host name of a Host header or an origin's authority, lower case, IPv6 in brackets; undefined when it is none. */
+function nameOf(authority: string): string | undefined {
+  try {
+    const url = new URL(`http://${authority}`);
+    return url.host === authority.toLowerCase().replace(/:80$/, "") ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The names this server answers to: loopback, the address it listens on (every address of the
+ * machine and its name when it listens on all), and `allowed` (a reverse proxy's public name).
+ * Ports are not compared: a page of a name rebound to this machine has a name of its own, while a
+ * port forward or a proxy may show another port.
+ */
+export function ownNames(listenHost: string, allowed: readonly string[]): Set<string> {
+  const names = ["localhost", "127.0.0.1", "::1", ...allowed.map((entry) => entry.replace(/:\d+$/, ""))];
+  if (WILDCARDS.has(listenHost)) {
+    names.push(machineName());
+    for (const addresses of Object.values(networkInterfaces())) names.push(...(addresses ?? []).map((entry) => entry.address));
+  } else names.push(listenHost);
+  return new Set(names.map((name) => nameOf(name.includes(":") && !name.startsWith("[") ? `[${name}]` : name) ?? name.toLowerCase()));
+}
+
+/** Why a request's Host header names another server (421) or none (400); undefined when it names this one. */
+export function hostRefusal(req: IncomingMessage, names: ReadonlySet<string>): { status: 400 | 421; message: string } | undefined {
+  const header = req.headers.host;
+  const name = header === undefined ? undefined : nameOf(header);
+  if (name === undefined) return { status: 400, message: "a request names its host in a valid Host header" };
+  if (!names.has(name)) return { status: 421, message: `this server does not answer for ${name}` };
+  return undefined;
+}
+
+/**
+ * Why a request may come from a page of another site, or undefined when it comes from one of this
+ * server's own pages or from no page at all (a tool, a test).
+ */
+export function crossSiteRefusal(req: IncomingMessage, names: ReadonlySet<string>): string | undefined {
+  const { origin, "sec-fetch-site": site } = req.headers;
+  if (site !== undefined && site !== "same-origin" && site !== "none") return "only this site's pages may call this service";
+  if (origin === undefined) return undefined;
+  const name = /^https?:\/\/([^/]+)$/.exec(origin)?.[1];
+  return name !== undefined && names.has(nameOf(name) ?? "") ? undefined : "only this site's pages may call this service";
 }

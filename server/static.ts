@@ -119,6 +119,7 @@ export function serveStatic(root: string) {
     headers["Content-Length"] = String(Math.max(0, end - start + 1));
     res.writeHead(range ? 206 : 200, headers);
     if (req.method === "HEAD" || chosen.size === 0) res.end();
-    else createReadStream(chosen.path, { start, end }).pipe(res);
+    // A file removed or unreadable under the answer (a new build going in) cuts it off rather than the server.
+    else await pipeline(createReadStream(chosen.path, { start, end }), res).catch(() => res.destroy());
   };
 }

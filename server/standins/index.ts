@@ -53,7 +53,7 @@ export function createStandins(options: StandinOptions = {}): Standins {
     clock: tdx.clock,
     tdx: tdx.handle,
     tokenPool: pool.handle,
-    tiles: createTileStandin(tdx.world),
+    tiles: createTileStandin(tdx.world, options.clientOf),
     google: createGoogleStandin(tdx.world, tdx.clock, { latencyMs: options.googleLatencyMs }),
     control: (req, res, url) => {
       if (url.pathname.startsWith("/__standin/tokens/")) return pool.control(req, res, url);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { sendJson, type Handler } from "../../http";
+import { nextTurn, Slices } from "../../slices";
 import type { StandinClock } from "../tdx/clock";
 import type { World } from "../world/world";
 import { directionsRoute } from "./directions";
@@ -51,7 +52,7 @@ export function createGoogleStandin(world: World, clock: StandinClock, options: 
     return { predictions, status: predictions.length > 0 ? "OK" : "ZERO_RESULTS" };
   };
 
-  const directions = (query: URLSearchParams) => {
+  const directions = async (query: URLSearchParams, signal: AbortSignal) => {
     const originText = query.get("origin");
     const destinationText = query.get("destination");
     if (!originText || !destinationText) return { routes: [], status: "INVALID_REQUEST", error_message: "origin and destination are required" };
@@ -62,7 +63,9 @@ export function createGoogleStandin(world: World, clock: StandinClock, options: 
     const geocoded_waypoints = [waypoint(origin), waypoint(destination)];
     if (!origin || !destination) return { geocoded_waypoints, routes: [], status: "NOT_FOUND" };
     const destinationName = destination.place?.name ?? { Zh_tw: "目的地", En: "destination" };
-    const journeys = planJourneys(world, origin.point, destination.point, destinationName, clock.now());
+    // Planning reads every route near the origin: it takes its turns with the other requests.
+    await nextTurn(signal);
+    const journeys = await planJourneys(world, origin.point, destination.point, destinationName, clock.now(), new Slices(signal));
     const ends = { start: origin.point, end: destination.point, startAddress: origin.label, endAddress: destination.label };
     const routes = journeys.slice(0, query.get("alternatives") === "true" ? undefined : 1).map((journey) => directionsRoute(journey, ends, language));
     return { geocoded_waypoints, routes, status: routes.length > 0 ? "OK" : "ZERO_RESULTS" };
@@ -74,6 +77,12 @@ export function createGoogleStandin(world: World, clock: StandinClock, options: 
     const service = url.pathname === "/maps/api/place/autocomplete/json" ? autocomplete : url.pathname === "/maps/api/directions/json" ? directions : undefined;
     if (!service) return sendJson(res, 404, { status: "NOT_FOUND" });
     if (!url.searchParams.get("key")) return answer(res, { status: "REQUEST_DENIED", error_message: "You must use an API key to authenticate each request to Google Maps Platform APIs." });
-    return answer(res, service(url.searchParams));
+    const gone = new AbortController();
+    res.on("close", () => gone.abort(new Error("the client has gone")));
+    try {
+      return answer(res, await service(url.searchParams, gone.signal));
+    } catch (error) {
+      if (!gone.signal.aborted) throw error;
+    }
   };
 }

@@ -1,3 +1,4 @@
+import type { Slices } from "../../slices";
 import type { BusNetwork, BusRoute, Run } from "../world/busModel";
 import { districtAt } from "../world/district";
 import { metresBetween } from "../world/geo";
@@ -134,10 +135,11 @@ function busRide(route: BusRoute, run: Run, board: number, alight: number, earli
  * route counts only where its first stop lies in its own city, so that the app, which looks the
  * route up by the stop's district, finds it.
  */
-function busJourneys(networks: BusNetwork[], origin: Point, destination: Point, destinationName: Name, now: number): Journey[] {
+async function busJourneys(networks: BusNetwork[], origin: Point, destination: Point, destinationName: Name, now: number, slices: Slices): Promise<Journey[]> {
   const best = new Map<string, Journey>();
   for (const network of networks)
     for (const route of network.routes) {
+      await slices.pause();
       if (!runsToday(route, now)) continue;
       for (const subRoute of route.subRoutes)
         for (const run of subRoute.runs) {
@@ -215,10 +217,11 @@ function thsrTrains(world: World, date: string): RailTrain[] {
 }
 
 /** The trains of a railway arriving first between stations near both ends. */
-function railJourneys(trains: RailTrain[], origin: Point, destination: Point, destinationName: Name, now: number): Journey[] {
+async function railJourneys(trains: RailTrain[], origin: Point, destination: Point, destinationName: Name, now: number, slices: Slices): Promise<Journey[]> {
   const midnight = dayStart(now);
   const journeys: Journey[] = [];
   for (const train of trains) {
+    await slices.pause();
     const board = nearestIndex(train.stops, origin, STATION_REACH_M);
     if (board < 0) continue;
     const alight = nearestIndex(train.stops, destination, STATION_REACH_M, board + 1);
@@ -252,7 +255,7 @@ function railJourneys(trains: RailTrain[], origin: Point, destination: Point, de
  * Trips on the demo world's buses and railways leaving now or later: a walk when the places are
  * close, otherwise the best bus routes and the first trains of each railway, earliest arrival first.
  */
-export function planJourneys(world: World, origin: Point, destination: Point, destinationName: Name, now: number): Journey[] {
+export async function planJourneys(world: World, origin: Point, destination: Point, destinationName: Name, now: number, slices: Slices): Promise<Journey[]> {
   if (metresBetween(origin.lat, origin.lon, destination.lat, destination.lon) < WALK_ONLY_M) {
     const only = walk(origin, destination, destinationName, now);
     return [{ segments: [only], departure: now, arrival: arrivalOf(only) }];
@@ -260,9 +263,9 @@ export function planJourneys(world: World, origin: Point, destination: Point, de
   const cities = world.citiesNear(origin.lat, origin.lon).flatMap((city) => world.bus(city.City) ?? []);
   const date = localDate(now);
   const journeys = [
-    ...busJourneys([...cities, world.interCity()], origin, destination, destinationName, now),
-    ...railJourneys(traTrains(world, date), origin, destination, destinationName, now),
-    ...railJourneys(thsrTrains(world, date), origin, destination, destinationName, now),
+    ...(await busJourneys([...cities, world.interCity()], origin, destination, destinationName, now, slices)),
+    ...(await railJourneys(traTrains(world, date), origin, destination, destinationName, now, slices)),
+    ...(await railJourneys(thsrTrains(world, date), origin, destination, destinationName, now, slices)),
   ];
   return journeys.sort(byArrival).slice(0, MAX_ROUTES);
 }

@@ -1,4 +1,4 @@
-import { setImmediate } from "node:timers/promises";
+import { nextTurn } from "../../slices";
 import { availabilityRecord, type BikeStation } from "../world/bikes";
 import type { BusNetwork, BusRoute } from "../world/busModel";
 import { frequencyRecords } from "../world/busFrequency";
@@ -9,7 +9,7 @@ import { degreesFor } from "../world/geo";
 import { districtRecords } from "../world/district";
 import { localDate, parseLocalDate, secondsOfDay } from "../world/time";
 import type { World } from "../world/world";
-import { QueryError, checkedPosition, type Locate, type Query } from "./query";
+import { checkedPosition, decimal, QueryError, type Locate, type Query } from "./query";
 
 /** What one path answers: its records, and how the generic query treats them. */
 export interface Dataset {
@@ -27,14 +27,23 @@ interface Context {
   params: Record<string, string>;
   query: Query;
   now: number;
+  /** Aborts when the client has gone. */
+  signal?: AbortSignal;
 }
 
 type Resolve = (context: Context) => Dataset | undefined | Promise<Dataset | undefined>;
+/** Whether a request takes many slices of work: a whole city's data, a near-by search. */
+type Heavy = (params: Record<string, string>, query: Query) => boolean;
 
 interface Endpoint {
   segments: string[];
   resolve: Resolve;
+  heavy?: Heavy;
 }
+
+const always: Heavy = () => true;
+/** A bus data set is heavy unless a route name or the RouteUIDs of the filter narrow it. */
+const wholeNetwork: Heavy = (params, query) => params.routeName === undefined && !query.filter?.valuesOf("RouteUID");
 
 const DAY_MS = 86_400_000;
 /** Timetables reach from a month back to two months ahead, as TDX keeps them. */
@@ -162,43 +171,43 @@ export function createEndpoints(world: World): Endpoint[] {
     locate: bikePositions(stations),
   });
 
-  const endpoints: [string, Resolve][] = [
+  const endpoints: [string, Resolve, Heavy?][] = [
     ...busKinds.flatMap(({ name, recordsOf, constant, publishedBy = () => true }) => {
       const dataset = ({ params, now }: Context, network: BusNetwork | undefined) =>
         network && byRoute(network, publishedBy(network) ? (route) => recordsOf(route, now) : () => [], params.routeName, constant);
       return [
-        [`/api/basic/v2/Bus/${name}/City/{city}/{routeName?}`, (context: Context) => dataset(context, world.bus(context.params.city!))],
-        [`/api/basic/v2/Bus/${name}/InterCity/{routeName?}`, (context: Context) => dataset(context, world.interCity())],
-      ] as [string, Resolve][];
+        [`/api/basic/v2/Bus/${name}/City/{city}/{routeName?}`, (context: Context) => dataset(context, world.bus(context.params.city!)), wholeNetwork],
+        [`/api/basic/v2/Bus/${name}/InterCity/{routeName?}`, (context: Context) => dataset(context, world.interCity()), wholeNetwork],
+      ] as [string, Resolve, Heavy][];
     }),
     ["/api/basic/v2/Bus/Station/City/{city}", ({ params }) => {
       const network = world.bus(params.city!);
       return network && { ...list(stationsOf(network)), constant: true };
-    }],
-    ["/api/basic/v2/Bus/Station/InterCity", () => ({ ...list(stationsOf(world.interCity())), constant: true })],
-    ["/api/advanced/v2/Bus/Station/NearBy", async ({ query }) => {
+    }, always],
+    ["/api/basic/v2/Bus/Station/InterCity", () => ({ ...list(stationsOf(world.interCity())), constant: true }), always],
+    ["/api/advanced/v2/Bus/Station/NearBy", async ({ query, signal }) => {
       const { lat, lon } = requireNearby(query);
       const networks = [...world.citiesNear(lat, lon).map((city) => () => world.bus(city.City)!), () => world.interCity()];
       const found: object[] = [];
       // The first request of a place grows the cities around it and their stations: one step a turn.
       for (const grow of networks) {
         const network = grow();
-        await setImmediate();
+        await nextTurn(signal);
         found.push(...inSquare(stationCells(network), query));
-        await setImmediate();
+        await nextTurn(signal);
       }
       return { ...list(found), locate: stationPosition };
-    }],
+    }, always],
     ["/api/basic/v2/Bike/Station/City/{city}", ({ params }) => {
       const stations = world.bikes(params.city!);
       return stations && { ...list(stations.map((station) => station.record)), constant: true };
-    }],
+    }, always],
     ["/api/basic/v2/Bike/Availability/City/{city}", ({ params, now }) => {
       const stations = world.bikes(params.city!);
       return stations && availability(stations, now);
-    }],
-    ["/api/advanced/v2/Bike/Station/NearBy", ({ query }) => ({ ...list(bikesNear(query).map((station) => station.record)), locate: stationPosition })],
-    ["/api/advanced/v2/Bike/Availability/NearBy", ({ query, now }) => availability(bikesNear(query), now)],
+    }, always],
+    ["/api/advanced/v2/Bike/Station/NearBy", ({ query }) => ({ ...list(bikesNear(query).map((station) => station.record)), locate: stationPosition }), always],
+    ["/api/advanced/v2/Bike/Availability/NearBy", ({ query, now }) => availability(bikesNear(query), now), always],
     ["/api/basic/v2/Rail/TRA/Station", () => ({ ...list(world.tra().stationRecords()), locate: stationPosition, constant: true })],
     ["/api/basic/v3/Rail/TRA/Station", () => {
       const answer = world.tra().stationListV3();
@@ -230,12 +239,11 @@ export function createEndpoints(world: World): Endpoint[] {
       return list(date ? world.thsr().dailyTrains(date, params.train) : []);
     }],
     ["/api/advanced/V3/Map/GeoLocating/District/LocationX/{lon}/LocationY/{lat}", ({ params }) => {
-      if (params.lon === "" || params.lat === "") throw new QueryError("LocationX and LocationY must be numbers");
-      const { lat, lon } = checkedPosition(Number(params.lat), Number(params.lon));
+      const { lat, lon } = checkedPosition(decimal(params.lat!, "LocationY"), decimal(params.lon!, "LocationX"));
       return list(districtRecords(lat, lon));
     }],
   ];
-  return endpoints.map(([pattern, resolve]) => ({ segments: pattern.split("/").slice(1), resolve }));
+  return endpoints.map(([pattern, resolve, heavy]) => ({ segments: pattern.split("/").slice(1), resolve, heavy }));
 }
 
 /** The endpoint whose pattern a path fits, with the values of its {placeholders}; literal parts ignore case. */

@@ -3,6 +3,8 @@ import type { ServerResponse } from "node:http";
 export type FaultKind = "status" | "delay" | "hang" | "truncated" | "malformed" | "empty";
 const KINDS: readonly FaultKind[] = ["status", "delay", "hang", "truncated", "malformed", "empty"];
 const STATUSES = [400, 401, 429, 500];
+/** The fields each kind takes besides path, fault and times. */
+const FIELDS_OF: Record<FaultKind, readonly string[]> = { status: ["status"], delay: ["ms"], hang: [], truncated: [], malformed: [], empty: [] };
 /** Longer than any client waits; a longer delay is what "hang" is for. */
 export const MAX_DELAY_MS = 600_000;
 
@@ -18,9 +20,13 @@ export interface Fault {
 
 /** Reads a fault from a control request's body, refusing what would not make sense. */
 export function readFault(body: unknown): Fault {
-  const candidate = (body ?? {}) as Partial<Fault>;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new Error("a fault is a JSON object");
+  const candidate = body as Partial<Fault>;
   if (typeof candidate.path !== "string" || !candidate.path.startsWith("/")) throw new Error("path must be a path beginning with /");
   if (!KINDS.includes(candidate.fault as FaultKind)) throw new Error(`fault must be one of ${KINDS.join(", ")}`);
+  const fields = ["path", "fault", "times", ...FIELDS_OF[candidate.fault!]];
+  const stray = Object.keys(candidate).find((name) => !fields.includes(name));
+  if (stray !== undefined) throw new Error(`${stray} does not apply to a ${candidate.fault} fault`);
   if (candidate.fault === "status" && !STATUSES.includes(candidate.status ?? 0)) throw new Error(`status must be one of ${STATUSES.join(", ")}`);
   if (candidate.fault === "delay" && !(typeof candidate.ms === "number" && candidate.ms >= 0 && candidate.ms <= MAX_DELAY_MS)) {
     throw new Error(`ms must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);

@@ -48,6 +48,15 @@ describe("$filter", () => {
     expect(() => parseFilter(source)).toThrow(FilterError);
   });
 
+  it("counts the work over every record tested and refuses the condition past its budget", () => {
+    const stops = { Stops: Array.from({ length: 10 }, (_, n) => ({ StopUID: `S${n}` })) };
+    const nested = parseFilter("Stops/any(a:Stops/any(b:Stops/any(c:c/StopUID eq 'x')))", 1000);
+    expect(() => nested.test(stops)).toThrow(FilterError);
+    const flat = parseFilter("Stops/any(a:a/StopUID eq 'x')", 1000);
+    for (let record = 0; record < 90; record++) expect(flat.test(stops)).toBe(false);
+    expect(() => flat.test(stops)).toThrow(FilterError);
+  });
+
   it("tells which RouteUIDs a condition pins, so that only those routes are built", () => {
     expect(parseFilter("RouteUID eq 'A' and SubRouteName/Zh_tw eq 'B'").valuesOf("RouteUID")).toEqual(["A"]);
     expect(parseFilter("RouteUID in ('A','B''C')").valuesOf("RouteUID")).toEqual(["A", "B'C"]);

@@ -2,8 +2,8 @@
  * The OData `$filter` conditions TDX accepts, parsed into a tree and interpreted against records:
  * comparisons (eq ne gt ge lt le) of a field path with a literal, `in (...)` lists, `and`, `or`,
  * `not`, parentheses and `Path/any(d:d/Field eq '...')`. Input is never evaluated as code.
- * The length and the nesting are bounded, so that no condition can exhaust the stack or the time
- * of a request.
+ * The length and the nesting are bounded, so that no condition can exhaust the stack, and so is the
+ * work of one request: `any` within `any` multiplies it by the items of each list.
  */
 
 type Literal = string | number | boolean | null;
@@ -25,6 +25,11 @@ const COMPARISONS = new Set(["eq", "ne", "gt", "ge", "lt", "le"]);
 export const MAX_FILTER_LENGTH = 4096;
 /** Parentheses, `not` and `any` within one another. */
 export const MAX_FILTER_DEPTH = 32;
+/**
+ * Comparisons made for one request, over all its records: about a fifth of a second's work, of
+ * which a stop condition over a whole city's stations takes a small share.
+ */
+export const MAX_FILTER_WORK = 2_000_000;
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
@@ -171,11 +176,14 @@ class Parser {
   }
 }
 
-type Scope = Record<string, unknown>;
+/** The lambda variables in force: the innermost first. */
+type Scope = { name: string; value: unknown; outer: Scope } | undefined;
 
 function resolve(path: string[], record: unknown, scope: Scope): unknown {
   const [head, ...rest] = path;
-  let value: unknown = head! in scope ? scope[head!] : (record as Record<string, unknown> | null)?.[head!];
+  let bound = scope;
+  while (bound && bound.name !== head) bound = bound.outer;
+  let value: unknown = bound ? bound.value : (record as Record<string, unknown> | null)?.[head!];
   for (const segment of rest) value = value !== null && typeof value === "object" ? (value as Record<string, unknown>)[segment] : undefined;
   return value;
 }
@@ -189,25 +197,37 @@ function compare(actual: unknown, op: Comparison, expected: Literal): boolean {
   return op === "gt" ? a > b : op === "ge" ? a >= b : op === "lt" ? a < b : a <= b;
 }
 
-function evaluate(node: Node, record: unknown, scope: Scope): boolean {
-  switch (node.kind) {
-    case "and":
-      return evaluate(node.left, record, scope) && evaluate(node.right, record, scope);
-    case "or":
-      return evaluate(node.left, record, scope) || evaluate(node.right, record, scope);
-    case "not":
-      return !evaluate(node.operand, record, scope);
-    case "compare":
-      return compare(resolve(node.path, record, scope), node.op, node.value);
-    case "in": {
-      const actual = resolve(node.path, record, scope);
-      return node.values.some((value) => compare(actual, "eq", value));
+/** Weighs conditions against records, counting the work; past the budget it refuses the filter. */
+function evaluator(budget: number) {
+  let work = 0;
+  const spend = (amount: number) => {
+    work += amount;
+    if (work > budget) throw new FilterError(`the condition takes more work than ${budget} comparisons`);
+  };
+  const evaluate = (node: Node, record: unknown, scope: Scope): boolean => {
+    switch (node.kind) {
+      case "and":
+        return evaluate(node.left, record, scope) && evaluate(node.right, record, scope);
+      case "or":
+        return evaluate(node.left, record, scope) || evaluate(node.right, record, scope);
+      case "not":
+        return !evaluate(node.operand, record, scope);
+      case "compare":
+        spend(1);
+        return compare(resolve(node.path, record, scope), node.op, node.value);
+      case "in": {
+        spend(node.values.length);
+        const actual = resolve(node.path, record, scope);
+        return node.values.some((value) => compare(actual, "eq", value));
+      }
+      case "any": {
+        const items = resolve(node.path, record, scope);
+        spend(1);
+        return Array.isArray(items) && items.some((value) => evaluate(node.body, record, { name: node.variable, value, outer: scope }));
+      }
     }
-    case "any": {
-      const items = resolve(node.path, record, scope);
-      return Array.isArray(items) && items.some((item) => evaluate(node.body, record, { ...scope, [node.variable]: item }));
-    }
-  }
+  };
+  return evaluate;
 }
 
 /** The values a condition pins a top-level field to, when every match must have one of them. */
@@ -219,16 +239,18 @@ function pinned(node: Node, field: string): Literal[] | undefined {
 }
 
 export interface Filter {
+  /** Throws FilterError once the records tested so far have cost more than the budget. */
   test(record: unknown): boolean;
   /** Text values the field must take in every matching record, if the condition says so. */
   valuesOf(field: string): string[] | undefined;
 }
 
-export function parseFilter(source: string): Filter {
+export function parseFilter(source: string, budget = MAX_FILTER_WORK): Filter {
   if (source.length > MAX_FILTER_LENGTH) throw new FilterError(`longer than ${MAX_FILTER_LENGTH} characters`);
   const tree = new Parser(tokenize(source)).parse();
+  const evaluate = evaluator(budget);
   return {
-    test: (record) => evaluate(tree, record, {}),
+    test: (record) => evaluate(tree, record, undefined),
     valuesOf: (field) => pinned(tree, field)?.filter((value): value is string => typeof value === "string"),
   };
 }

@@ -1,7 +1,9 @@
+import { once } from "node:events";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { Readable } from "node:stream";
-import { pipeline } from "node:stream/promises";
-import type { Handler } from "../../http";
+import { LRUCache } from "lru-cache";
+import { ClientGate } from "../../clientGate";
+import { socketAddress, type Handler } from "../../http";
+import { nextTurn } from "../../slices";
 import type { TokenRegistry } from "../tokens";
 import { World } from "../world/world";
 import { StandinClock } from "./clock";
@@ -23,6 +25,8 @@ export interface TdxStandinOptions {
   clockOffsetMs?: number;
   /** Client ids and secrets the token endpoint accepts; the local server's own by default. */
   tdxClients?: Readonly<Record<string, string>>;
+  /** Who sent a request, for the limit of expensive requests per client; the peer's address by default. */
+  clientOf?: (req: IncomingMessage) => string;
 }
 
 // TDX answers cross-origin clients, so a client served from elsewhere can call it directly.
@@ -58,17 +62,17 @@ function bearerOf(req: IncomingMessage): string | undefined {
 }
 
 /** An answer's JSON text, in pieces made between turns of the event loop. */
-async function* answerText(dataset: Dataset, query: Query): AsyncGenerator<string> {
+async function* answerText(dataset: Dataset, query: Query, signal: AbortSignal): AsyncGenerator<string> {
   const records = dataset.records(query.filter?.valuesOf("RouteUID"));
   if (dataset.wrap) {
     // The wrapped answers hold short lists, encoded whole.
     const list: object[] = [];
-    for await (const batch of selectInSlices(records, query, (record) => record, dataset.locate)) list.push(...batch);
+    for await (const batch of selectInSlices(records, query, (record) => record, dataset.locate, signal)) list.push(...batch);
     yield JSON.stringify(dataset.wrap(list));
     return;
   }
   let opening = "[";
-  for await (const batch of selectInSlices(records, query, (record) => JSON.stringify(record), dataset.locate)) {
+  for await (const batch of selectInSlices(records, query, (record) => JSON.stringify(record), dataset.locate, signal)) {
     if (batch.length === 0) continue;
     yield opening + batch.join(",");
     opening = ",";
@@ -89,7 +93,33 @@ async function whole(body: Body): Promise<Buffer> {
 const spoil = (body: Buffer, fault: Fault) =>
   fault.fault === "truncated" ? body.subarray(0, Math.max(1, Math.floor(body.length / 2))) : `${body.subarray(0, 40).toString()}<!-- upstream error -->`;
 
-const isPrematureClose = (error: unknown) => (error as { code?: string }).code === "ERR_STREAM_PREMATURE_CLOSE";
+/**
+ * Sends an answer made piece by piece, making the next piece only once the client has taken the
+ * last: a client that does not read holds one piece. The first piece is made before the status is
+ * sent, so that a filter refused on the first records still gets its 400.
+ */
+async function stream(res: ServerResponse, body: AsyncIterable<string | Buffer>, signal: AbortSignal) {
+  const pieces = body[Symbol.asyncIterator]();
+  try {
+    let next = await pieces.next();
+    res.writeHead(200, JSON_TYPE);
+    for (; !next.done; next = await pieces.next()) {
+      if (!res.write(next.value)) await once(res, "drain", { signal });
+    }
+    res.end();
+  } finally {
+    await pieces.return?.();
+  }
+}
+
+/** Whole data sets kept encoded: enough for a store build's repeats, bounded in count and bytes. */
+const KEPT_SETS = 128;
+const KEPT_BYTES = 160 << 20;
+/** Smaller answers are quick to make again, and would only push the large ones out. */
+const SMALLEST_KEPT = 64 << 10;
+/** Expensive requests (whole data sets not kept, near-by searches) a client may have running, and in line. */
+const RUNNING_PER_CLIENT = 4;
+const WAITING_PER_CLIENT = 128;
 
 export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptions) {
   const world = new World({ seed: options.seed, scale: options.scale });
@@ -98,7 +128,9 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
   const faults = new FaultBoard();
   const endpoints = createEndpoints(world);
   // Whole reference data sets are kept encoded: a store build fetches each of them in full.
-  const wholeSets = new Map<string, Buffer>();
+  const wholeSets = new LRUCache<string, Buffer>({ max: KEPT_SETS, maxSize: KEPT_BYTES, sizeCalculation: (body) => body.length });
+  const gate = new ClientGate(RUNNING_PER_CLIENT, WAITING_PER_CLIENT);
+  const clientOf = options.clientOf ?? socketAddress;
 
   async function* keptAs(key: string, pieces: AsyncIterable<string>): AsyncGenerator<Buffer> {
     const parts: Buffer[] = [];
@@ -107,16 +139,17 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
       parts.push(part);
       yield part;
     }
-    wholeSets.set(key, Buffer.concat(parts));
+    const whole = Buffer.concat(parts);
+    if (whole.length >= SMALLEST_KEPT) wholeSets.set(key, whole);
   }
 
-  const answer = (pathname: string, dataset: Dataset, query: Query): Body => {
-    if (!dataset.constant || !asksForAll(query)) return answerText(dataset, query);
-    const key = pathname.toLowerCase().replace(/\/$/, "");
-    return wholeSets.get(key) ?? keptAs(key, answerText(dataset, query));
+  const keyOf = (pathname: string) => pathname.toLowerCase().replace(/\/$/, "");
+  const answer = (pathname: string, dataset: Dataset, query: Query, signal: AbortSignal): Body => {
+    if (!dataset.constant || !asksForAll(query)) return answerText(dataset, query, signal);
+    return wholeSets.get(keyOf(pathname)) ?? keptAs(keyOf(pathname), answerText(dataset, query, signal));
   };
 
-  const respond = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+  const respond = async (req: IncomingMessage, res: ServerResponse, url: URL, signal: AbortSignal) => {
     if (req.method === "OPTIONS") {
       res.writeHead(204);
       return void res.end();
@@ -130,16 +163,25 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
     if (!token || !tokens.accepts(token)) return sendError(res, 401, "A valid bearer token is required.");
     const match = matchEndpoint(endpoints, url.pathname);
     const query = parseQuery(url.searchParams);
-    const dataset = await match?.endpoint.resolve({ params: match.params, query, now: clock.now() });
-    if (!dataset) return sendError(res, 404);
-    if (fault?.fault === "empty") return send(res, 200, JSON.stringify(dataset.wrap ? dataset.wrap([]) : []));
-    const body = answer(url.pathname, dataset, query);
-    if (fault?.fault === "truncated" || fault?.fault === "malformed") return send(res, 200, spoil(await whole(body), fault));
-    if (Buffer.isBuffer(body)) return send(res, 200, body);
-    res.writeHead(200, JSON_TYPE);
-    await pipeline(Readable.from(body), res).catch((error: unknown) => {
-      if (!isPrematureClose(error)) throw error;
-    });
+    const heavy = !!match?.endpoint.heavy?.(match.params, query) && !(asksForAll(query) && wholeSets.has(keyOf(url.pathname)));
+    let release: (() => void) | undefined;
+    if (heavy) {
+      release = await gate.enter(clientOf(req), signal);
+      if (!release) return sendError(res, 429, "Too many requests of this client at once.");
+      // Its work starts on a turn of its own, so that many arriving at once do not hold up the others.
+      await nextTurn(signal);
+    }
+    try {
+      const dataset = await match?.endpoint.resolve({ params: match.params, query, now: clock.now(), signal });
+      if (!dataset) return sendError(res, 404);
+      if (fault?.fault === "empty") return send(res, 200, JSON.stringify(dataset.wrap ? dataset.wrap([]) : []));
+      const body = answer(url.pathname, dataset, query, signal);
+      if (fault?.fault === "truncated" || fault?.fault === "malformed") return send(res, 200, spoil(await whole(body), fault));
+      if (Buffer.isBuffer(body)) return send(res, 200, body);
+      await stream(res, body, signal);
+    } finally {
+      release?.();
+    }
   };
 
   const tokenEndpoint = createTokenEndpoint(tokens, options.tdxClients ?? { [STANDIN_CLIENT.id]: STANDIN_CLIENT.secret });
@@ -148,9 +190,12 @@ export function createTdxStandin(tokens: TokenRegistry, options: TdxStandinOptio
     if (url.pathname === TOKEN_PATH) return tokenEndpoint(req, res, url);
     // Set first, so that errors carry them as well as answers.
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    const gone = new AbortController();
+    res.on("close", () => gone.abort(new Error("the client has gone")));
     try {
-      await respond(req, res, url);
+      await respond(req, res, url, gone.signal);
     } catch (error) {
+      if (gone.signal.aborted) return;
       if (error instanceof QueryError || error instanceof URIError) return sendError(res, 400, error.message);
       console.error("TDX stand-in error", error);
       if (res.headersSent) res.destroy();

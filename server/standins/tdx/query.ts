@@ -1,4 +1,4 @@
-import { setImmediate } from "node:timers/promises";
+import { Slices } from "../../slices";
 import { metresBetween } from "../world/geo";
 import { FilterError, parseFilter, type Filter } from "./filter";
 
@@ -19,6 +19,13 @@ export interface Query {
 }
 
 const NUMBER = String.raw`(-?\d+(?:\.\d+)?)`;
+const DECIMAL = new RegExp(`^${NUMBER}$`);
+
+/** A number written as a plain decimal ("121.5", "-3"); blanks, hexadecimal and exponents are refused. */
+export function decimal(text: string, name: string): number {
+  if (!DECIMAL.test(text)) throw new QueryError(`${name} must be a decimal number`);
+  return Number(text);
+}
 // nearby(lat, lon, radius), optionally naming the position field first; blanks are optional.
 const NEARBY = new RegExp(String.raw`^\s*nearby\(\s*(?:[A-Za-z]+\s*,\s*)?${NUMBER}\s*,\s*${NUMBER}\s*,\s*${NUMBER}\s*\)\s*$`);
 /** The widest near-by search TDX answers. */
@@ -68,15 +75,18 @@ export const asksForAll = (query: Query) => !query.filter && !query.nearby && qu
 
 export type Locate = (record: object) => { PositionLat: number; PositionLon: number } | undefined;
 
-/** Work done between two turns of the event loop, so that no answer holds up the others for long. */
-const SLICE_MS = 5;
-
 /**
- * The records a query selects, converted one by one and handed out in batches, each made within a
- * few milliseconds: a large data set, a costly filter or a slow conversion leaves the event loop free
- * for the other requests between batches.
+ * The records a query selects, converted one by one and handed out in batches, one per slice of
+ * work: a large data set, a costly filter or a slow conversion leaves the event loop free for the
+ * other requests between batches. It stops when the signal aborts (the client has gone).
  */
-export async function* selectInSlices<T>(records: Iterable<object>, query: Query, convert: (record: object) => T, locate?: Locate): AsyncGenerator<T[]> {
+export async function* selectInSlices<T>(
+  records: Iterable<object>,
+  query: Query,
+  convert: (record: object) => T,
+  locate?: Locate,
+  signal?: AbortSignal,
+): AsyncGenerator<T[]> {
   const { filter, nearby } = query;
   const isNear = (record: object) => {
     if (!nearby || !locate) return true;
@@ -86,16 +96,23 @@ export async function* selectInSlices<T>(records: Iterable<object>, query: Query
   const first = query.skip ?? 0;
   const end = first + (query.top ?? Infinity);
   let selected = 0;
+  const matches = (record: object) => {
+    try {
+      return !filter || filter.test(record);
+    } catch (error) {
+      if (error instanceof FilterError) throw new QueryError(`$filter: ${error.message}`);
+      throw error;
+    }
+  };
+  const slices = new Slices(signal);
   let batch: T[] = [];
-  let sliceEnd = performance.now() + SLICE_MS;
   for (const record of records) {
     if (selected >= end) break;
-    if (isNear(record) && (!filter || filter.test(record)) && selected++ >= first) batch.push(convert(record));
-    if (performance.now() >= sliceEnd) {
+    if (isNear(record) && matches(record) && selected++ >= first) batch.push(convert(record));
+    if (slices.due) {
       yield batch;
       batch = [];
-      await setImmediate();
-      sliceEnd = performance.now() + SLICE_MS;
+      await slices.next();
     }
   }
   yield batch;

@@ -180,6 +180,8 @@ describe("the control", () => {
     { path: "/api", fault: "status", status: 418 },
     { path: "/api", fault: "delay" },
     { path: "/api", fault: "empty", times: 0 },
+    { path: "/api", fault: "hang", ms: -5 },
+    { path: "/api", fault: "status", status: 500, ms: 100 },
   ])("refuses the fault %j", async (fault) => {
     expect((await control("POST", "/faults", fault)).status).toBe(400);
   });

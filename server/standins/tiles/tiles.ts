@@ -1,5 +1,9 @@
+import type { IncomingMessage } from "node:http";
 import { gzipSync } from "node:zlib";
-import { sendText, type Handler } from "../../http";
+import { LRUCache } from "lru-cache";
+import { ClientGate } from "../../clientGate";
+import { sendText, socketAddress, type Handler } from "../../http";
+import { nextTurn } from "../../slices";
 import { chooseEncoding } from "../../negotiation";
 import type { World } from "../world/world";
 import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFeatures";
@@ -12,6 +16,8 @@ import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFe
 const TILE = 256;
 const MAX_ZOOM = 19;
 const KEPT_TILES = 4096;
+/** A tile at a city's centre is some hundred kilobytes. */
+const KEPT_BYTES = 96 << 20;
 
 const COLOURS = {
   land: "#f2efe9",
@@ -89,11 +95,28 @@ export function renderTile(features: MapFeatures, zoom: number, column: number, 
 
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
 
-/** Serves /tiles/{z}/{x}/{y}.svg; tiles are drawn once and kept, the most recent few thousand. */
-export function createTileStandin(world: World): Handler {
+type Tile = { plain: Buffer; gzip: Buffer };
+
+/**
+ * Serves /tiles/{z}/{x}/{y}.svg; tiles are drawn once and kept, the most recently used few
+ * thousand. Each drawing takes a turn of its own, a few per client at once.
+ */
+export function createTileStandin(world: World, clientOf: (req: IncomingMessage) => string = socketAddress): Handler {
   let features: MapFeatures | undefined;
-  const kept = new Map<string, { plain: Buffer; gzip: Buffer }>();
-  return (req, res, url) => {
+  const kept = new LRUCache<string, Tile>({ max: KEPT_TILES, maxSize: KEPT_BYTES, sizeCalculation: (tile) => tile.plain.length + tile.gzip.length });
+  const gate = new ClientGate();
+  const draw = async (req: IncomingMessage, signal: AbortSignal, zoom: number, column: number, row: number): Promise<Tile | undefined> => {
+    const release = await gate.enter(clientOf(req), signal);
+    if (!release) return undefined;
+    try {
+      await nextTurn(signal);
+      const plain = Buffer.from(renderTile((features ??= mapFeatures(world)), zoom, column, row));
+      return { plain, gzip: gzipSync(plain) };
+    } finally {
+      release();
+    }
+  };
+  return async (req, res, url) => {
     const match = TILE_PATH.exec(url.pathname);
     const [zoom, column, row] = (match?.slice(1) ?? []).map(Number) as [number, number, number];
     const isTile = !!match && zoom <= MAX_ZOOM && column < 2 ** zoom && row < 2 ** zoom;
@@ -103,9 +126,15 @@ export function createTileStandin(world: World): Handler {
     const key = `${zoom}/${column}/${row}`;
     let tile = kept.get(key);
     if (!tile) {
-      const plain = Buffer.from(renderTile((features ??= mapFeatures(world)), zoom, column, row));
-      tile = { plain, gzip: gzipSync(plain) };
-      if (kept.size >= KEPT_TILES) kept.delete(kept.keys().next().value!);
+      const gone = new AbortController();
+      res.on("close", () => gone.abort(new Error("the client has gone")));
+      try {
+        tile = await draw(req, gone.signal, zoom, column, row);
+      } catch (error) {
+        if (gone.signal.aborted) return;
+        throw error;
+      }
+      if (!tile) return sendText(res, 429, "Too many tiles asked at once");
       kept.set(key, tile);
     }
     // Tiles near a city centre hold thousands of streets; compressed they cross a phone network quickly.
