@@ -147,12 +147,15 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     expect(await dataSet("InterCityBusRoute")).toBeUndefined();
   });
 
-  it("writes the cities that answered when one fails, keeps the failed city's routes and reports the kind failed", async () => {
+  it.each([
+    ["fails", { fault: "status", status: 500 }],
+    ["answers an empty list", { fault: "empty" }],
+  ])("writes the cities that answered when one %s, keeps that city's routes and reports the kind failed", async (_, fault) => {
     const store = await freshStore();
     const keelung = `${refresh.dataSetSources.UpdateBusRoutes.endpoint}Keelung`;
     const stale = { RouteUID: "KEE0001", RouteID: "0001", HasSubRoutes: false, City: "Keelung", RouteName: { Zh_tw: "舊" } };
     await store.write((w) => w.create("BusRoute", stale));
-    await control("faults", { path: new URL(keelung).pathname.replace(/^\/tdx/, ""), fault: "status", status: 500 });
+    await control("faults", { path: new URL(keelung).pathname.replace(/^\/tdx/, ""), ...fault });
 
     expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx)).toBe(false);
     expect((await settledMark()).data).toBe("fail");

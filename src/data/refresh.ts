@@ -162,9 +162,9 @@ export async function UpdateRealmModel(store: ObjectStore, kind: DataSetKind, ro
   return [{ status: FetchStatus.Success, message: `Update datas ${kind} Success`, success: true, url: "" }];
 }
 
-/** An empty list where the store holds data of the kind is a failed answer, not news that all of it is gone. */
-async function emptyWhereDataIs(store: ObjectStore, kind: DataSetKind, rows: readonly unknown[]): Promise<boolean> {
-  return !rows.length && (await store.query({ className: kind, limit: 1 })).length > 0;
+/** Whether the store holds data of the kind: then an empty list is a failed answer, not news that a city's data is all gone. */
+async function holdsKind(store: ObjectStore, kind: DataSetKind): Promise<boolean> {
+  return (await store.query({ className: kind, limit: 1 })).length > 0;
 }
 
 /**
@@ -199,24 +199,26 @@ export async function GetFetch(
     const rows: unknown[] = [];
     const succeeded: string[] = [];
     const failed: string[] = [];
+    const empty: string[] = [];
     results.forEach((result, position) => {
       const url = addresses[position]!;
       if ("data" in result) {
         if (!Array.isArray(result.data)) throw new TypeError(`${url} did not answer a list`);
         rows.push(...result.data);
-        succeeded.push(url);
+        (result.data.length ? succeeded : empty).push(url);
         return;
       }
       log(JSON.stringify(result.failure));
       records.push({ ...result.failure, success: false });
       failed.push(result.failure.url);
     });
-    if (succeeded.length && (await emptyWhereDataIs(store, kind, rows))) {
-      for (const url of succeeded.splice(0)) {
+    // Each city on its own: one city's empty list fails the kind even when the others answered.
+    if (empty.length && (await holdsKind(store, kind))) {
+      for (const url of empty) {
         records.push({ status: FetchStatus.GetFetchFail, message: `GetFetch ${kind} Empty`, success: false, url });
         failed.push(url);
       }
-    }
+    } else succeeded.push(...empty);
     if (rows.length) records.push(...(await UpdateRealmModel(store, kind, rows)));
     const success = records.every((record) => record.status === FetchStatus.Success);
     records.push(
