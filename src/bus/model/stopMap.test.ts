@@ -39,10 +39,12 @@ describe("the drawn direction", () => {
     expect(directionOf(value)).toBe(expected);
   });
 
-  it("draws the first record of the direction; a tab falls back to one of unknown direction (255)", () => {
+  it("draws the first record of the direction, else the way a loop or one-way route runs; a tab falls back to 255", () => {
     const routes = [sequence(255), sequence(1), sequence(1, "B")];
     expect(firstDrawnRecord(routes, 1)).toBe(routes[1]);
-    expect(firstDrawnRecord(routes, 0)).toBeUndefined();
+    expect(firstDrawnRecord(routes, 0)).toBe(routes[0]);
+    expect(firstDrawnRecord([sequence(1)], 0)?.Direction).toBe(1);
+    expect(firstDrawnRecord([], 0)).toBeUndefined();
     expect(drawnRecordFor(routes, 0)).toBe(routes[0]);
   });
 
@@ -74,6 +76,16 @@ describe("display routes and their tabs", () => {
     expect(directionTabsOf(taipei, ownRoutes, stored).map((tab) => [tab.direction, tab.label])).toEqual([
       [0, "往 北門"],
       [1, "往 動物園"],
+    ]);
+  });
+
+  it("titles a loop line's tab by its head-sign, else by its last stop", () => {
+    const taipei: StopMapParams = { RouteUID: "TPE1", City: "Taipei", BusRouteType: 11 };
+    const loops = [sequence(2, undefined, "TPE1"), sequence(255, undefined, "TPE1")];
+    expect(directionTabsOf(taipei, loops, { Headsign: "市府-市府" }).map((tab) => tab.label)).toEqual(["市府-市府", "市府-市府"]);
+    expect(directionTabsOf(taipei, loops, {}).map((tab) => [tab.direction, tab.label])).toEqual([
+      [2, "往 終站2"],
+      [255, "往 終站255"],
     ]);
   });
 

@@ -74,9 +74,12 @@ export function displayRoutesOf(records: readonly StopOfRoute[], params: StopMap
 
 const hasDirection = (record: StopOfRoute, direction: number) => Number(record.Direction) === direction;
 
-/** The first pass draws the first sequence of exactly the chosen direction. */
+/**
+ * The first pass draws the first sequence of the chosen direction. A route that does not run that
+ * way (a loop line of direction 2 or 255, or a route of one direction only) draws the way it runs.
+ */
 export const firstDrawnRecord = (routes: readonly StopOfRoute[], direction: number): StopOfRoute | undefined =>
-  routes.find((record) => hasDirection(record, direction));
+  routes.find((record) => hasDirection(record, direction)) ?? routes[0];
 
 /** A later tab draws the first sequence of its direction, or of one without a known direction (255). */
 export const drawnRecordFor = (routes: readonly StopOfRoute[], direction: number): StopOfRoute | undefined =>
@@ -159,11 +162,15 @@ export interface StopMapTab {
   label: string;
 }
 
+const towardsLastStop = (record: StopOfRoute) => `往 ${record.Stops?.at(-1)?.StopName?.Zh_tw ?? ""}`;
+
 function tabLabel(params: StopMapParams, record: StopOfRoute, route: RouteRecord | undefined): string {
-  if (!GetTabFlag(params.City, params.BusRouteType)) return `往 ${record.Stops?.at(-1)?.StopName?.Zh_tw ?? ""}`;
+  if (!GetTabFlag(params.City, params.BusRouteType)) return towardsLastStop(record);
   const direction = Number(record.Direction);
-  const terminal = direction === 0 ? route?.DestinationStopNameZh : direction === 1 ? route?.DepartureStopNameZh : "";
-  return `往 ${terminal ?? ""}`;
+  if (direction === 0) return `往 ${route?.DestinationStopNameZh ?? ""}`;
+  if (direction === 1) return `往 ${route?.DepartureStopNameZh ?? ""}`;
+  // A loop line has no terminal to head for: its head-sign names it, else the stop it ends at.
+  return route?.Headsign || params.Headsign || towardsLastStop(record);
 }
 
 /** One tab per display route of the opened route, only where the route has one or two of them. */
