@@ -35,6 +35,19 @@ async function pan(page: Page, dx: number, dy = 0) {
   return letGo;
 }
 
+/** Zooms the map all the way in, where no tag is grouped with another; each step waits for the zoom to end. */
+async function zoomAllTheWay(page: Page) {
+  const zoomIn = top(page).locator(".leaflet-control-zoom-in");
+  while (!(await zoomIn.evaluate((button) => button.classList.contains("leaflet-disabled")))) {
+    const zoomed = top(page).locator(".leaflet-container").evaluate(
+      (map) => new Promise<void>((resolve) => map.addEventListener("transitionend", () => resolve(), { once: true })),
+    );
+    await zoomIn.click();
+    await Promise.race([zoomed, page.waitForTimeout(1000)]);
+  }
+  await page.waitForTimeout(300);
+}
+
 describe("the stop map and the bike map", () => {
   let server: AppServer;
   let browser: Browser;
@@ -77,7 +90,9 @@ describe("the stop map and the bike map", () => {
   it("near the user: asks once, not for a short pan, and once a second after a long one comes to rest", async () => {
     const { page, log, sent } = await openPhone();
     await page.getByRole("button", { name: "附近站點", exact: true }).click();
-    await expect.poll(() => tags(page, '.stop-tag[data-kind="nearStation"]').count()).toBeGreaterThan(3);
+    // Close stations are grouped at the opening zoom.
+    await expect.poll(() => tags(page, '.stop-tag[data-kind="group"]').count()).toBeGreaterThan(1);
+    await expect.poll(() => tags(page, ".stop-tag").count()).toBeGreaterThan(3);
     await expect.poll(() => top(page).locator(".leaflet-tile-loaded").count()).toBeGreaterThan(3);
     // The device's later fix is the same place: its address repeats and is not sent.
     await expect.poll(() => log.some((line) => line.includes("After GetLocationWithCallback")), { timeout: 20_000 }).toBe(true);
@@ -109,9 +124,10 @@ describe("the stop map and the bike map", () => {
       { name: "StopMapView", params: { ...route, City: "Taipei", BusRouteType: 11, Direction: 1, StopUID: chosen.StopUID, StopID: chosen.StopID, mode: "RouteStopLine" } },
     ]);
     const routeStops = tags(page, '.stop-tag[data-kind="routeStop"]');
-    await expect.poll(() => routeStops.count()).toBe(back.Stops.length);
     await expect.poll(() => top(page).locator(".leaflet-overlay-pane path[stroke='#FF8C00']").count()).toBe(1);
     await page.waitForTimeout(800);
+    await zoomAllTheWay(page);
+    await expect.poll(() => routeStops.count()).toBe(back.Stops.length);
     await expect.poll(() => top(page).locator(".leaflet-tile-container:last-child .leaflet-tile-loaded").count()).toBeGreaterThan(3);
     await page.screenshot({ path: "/tmp/ostrivo-stop-map-route.png" });
     const backgrounds = await routeStops.evaluateAll((spans) => spans.map((span) => [span.textContent, getComputedStyle(span).backgroundColor]));
@@ -142,12 +158,18 @@ describe("the stop map and the bike map", () => {
       tags(page, '.stop-tag[data-kind="routeStop"]').evaluateAll((spans) =>
         spans.filter((span) => getComputedStyle(span).backgroundColor === "rgba(255, 140, 0, 0.7)").map((span) => span.textContent),
       );
+    await expect.poll(() => top(page).locator(".leaflet-overlay-pane path[stroke='#FF8C00']").count()).toBe(1);
+    await page.waitForTimeout(800);
+    await zoomAllTheWay(page);
     await expect.poll(orange).toEqual(["3"]);
     expect(await top(page).locator(".stop-map-band-name").textContent()).toBe(route!.RouteName.Zh_tw);
 
     await page.goBack();
     await top(page).locator(".stop-row", { hasText: stopName }).first().click();
     await page.getByRole("button", { name: "附近站牌" }).click();
+    await expect.poll(() => tags(page, ".stop-tag").count()).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await zoomAllTheWay(page);
     await expect.poll(() => tags(page, '.stop-tag[data-kind="ownStop"]').textContent()).toBe(stopName);
     await expect.poll(() => tags(page, '.stop-tag[data-kind="nearStation"]').count()).toBeGreaterThan(0);
   });
@@ -163,7 +185,7 @@ describe("the stop map and the bike map", () => {
     const params = { RouteUID: many.RouteUID, RouteID: many.RouteID, RouteName: many.RouteName, City: "Hsinchu", BusRouteType: 11, mode: "RouteStopLine" };
     await reloadInto(page, [{ name: "StopMapView", params }]);
     await expect.poll(() => top(page).locator(".stop-map-band-name").textContent()).toBe(many.RouteName.Zh_tw);
-    await expect.poll(() => tags(page, '.stop-tag[data-kind="routeStop"]').count()).toBeGreaterThan(1);
+    await expect.poll(() => tags(page, ".stop-tag").count()).toBeGreaterThan(1);
     expect(await top(page).getByRole("tab").count()).toBe(0);
   });
 
@@ -174,6 +196,9 @@ describe("the stop map and the bike map", () => {
     // The stop stands where another station stands, so the own-stop tag must sit on that one's.
     const params = { StopUID: own.Stops[0]!.StopUID, StopName: own.StationName, StopPosition: other.StationPosition, mode: "NearStopPoint" };
     await reloadInto(page, [{ name: "StopMapView", params }]);
+    await expect.poll(() => tags(page, ".stop-tag").count()).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await zoomAllTheWay(page);
     const ownTag = tags(page, '.stop-tag[data-kind="ownStop"]');
     await expect.poll(() => ownTag.textContent()).toBe(own.StationName.Zh_tw);
     expect(await ownTag.evaluate((span) => getComputedStyle(span).backgroundColor)).toBe("rgba(255, 69, 0, 0.5)");
@@ -191,6 +216,8 @@ describe("the stop map and the bike map", () => {
     await reloadInto(page, [{ name: "StopMapView", params: { ...station, mode: "StopPoint" } }]);
     await expect.poll(() => tags(page, ".stop-tag").allTextContents()).toEqual([station!.StationName.Zh_tw]);
     expect(await tags(page, ".stop-tag").getAttribute("data-kind")).toBe("station");
+    await expect.poll(() => tags(page, '.stop-tag[data-kind="station"]').count()).toBe(0);
+    await zoomAllTheWay(page);
     await expect.poll(() => tags(page, '.stop-tag[data-kind="nearStation"]').count()).toBeGreaterThan(1);
     expect(await tags(page, '.stop-tag[data-kind="nearStation"]').allTextContents()).toContain(station!.StationName.Zh_tw);
     expect(await tags(page, '.stop-tag[data-kind="station"]').count()).toBe(0);
@@ -209,6 +236,8 @@ describe("the stop map and the bike map", () => {
     const availability = (await (await answer).json()) as { StationUID: string; AvailableRentBikes: number }[];
     const rent = (station: Station) => availability.find((record) => record.StationUID === station.StationUID)!.AvailableRentBikes;
 
+    await expect.poll(() => tags(page, ".bike-tag").count()).toBeGreaterThan(0);
+    await zoomAllTheWay(page);
     const marker = tags(page, `.leaflet-marker-icon[title="${first.StationName.Zh_tw}"]`);
     await expect.poll(() => marker.textContent()).toBe(`${rent(first)} / ${rent(second)}`);
     await expect.poll(() => top(page).locator(".leaflet-tile-loaded").count()).toBeGreaterThan(3);
@@ -224,6 +253,11 @@ describe("the stop map and the bike map", () => {
     await page.screenshot({ path: "/tmp/ostrivo-bike-callout.png" });
 
     await standinControl("POST", "tdx/faults", { path: BIKE_AVAILABILITY, fault: "status", status: 400, times: 1 }, server.url);
+    // Back out to the opening zoom, where a pan of 300 px goes far enough to ask again.
+    for (let step = 0; step < 4; step++) {
+      await top(page).locator(".leaflet-control-zoom-out").click();
+      await page.waitForTimeout(400);
+    }
     await pan(page, -300);
     await expect.poll(() => sent(BIKE_AVAILABILITY).length).toBe(2);
     await expect.poll(() => tags(page, ".bike-tag").count()).toBe(0);

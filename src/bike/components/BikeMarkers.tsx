@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { MapMarker } from "../../ui/map/MapView";
+import type { MapGrouping, MapMarker } from "../../ui/map/MapView";
 import { positionOf } from "../../ui/map/region";
 import type { BikeGroupMarker, JoinedStation } from "../model/bikeGroups";
 import "./bike.css";
@@ -42,3 +42,16 @@ export function bikeMapMarkers(groups: readonly BikeGroupMarker[]): MapMarker[] 
     ];
   });
 }
+
+const countOf = (members: readonly MapMarker[]) => `${members.length} 站`;
+
+/** Tags at least 60 px wide part once this far apart. */
+export const bikeGrouping: MapGrouping = {
+  radius: 56,
+  label: countOf,
+  content: (members) => (
+    <span className="bike-tag is-group" data-kind="group">
+      {countOf(members)}
+    </span>
+  ),
+};

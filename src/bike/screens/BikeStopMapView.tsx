@@ -4,7 +4,7 @@ import { settings } from "../../config";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { MapView } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
-import { bikeMapMarkers } from "../components/BikeMarkers";
+import { bikeGrouping, bikeMapMarkers } from "../components/BikeMarkers";
 import { useBikeMap } from "../hooks/useBikeMap";
 import "../components/bike.css";
 
@@ -15,7 +15,7 @@ export default function BikeStopMapView() {
   return (
     <IonContent scrollY={false}>
       <div className="bike-screen">
-        {centre ? <MapView initialRegion={centre} userPosition={position} markers={mapMarkers} onRest={onRest} /> : <MapWaiting />}
+        {centre ? <MapView initialRegion={centre} userPosition={position} markers={mapMarkers} grouping={bikeGrouping} onRest={onRest} /> : <MapWaiting />}
         <BannerSlot unit={settings.ads.units.bikeMap} />
       </div>
     </IonContent>

@@ -1,7 +1,14 @@
-import type { MapMarker } from "../../ui/map/MapView";
+import type { MapGrouping, MapMarker } from "../../ui/map/MapView";
 import { positionOf } from "../../ui/map/region";
-import type { StopMapMarker } from "../model/stopMap";
+import { TAG_COLOURS, type StopMapMarker } from "../model/stopMap";
 import "./stopMap.css";
+
+const backgroundOf = ({ colour, opacity }: { colour: string; opacity: number }) => `${colour}${Math.round(opacity * 255).toString(16).padStart(2, "0")}`;
+const markerKey = (marker: StopMapMarker) => `${marker.kind}|${marker.key}`;
+
+/** Numbered stop tags are small; station names are wide and part sooner. */
+const ROUTE_STOP_RADIUS = 30;
+const STATION_RADIUS = 56;
 
 /** The map's markers for the stop map's tags; those without a usable position are left out. */
 export function stopMapMarkers(markers: readonly StopMapMarker[], onOpen: (params: Record<string, unknown>) => void): MapMarker[] {
@@ -9,10 +16,10 @@ export function stopMapMarkers(markers: readonly StopMapMarker[], onOpen: (param
     const position = positionOf(marker.position);
     if (!position) return [];
     const { opens } = marker;
-    const background = `${marker.colour}${Math.round(marker.opacity * 255).toString(16).padStart(2, "0")}`;
+    const background = backgroundOf(marker);
     return [
       {
-        key: `${marker.kind}|${marker.key}`,
+        key: markerKey(marker),
         position,
         label: marker.kind === "routeStop" ? marker.callout : marker.text,
         content: (
@@ -25,4 +32,30 @@ export function stopMapMarkers(markers: readonly StopMapMarker[], onOpen: (param
       },
     ];
   });
+}
+
+/**
+ * Close tags drawn as one: the stops' first and last sequence along a route, or the number of
+ * stations; in orange where the chosen or own stop is among them, else in the stations' blue.
+ */
+export function stopMapGrouping(markers: readonly StopMapMarker[]): MapGrouping {
+  const byKey = new Map(markers.map((marker) => [markerKey(marker), marker]));
+  const isRoute = markers.some((marker) => marker.kind === "routeStop");
+  const membersOf = (group: readonly MapMarker[]) => group.flatMap((member) => byKey.get(member.key) ?? []);
+  const textOf = (group: readonly MapMarker[]) => {
+    const members = membersOf(group);
+    return isRoute ? `${members[0]?.text ?? ""}–${members.at(-1)?.text ?? ""}` : `${group.length} 站`;
+  };
+  return {
+    radius: isRoute ? ROUTE_STOP_RADIUS : STATION_RADIUS,
+    label: textOf,
+    content: (group) => {
+      const standsOut = membersOf(group).find((member) => member.colour !== TAG_COLOURS.station.colour);
+      return (
+        <span className="stop-tag is-group" data-kind="group" style={{ background: backgroundOf(standsOut ?? TAG_COLOURS.station) }}>
+          {textOf(group)}
+        </span>
+      );
+    },
+  };
 }

@@ -7,7 +7,7 @@ import { BannerSlot } from "../../ui/BannerSlot";
 import { MapView } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
 import { StopMapBand } from "../components/StopMapBand";
-import { stopMapMarkers } from "../components/StopMapMarkers";
+import { stopMapGrouping, stopMapMarkers } from "../components/StopMapMarkers";
 import { useStopMap } from "../hooks/useStopMap";
 import { bandNameOf, directionTabsOf, type StopMapParams } from "../model/stopMap";
 import "../components/stopMap.css";
@@ -19,6 +19,7 @@ function StopMap({ params }: { params: StopMapParams }) {
   const map = useStopMap(params);
   const open = useCallback((fields: Record<string, unknown>) => navigation.navigate("RouteLineList", fields), [navigation]);
   const markers = useMemo(() => stopMapMarkers(map.markers, open), [map.markers, open]);
+  const grouping = useMemo(() => stopMapGrouping(map.markers), [map.markers]);
   const polylines = useMemo(() => (map.line.length > 1 ? [{ ...ROUTE_LINE, points: map.line }] : []), [map.line]);
 
   const route = map.routeRecords[0];
@@ -32,7 +33,7 @@ function StopMap({ params }: { params: StopMapParams }) {
         onSelect={map.selectDirection}
       />
       {map.centre ? (
-        <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} polylines={polylines} fit={map.fit} onRest={map.onRest} />
+        <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest} />
       ) : (
         <MapWaiting />
       )}

@@ -8,8 +8,9 @@ import { divIcon, latLngBounds, type LatLngBoundsExpression, type Map as Leaflet
 import "leaflet/dist/leaflet.css";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { AttributionControl, CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { settings } from "../../config";
+import { createGrouper, isGroup } from "./markerGroups";
 import type { LatLon, MapRegion } from "./region";
 import "./map.css";
 
@@ -43,6 +44,15 @@ export interface MapFit {
   margin: number;
 }
 
+/** Tags closer than `radius` pixels at the map's zoom are drawn as one tag, which zooms in on them when tapped. */
+export interface MapGrouping {
+  radius: number;
+  /** The group's tag, drawn from its members in their order. */
+  content: (members: readonly MapMarker[]) => ReactNode;
+  /** The group's name for assistive technology. */
+  label: (members: readonly MapMarker[]) => string;
+}
+
 export interface MapViewProps {
   /** Where the map opens; later changes do not move it. */
   initialRegion: MapRegion;
@@ -50,6 +60,8 @@ export interface MapViewProps {
   markers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
   fit?: MapFit;
+  /** Without it every tag is drawn, however they overlap. */
+  grouping?: MapGrouping;
   /** The map has come to rest after a pan, a zoom or a fit. */
   onRest?: (region: MapRegion) => void;
   onPress?: (position: LatLon) => void;
@@ -109,7 +121,7 @@ function Events({ onRest, onPress }: Pick<MapViewProps, "onRest" | "onPress">) {
 const CALLOUT_OFFSET: [number, number] = [0, -12];
 
 /** A marker whose icon is an empty box at the position; the React content is drawn into it once it is on the map. */
-function TagMarker({ marker }: { marker: MapMarker }) {
+function TagMarker({ marker, onPress }: { marker: MapMarker; onPress?: () => void }) {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const icon = useMemo(() => divIcon({ className: "map-tag-anchor", html: "", iconSize: [0, 0] }), []);
   const { callout, onCalloutPress } = marker;
@@ -119,7 +131,10 @@ function TagMarker({ marker }: { marker: MapMarker }) {
       icon={icon}
       title={marker.label}
       alt={marker.label}
-      eventHandlers={{ add: (event) => setElement((event.target as { getElement(): HTMLElement | undefined }).getElement() ?? null) }}
+      eventHandlers={{
+        add: (event) => setElement((event.target as { getElement(): HTMLElement | undefined }).getElement() ?? null),
+        ...(onPress && { click: onPress }),
+      }}
     >
       {element && createPortal(<div className="map-tag">{marker.content}</div>, element)}
       {callout !== undefined && (
@@ -138,8 +153,25 @@ function TagMarker({ marker }: { marker: MapMarker }) {
 }
 
 const USER_DOT = { color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 } as const;
+// Above the tags (Leaflet's marker pane stands at 600), below callouts: no tag hides where the user is.
+const USER_PANE_STYLE = { zIndex: 640 };
+const GROUP_FIT_PADDING: [number, number] = [48, 48];
 
-export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, onRest, onPress }: MapViewProps) {
+/** The tags at the map's zoom, close ones grouped; the groups are worked out again when a zoom ends, never while it runs. */
+function GroupedMarkers({ markers, grouping }: { markers: readonly MapMarker[]; grouping: MapGrouping }) {
+  const map = useMap();
+  const [zoom, setZoom] = useState(() => map.getZoom());
+  useMapEvents({ zoomend: () => setZoom(map.getZoom()) });
+  const grouper = useMemo(() => createGrouper(markers, grouping.radius, settings.map.tileMaxZoom), [markers, grouping.radius]);
+  return grouper.at(zoom).map((item) => {
+    if (!isGroup(item)) return <TagMarker key={item.key} marker={item} />;
+    const openGroup = () => map.fitBounds(latLngBounds(item.members.map((member) => toLatLng(member.position))), { padding: GROUP_FIT_PADDING });
+    const marker = { key: item.key, position: item.position, content: grouping.content(item.members), label: grouping.label(item.members) };
+    return <TagMarker key={`${item.key}|${item.members.length}`} marker={marker} onPress={openGroup} />;
+  });
+}
+
+export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress }: MapViewProps) {
   // Only the first region places the map; afterwards the user (or a fit) moves it.
   const [bounds] = useState(() => boundsOf(initialRegion));
   return (
@@ -160,10 +192,10 @@ export function MapView({ initialRegion, userPosition, markers = [], polylines =
           }}
         />
       ))}
-      {userPosition && <CircleMarker center={toLatLng(userPosition)} radius={8} pathOptions={USER_DOT} />}
-      {markers.map((marker) => (
-        <TagMarker key={marker.key} marker={marker} />
-      ))}
+      <Pane name="own-position" style={USER_PANE_STYLE}>
+        {userPosition && <CircleMarker center={toLatLng(userPosition)} radius={8} pathOptions={USER_DOT} interactive={false} />}
+      </Pane>
+      {grouping ? <GroupedMarkers markers={markers} grouping={grouping} /> : markers.map((marker) => <TagMarker key={marker.key} marker={marker} />)}
       <SizeWatcher />
       <Fitter fit={fit} />
       <Events onRest={onRest} onPress={onPress} />
