@@ -97,6 +97,8 @@ export const settings = {
     tileUrl: text("VITE_TILE_URL", `${origin}/tiles/{z}/{x}/{y}.svg`),
     tileAttribution: text("VITE_TILE_ATTRIBUTION", "Ostrivo demo world"),
     tileMaxZoom: number("VITE_TILE_MAX_ZOOM", 19),
+    /** Where a map opens when the device cannot tell its position and the user picks a place on the map: Taipei Main Station. */
+    defaultCentre: { latitude: number("VITE_MAP_DEFAULT_LATITUDE", 25.0478), longitude: number("VITE_MAP_DEFAULT_LONGITUDE", 121.517) },
   },
   /** A framed page that has not loaded in this time counts as failed. */
   webViewTimeoutMs: number("VITE_WEB_VIEW_TIMEOUT_MS", 20_000),

@@ -38,6 +38,28 @@ afterEach(() => {
 });
 
 describe("GetLocationWithCallback", () => {
+  it("tells a refused service at once, and a device that gave no position once both reads are over", async () => {
+    const denied = () => Promise.reject(new Error("User denied Geolocation"));
+    const refused = locationOperations({ requestPermission: async () => false, lastKnown: denied, current: denied });
+    const onRefused = vi.fn();
+    await refused.GetLocationWithCallback(vi.fn(), 1000, undefined, onRefused);
+    expect(onRefused).toHaveBeenCalledOnce();
+
+    const silent = device({ last: null, current: () => new Promise<DevicePosition>(() => {}) });
+    const onSilent = vi.fn();
+    await silent.GetLocationWithCallback(vi.fn(), 1000, undefined, onSilent);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(onSilent).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onSilent).toHaveBeenCalledOnce();
+
+    const known = device({ last: at(24), current: () => Promise.reject(new Error("timeout")) });
+    const onKnown = vi.fn();
+    await known.GetLocationWithCallback(vi.fn(), 1000, undefined, onKnown);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onKnown).not.toHaveBeenCalled();
+  });
+
   it("gives the last known position at once, then the current one an interval later", async () => {
     const { GetLocationWithCallback, calls } = device({ last: at(24) });
     const receiver = vi.fn();

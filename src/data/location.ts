@@ -23,6 +23,7 @@ export function locationOperations(service: LocationService) {
     arrived: string,
     receiver?: PositionReceiver,
     signal?: AbortSignal,
+    onNone?: () => void,
   ) => {
     if (signal?.aborted) return;
     let counter = 1;
@@ -39,6 +40,7 @@ export function locationOperations(service: LocationService) {
       if (counter > limit) {
         stop();
         log("GetLocation超過最大次數");
+        onNone?.();
         return;
       }
       read().then(
@@ -54,31 +56,35 @@ export function locationOperations(service: LocationService) {
   };
 
   /** One current-position read an interval from now. */
-  const readCurrentLater = (interval: number, receiver?: PositionReceiver, signal?: AbortSignal) =>
-    poll(interval, 2, () => service.current(), "After GetLocationWithCallback", receiver, signal);
+  const readCurrentLater = (interval: number, receiver?: PositionReceiver, signal?: AbortSignal, onNone?: () => void) =>
+    poll(interval, 2, () => service.current(), "After GetLocationWithCallback", receiver, signal, onNone);
 
   /**
    * The last known position at once when there is one, then one current position an interval later.
    * Once `signal` aborts (its screen has closed), the receiver hears nothing more and no timer is left.
+   * `onUnavailable` hears when no position came: the service is refused or off, or neither read gave one.
    */
   async function GetLocationWithCallback(
     receiver: PositionReceiver,
     interval = 10_000,
     signal?: AbortSignal,
+    onUnavailable?: () => void,
   ): Promise<void> {
     const counter = 1;
+    let last: DevicePosition | null = null;
     try {
       await askPermission();
-      const last = await service.lastKnown();
+      last = await service.lastKnown();
       if (signal?.aborted) return;
       if (last) {
         receiver(last);
         log("GetLastKnownPosition Success");
       }
       log("Before GetLocationWithCallback");
-      readCurrentLater(interval, receiver, signal);
+      readCurrentLater(interval, receiver, signal, () => last || onUnavailable?.());
     } catch (error) {
       log(failure(error), counter);
+      if (!signal?.aborted) onUnavailable?.();
     }
   }
 

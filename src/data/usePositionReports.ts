@@ -1,14 +1,32 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { DevicePosition } from "../platform/location";
 import { GetLocationWithCallback } from "./location";
 
-/** The latest position the location service has reported to this screen since it opened. */
-export function usePositionReports(): DevicePosition | undefined {
+export interface PositionReports {
+  /** The latest position the location service has reported to this screen since it opened. */
+  position?: DevicePosition;
+  /** The service is refused or off, or gave no position: the screen says so and offers `retry`. */
+  isUnavailable: boolean;
+  /** Asks the location service again. */
+  retry: () => void;
+}
+
+export function usePositionReports(): PositionReports {
   const [position, setPosition] = useState<DevicePosition>();
+  const [isUnavailable, setUnavailable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const closed = new AbortController();
-    void GetLocationWithCallback(setPosition, undefined, closed.signal);
+    const receive = (next: DevicePosition) => {
+      setUnavailable(false);
+      setPosition(next);
+    };
+    void GetLocationWithCallback(receive, undefined, closed.signal, () => setUnavailable(true));
     return () => closed.abort();
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setUnavailable(false);
+    setAttempt((count) => count + 1);
   }, []);
-  return position;
+  return { position, isUnavailable, retry };
 }

@@ -2,14 +2,13 @@
  * The bike map's data: a centre from the device position, then from panning; for each centre
  * the availability near it, joined with the stored stations and grouped by site.
  */
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { LastAddress } from "../../data/nearby";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
-import { regionAround, type MapRegion } from "../../ui/map/region";
-import { usePanPause } from "../../ui/map/usePanPause";
+import { useMapCentre } from "../../ui/map/useMapCentre";
 import type { BikeGroupMarker } from "../model/bikeGroups";
 import { reloadMarkers } from "../store/bikeMarkers";
 
@@ -19,28 +18,32 @@ const PAN_PAUSE_MS = 600;
 export function useBikeMap() {
   const tdx = useTDX();
   const store = useObjectStore();
-  const position = usePositionReports();
-  const [centre, setCentre] = useState<MapRegion>();
+  const location = usePositionReports();
+  const { centre, onRest, startAt } = useMapCentre(location.position?.coords, PAN_PAUSE_MS);
   const [markers, setMarkers] = useState<BikeGroupMarker[]>([]);
+  // Said as soon as one attempt has failed; the attempts after it may still bring the answer.
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const last = useRef<LastAddress>({});
-
-  useEffect(() => {
-    if (position) setCentre(regionAround(position.coords));
-  }, [position]);
 
   useEffect(() => {
     if (!centre) return;
     const controller = new AbortController();
     const { signal } = controller;
-    reloadMarkers({ centre, tdx, store, last: last.current, signal }).then(
+    reloadMarkers({ centre, tdx, store, last: last.current, signal, onRetry: () => setFailed(true) }).then(
       (next) => {
-        if (next && !signal.aborted) setMarkers(next);
+        if (!next || signal.aborted) return;
+        setMarkers(next.markers);
+        setFailed(next.isFailed);
       },
       (error: unknown) => log(`BikeStopMapView reload failed:${String(error)}`),
     );
     return () => controller.abort();
-  }, [centre, tdx, store]);
+  }, [centre, tdx, store, attempt]);
 
-  const onRest = usePanPause(centre, PAN_PAUSE_MS, setCentre);
-  return { position: position?.coords, centre, markers, onRest };
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { location, position: location.position?.coords, centre, markers, isFailed, retry, onRest, startAt };
 }

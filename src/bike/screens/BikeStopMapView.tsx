@@ -2,20 +2,33 @@ import { IonContent } from "@ionic/react";
 import { useMemo } from "react";
 import { settings } from "../../config";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FaultMessage, LOCATION_UNAVAILABLE, PICK_ON_MAP } from "../../ui/FaultMessage";
 import { MapView } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
 import { bikeGrouping, bikeMapMarkers } from "../components/BikeMarkers";
 import { useBikeMap } from "../hooks/useBikeMap";
 import "../components/bike.css";
 
+const AVAILABILITY_FAILED = "無法取得自行車站點資料。";
+
 /** Public bike stations round the map's centre with their bikes to rent and free docks. */
 export default function BikeStopMapView() {
-  const { position, centre, markers, onRest } = useBikeMap();
-  const mapMarkers = useMemo(() => bikeMapMarkers(markers), [markers]);
+  const map = useBikeMap();
+  const mapMarkers = useMemo(() => bikeMapMarkers(map.markers), [map.markers]);
+  const pickOnMap = { label: PICK_ON_MAP, run: () => map.startAt(settings.map.defaultCentre) };
   return (
     <IonContent scrollY={false}>
       <div className="bike-screen">
-        {centre ? <MapView initialRegion={centre} userPosition={position} markers={mapMarkers} grouping={bikeGrouping} onRest={onRest} /> : <MapWaiting />}
+        {map.centre ? (
+          <div className="bike-map">
+            <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={bikeGrouping} onRest={map.onRest} />
+            {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} isOverlay />}
+          </div>
+        ) : map.location.isUnavailable ? (
+          <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={map.location.retry} actions={[pickOnMap]} />
+        ) : (
+          <MapWaiting />
+        )}
         <BannerSlot unit={settings.ads.units.bikeMap} />
       </div>
     </IonContent>

@@ -14,17 +14,24 @@ export interface Reload {
   store: ObjectStore;
   last: LastAddress;
   signal: AbortSignal;
+  /** An attempt has failed and another follows. */
+  onRetry?: () => void;
 }
 
-/** The markers for a centre: none after a failed request; undefined for a repeat or a request given up. */
-export async function reloadMarkers({ centre, tdx, store, last, signal }: Reload): Promise<BikeGroupMarker[] | undefined> {
-  const result = await GetBikeAvailability(centre, tdx, last, signal);
+export interface Reloaded {
+  markers: BikeGroupMarker[];
+  isFailed: boolean;
+}
+
+/** The markers for a centre: none, and failed, after a failed request; undefined for a repeat or a request given up. */
+export async function reloadMarkers({ centre, tdx, store, last, signal, onRetry }: Reload): Promise<Reloaded | undefined> {
+  const result = await GetBikeAvailability(centre, tdx, last, { signal, onRetry });
   if (result === undefined || signal.aborted) return undefined;
   if (!("list" in result)) {
     log("Can not Fetch BikeAvailability");
-    return [];
+    return { markers: [], isFailed: true };
   }
   const stationUIDs = [...new Set(result.list.flatMap((record) => (record.StationUID ? [record.StationUID] : [])))];
   const stations = stationUIDs.length ? await runQuery(store, bikeStationsByUID(stationUIDs)) : [];
-  return MergeStation(joinAvailability(stations, result.list)).map(groupMarker);
+  return { markers: MergeStation(joinAvailability(stations, result.list)).map(groupMarker), isFailed: false };
 }

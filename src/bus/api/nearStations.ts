@@ -1,7 +1,7 @@
 import { MergeStation, uniq } from "../../data/helpers";
 import { FetchNearby, type LastAddress, type NearbyCentre } from "../../data/nearby";
 import { URLs } from "../../data/reference";
-import type { TDXClient } from "../../data/tdx/client";
+import type { TDXCallOptions, TDXClient } from "../../data/tdx/client";
 import type { NearStation, NearStationStop } from "../model/stopMap";
 
 /** Metres round a centre whose bus stations are asked for. */
@@ -14,8 +14,8 @@ export interface NearStationRecord extends Omit<NearStation, "StationName" | "St
 }
 
 /** The bus stations near the centre; undefined, sending nothing, when the address repeats the last one. */
-export const GetNearStation = (centre: NearbyCentre, radius: number, tdx: TDXClient, last: LastAddress, signal?: AbortSignal) =>
-  FetchNearby<NearStationRecord>(URLs.TDXBusNearStation, centre, radius, tdx, last, signal);
+export const GetNearStation = (centre: NearbyCentre, radius: number, tdx: TDXClient, last: LastAddress, options?: TDXCallOptions) =>
+  FetchNearby<NearStationRecord>(URLs.TDXBusNearStation, centre, radius, tdx, last, options);
 
 /** One station per Chinese name with the stops of its namesakes, each route once. */
 export function mergedNearStations(records: readonly NearStationRecord[]): NearStation[] {

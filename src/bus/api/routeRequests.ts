@@ -11,12 +11,14 @@ import type { BusFix, BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, T
 export interface RequestOptions {
   signal?: AbortSignal;
   log?: Logger;
+  /** Told each time an attempt has failed and another will follow, so that a screen can say so at once. */
+  onRetry?: () => void;
 }
 
 const cityPath = (base: string, city: string | null | undefined) => `${base}${encodeURIComponent(city ?? "")}`;
 
-export async function fetchList<T>(url: string, tdx: TDXClient, { signal, log }: RequestOptions): Promise<TDXList<T>> {
-  const result = await tdx.list<T>(url, { signal });
+export async function fetchList<T>(url: string, tdx: TDXClient, { signal, log, onRetry }: RequestOptions): Promise<TDXList<T>> {
+  const result = await tdx.list<T>(url, { signal, onRetry });
   if ("failure" in result) log?.(`${result.failure.message} ${result.failure.status}`);
   return result;
 }

@@ -31,7 +31,7 @@ export function stationsByStopAddress(stopUID: string, city: string): string {
   return `${base}?${query.toString()}`;
 }
 
-/** The stations that hold the stop; an empty list on any failure. */
+/** The stations that hold the stop, or undefined on any failure. */
 export async function GetBusStationsByStopUId(stopUID: string, city: string, tdx: TDXClient, options: RequestOptions = {}) {
-  return listOf(await fetchList<NearStation>(stationsByStopAddress(stopUID, city), tdx, options)) ?? [];
+  return listOf(await fetchList<NearStation>(stationsByStopAddress(stopUID, city), tdx, options));
 }

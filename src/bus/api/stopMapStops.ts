@@ -1,5 +1,5 @@
 import { URLs } from "../../data/reference";
-import type { TDXClient } from "../../data/tdx/client";
+import type { TDXCallOptions, TDXClient } from "../../data/tdx/client";
 import { isInterCityRoute } from "../model/identity";
 import type { RouteRecord, StopOfRoute } from "../model/records";
 import { cityStopOfRouteAddress } from "./routeRequests";
@@ -11,5 +11,5 @@ export function stopMapStopsAddress(route: RouteRecord): string {
 }
 
 /** The stop map's request for a route's stop sequences. */
-export const GetDisplayStopOfRoute = (route: RouteRecord, tdx: TDXClient, signal?: AbortSignal) =>
-  tdx.list<StopOfRoute>(stopMapStopsAddress(route), { signal });
+export const GetDisplayStopOfRoute = (route: RouteRecord, tdx: TDXClient, options?: TDXCallOptions) =>
+  tdx.list<StopOfRoute>(stopMapStopsAddress(route), options);

@@ -1,5 +1,5 @@
 /** The stations near every position the location service reports, prepared for their sections. */
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { MergeStation } from "../../data/helpers";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { listOf } from "../../data/tdx/client";
@@ -10,15 +10,20 @@ import { GetNearbyStations } from "../api/stationRequests";
 import type { PreparedStation } from "../model/stationPreparation";
 import { PrepareStations } from "../store/stationPreparation";
 
-/** Where the list stands: waiting for a position, asking for it, drawn, or left as it was by a failure. */
+/**
+ * Where the list stands: waiting for a position, asking for it, drawn, or left as it was by a
+ * failure (said as soon as one attempt has failed; the attempts after it may still bring the list).
+ */
 export type NearbyStatus = "locating" | "loading" | "done" | "failed";
 
 export function useNearbyStations() {
   const tdx = useTDX();
   const store = useObjectStore();
-  const position = usePositionReports();
+  const location = usePositionReports();
+  const { position } = location;
   const [stations, setStations] = useState<PreparedStation[]>([]);
   const [status, setStatus] = useState<NearbyStatus>("locating");
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!position) return;
@@ -28,7 +33,8 @@ export function useNearbyStations() {
     setStatus("loading");
     void (async () => {
       try {
-        const found = listOf(await GetNearbyStations({ latitude, longitude }, tdx, { signal: controller.signal, log }));
+        const onRetry = () => setStatus("failed");
+        const found = listOf(await GetNearbyStations({ latitude, longitude }, tdx, { signal: controller.signal, log, onRetry }));
         if (controller.signal.aborted) return;
         if (!found) log("Can not get NearStations");
         const prepared = found && (await PrepareStations(store, MergeStation(found), log));
@@ -46,7 +52,8 @@ export function useNearbyStations() {
       }
     })();
     return () => controller.abort();
-  }, [position, tdx, store]);
+  }, [position, tdx, store, attempt]);
 
-  return { stations, status };
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  return { stations, status, location, retry };
 }

@@ -1,5 +1,5 @@
 /** The station a routes-at-a-station screen shows, obtained the way its mode says. */
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { MergeStation } from "../../data/helpers";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -20,14 +20,18 @@ export interface RouteLineListParams extends Partial<NearStation> {
 const isStation = (params: RouteLineListParams): params is RouteLineListParams & NearStation =>
   !!params.StationName && Array.isArray(params.Stops);
 
-export function useShownStation(params: RouteLineListParams): PreparedStation | undefined {
+/** The station, once prepared; failed while its request could not be answered (said at the first failed attempt). */
+export function useShownStation(params: RouteLineListParams) {
   const tdx = useTDX();
   const store = useObjectStore();
   const [station, setStation] = useState<PreparedStation>();
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const key = JSON.stringify(params);
 
   useEffect(() => {
     const controller = new AbortController();
+    const onRetry = () => setFailed(true);
     const show = (prepared: PreparedStation[] | undefined) => {
       if (!controller.signal.aborted && prepared?.[0]) setStation(prepared[0]);
     };
@@ -41,9 +45,11 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
         break;
       case modeType.RouteStopLine:
         if (!params.StopUID || !params.City) break;
-        void GetBusStationsByStopUId(params.StopUID, params.City, tdx, { signal: controller.signal, log })
+        void GetBusStationsByStopUId(params.StopUID, params.City, tdx, { signal: controller.signal, log, onRetry })
           .then((found) => {
-            const [first] = MergeStation(found);
+            if (controller.signal.aborted) return;
+            setFailed(!found);
+            const [first] = MergeStation(found ?? []);
             if (first && !controller.signal.aborted) void PrepareStations(store, [first], log).then(show);
           })
           .catch((error: unknown) => log(`GetBusStationsByStopUId fail:${String(error)}`));
@@ -51,7 +57,11 @@ export function useShownStation(params: RouteLineListParams): PreparedStation | 
     }
     return () => controller.abort();
     // The parameters are compared by content.
-  }, [key, store, tdx]);
+  }, [key, store, tdx, attempt]);
 
-  return station;
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { station, isFailed, retry };
 }

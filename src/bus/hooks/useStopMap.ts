@@ -1,68 +1,83 @@
 /**
  * The stop map's data in each mode: the centre from the device position (and, near the user,
  * from panning), the first pass of the mode once a centre exists, then the near-by pass for
- * every new centre.
+ * every new centre. A failed request is said at once and can be sent again.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { settings } from "../../config";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { usePositionReports } from "../../data/usePositionReports";
 import { log } from "../../platform/log";
-import { placedPositions, regionAround, type MapRegion } from "../../ui/map/region";
-import { usePanPause } from "../../ui/map/usePanPause";
+import { placedPositions, positionOf, type LatLon, type MapRegion } from "../../ui/map/region";
+import { useMapCentre } from "../../ui/map/useMapCentre";
 import { drawnRecordFor, routeLineOf, routeStopMarkers, type StopMapParams } from "../model/stopMap";
-import { firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "../store/stopMapPasses";
+import { FAILED, firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "../store/stopMapPasses";
 
 /** The near map asks again this long after it has come to rest far enough away. */
 const PAN_PAUSE_MS = 1000;
 
+/** Where a mode that does not need the device can stand without it; the near map needs the user to pick. */
+function placeOfMode(params: StopMapParams): LatLon | undefined {
+  if (params.mode === modeType.StopPoint) return positionOf(params.StationPosition);
+  if (params.mode === modeType.NearStopPoint) return positionOf(params.StopPosition);
+  // The route's stops fit the camera wherever it starts.
+  if (params.mode === modeType.RouteStopLine) return settings.map.defaultCentre;
+  return undefined;
+}
+
 export function useStopMap(params: StopMapParams) {
   const tdx = useTDX();
   const store = useObjectStore();
-  const position = usePositionReports();
-  const [centre, setCentre] = useState<MapRegion>();
+  const location = usePositionReports();
+  const { centre, onRest, startAt } = useMapCentre(location.position?.coords, PAN_PAUSE_MS);
   const [isFirstPending, setFirstPending] = useState(true);
   const [drawing, setDrawing] = useState<Drawing>(nothingDrawn);
+  // Said as soon as one attempt has failed; the attempts after it may still bring the answer.
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const last = useRef<LastAddress>({});
   const lastCentre = useRef<MapRegion>(undefined);
-  const isFirstRunning = useRef(false);
-  const closing = useRef(new AbortController());
+  const first = useRef<AbortController>(undefined);
   const nearby = useRef<AbortController>(undefined);
 
   const context = useCallback(
-    (signal: AbortSignal): PassContext => ({ params, tdx, store, last: last.current, signal }),
+    (signal: AbortSignal): PassContext => ({ params, tdx, store, last: last.current, signal, onRetry: () => setFailed(true) }),
     [params, tdx, store],
   );
 
-  useEffect(() => {
-    const screen = closing.current;
-    return () => {
-      screen.abort();
+  useEffect(
+    () => () => {
+      first.current?.abort();
       nearby.current?.abort();
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
-    if (position) setCentre(regionAround(position.coords));
-  }, [position]);
+    const place = placeOfMode(params);
+    if (location.isUnavailable && place) startAt(place);
+  }, [location.isUnavailable, params, startAt]);
 
   useEffect(() => {
-    if (!centre || !isFirstPending || isFirstRunning.current) return;
-    isFirstRunning.current = true;
-    const { signal } = closing.current;
-    firstPass(context(signal))
+    if (!centre || !isFirstPending || first.current) return;
+    const controller = new AbortController();
+    first.current = controller;
+    firstPass(context(controller.signal))
       .then((drawn) => {
-        if (!drawn || signal.aborted) return;
+        if (controller.signal.aborted) return;
+        setFailed(drawn === FAILED);
+        if (drawn === FAILED) return;
         setDrawing(drawn);
         setFirstPending(false);
       })
       .catch((error: unknown) => log(`StopMapView first pass failed:${String(error)}`))
       .finally(() => {
-        isFirstRunning.current = false;
+        if (first.current === controller) first.current = undefined;
       });
-  }, [centre, isFirstPending, context]);
+  }, [centre, isFirstPending, context, attempt]);
 
   useEffect(() => {
     if (isFirstPending || !centre || centre === lastCentre.current) return;
@@ -73,10 +88,20 @@ export function useStopMap(params: StopMapParams) {
     nearby.current = controller;
     nearbyPass(centre, context(controller.signal))
       .then((markers) => {
-        if (markers && !controller.signal.aborted) setDrawing((drawn) => ({ ...drawn, markers }));
+        if (!markers || controller.signal.aborted) return;
+        setFailed(markers === FAILED);
+        if (markers !== FAILED) setDrawing((drawn) => ({ ...drawn, markers }));
       })
       .catch((error: unknown) => log(`StopMapView near-by pass failed:${String(error)}`));
-  }, [centre, isFirstPending, context]);
+  }, [centre, isFirstPending, context, attempt]);
+
+  const retry = useCallback(() => {
+    first.current?.abort();
+    first.current = undefined;
+    lastCentre.current = undefined;
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
 
   /** A direction tab redraws its stops where the camera stands. */
   const selectDirection = useCallback((direction: number) => {
@@ -87,14 +112,17 @@ export function useStopMap(params: StopMapParams) {
     });
   }, [params.StopID]);
 
-  const pan = usePanPause(centre, PAN_PAUSE_MS, setCentre);
   const line = useMemo(() => placedPositions(drawing.line), [drawing.line]);
   return {
     centre,
-    position: position?.coords,
+    location,
+    position: location.position?.coords,
     ...drawing,
     line,
+    isFailed,
+    retry,
+    startAt,
     selectDirection,
-    onRest: params.mode === modeType.StopMapNear ? pan : undefined,
+    onRest: params.mode === modeType.StopMapNear ? onRest : undefined,
   };
 }

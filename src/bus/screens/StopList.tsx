@@ -1,16 +1,24 @@
 import { IonContent, IonSpinner } from "@ionic/react";
 import { settings } from "../../config";
+import { modeType } from "../../data/reference";
+import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FaultMessage, LOCATION_UNAVAILABLE, PICK_ON_MAP } from "../../ui/FaultMessage";
 import { StationSection } from "../components/StationSection";
 import { useNearbyStations } from "../hooks/useNearbyStations";
 import { useStationNavigation } from "../hooks/useStationNavigation";
 import "../components/bus.css";
 import "../components/station.css";
 
+const NEARBY_FAILED = "無法取得附近站牌資料。";
+
 /** The bus stations within 400 metres, each with the routes that stop there. */
 export default function StopList() {
-  const { stations, status } = useNearbyStations();
+  const { stations, status, location, retry } = useNearbyStations();
   const handlers = useStationNavigation();
+  const navigation = useNavigation();
+  const isLocationMissing = !location.position && location.isUnavailable;
+  const pickOnMap = { label: PICK_ON_MAP, run: () => navigation.navigate("StopMapView", { mode: modeType.StopMapNear }) };
   return (
     <IonContent scrollY={false}>
       <div className="bus-screen">
@@ -18,7 +26,9 @@ export default function StopList() {
           {stations.map((station) => (
             <StationSection key={station.StationUID ?? station.StationName.Zh_tw} station={station} {...handlers} />
           ))}
-          {(status === "locating" || status === "loading") && stations.length === 0 && (
+          {isLocationMissing && <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={location.retry} actions={[pickOnMap]} />}
+          {status === "failed" && <FaultMessage text={NEARBY_FAILED} onRetry={retry} />}
+          {!isLocationMissing && (status === "locating" || status === "loading") && stations.length === 0 && (
             <div className="station-loading" role="status" aria-label="搜尋附近站牌">
               <IonSpinner name="crescent" color="success" />
             </div>

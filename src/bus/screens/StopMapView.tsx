@@ -4,6 +4,7 @@ import { settings } from "../../config";
 import { modeType } from "../../data/reference";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FaultMessage, LOCATION_UNAVAILABLE, PICK_ON_MAP } from "../../ui/FaultMessage";
 import { MapView } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
 import { StopMapBand } from "../components/StopMapBand";
@@ -13,6 +14,7 @@ import { bandNameOf, directionTabsOf, type StopMapParams } from "../model/stopMa
 import "../components/stopMap.css";
 
 const ROUTE_LINE = { key: "route", colour: "#FF8C00", width: 6, isRounded: true } as const;
+const STOPS_FAILED = "無法取得站牌資料。";
 
 function StopMap({ params }: { params: StopMapParams }) {
   const navigation = useNavigation();
@@ -33,7 +35,16 @@ function StopMap({ params }: { params: StopMapParams }) {
         onSelect={map.selectDirection}
       />
       {map.centre ? (
-        <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest} />
+        <div className="stop-map">
+          <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest} />
+          {map.isFailed && <FaultMessage text={STOPS_FAILED} onRetry={map.retry} isOverlay />}
+        </div>
+      ) : map.location.isUnavailable ? (
+        <FaultMessage
+          text={LOCATION_UNAVAILABLE}
+          onRetry={map.location.retry}
+          actions={[{ label: PICK_ON_MAP, run: () => map.startAt(settings.map.defaultCentre) }]}
+        />
       ) : (
         <MapWaiting />
       )}

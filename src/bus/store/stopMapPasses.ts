@@ -47,30 +47,36 @@ export interface PassContext {
   store: ObjectStore;
   last: LastAddress;
   signal: AbortSignal;
+  /** An attempt has failed and another follows. */
+  onRetry?: () => void;
 }
+
+/** A request of the pass failed: what was drawn stays, and the screen offers to try again. */
+export const FAILED = "failed";
 
 export const nothingDrawn: Drawing = { markers: [], line: [], routeRecords: [], displayRoutes: [], direction: 0 };
 
 
-/** The stations near a position after merging, or undefined when the request was repeated or failed. */
-async function nearStations(centre: LatLon, context: PassContext): Promise<NearStation[] | undefined> {
-  const result = await GetNearStation(centre, NEAR_RADIUS, context.tdx, context.last, context.signal);
-  if (!result || !("list" in result)) return undefined;
-  return mergedNearStations(result.list);
+/** The stations near a position after merging; undefined when the address repeats the last one answered. */
+async function nearStations(centre: LatLon, context: PassContext): Promise<NearStation[] | typeof FAILED | undefined> {
+  const { tdx, last, signal, onRetry } = context;
+  const result = await GetNearStation(centre, NEAR_RADIUS, tdx, last, { signal, onRetry });
+  if (!result) return undefined;
+  return "list" in result ? mergedNearStations(result.list) : FAILED;
 }
 
-/** A route's stops in the direction asked for; undefined while its stop sequences cannot be had, so the pass runs again. */
-async function routeStopLine(context: PassContext): Promise<Drawing | undefined> {
-  const { params, tdx, store, signal } = context;
+/** A route's stops in the direction asked for, or the way the route runs where it does not run that way. */
+async function routeStopLine(context: PassContext): Promise<Drawing | typeof FAILED> {
+  const { params, tdx, store, signal, onRetry } = context;
   const routeRecords = await GetBusRoute(store, params, params.mode, log);
-  const direction = directionOf(params.Direction);
-  const result = await GetDisplayStopOfRoute(params, tdx, signal);
+  const result = await GetDisplayStopOfRoute(params, tdx, { signal, onRetry });
   if (!("list" in result)) {
     log("Can not Fetch DisplayStop");
-    return undefined;
+    return FAILED;
   }
   const displayRoutes = displayRoutesOf(result.list, params);
-  const drawn = firstDrawnRecord(displayRoutes, direction);
+  const drawn = firstDrawnRecord(displayRoutes, directionOf(params.Direction));
+  const direction = drawn ? Number(drawn.Direction) : directionOf(params.Direction);
   if (!drawn || !holdsNamedStop(drawn, params.StopUID)) {
     log(`Can not Find Direction ${direction} or Stop ${params.StopUID ?? ""}`);
     return { ...nothingDrawn, routeRecords, displayRoutes, direction };
@@ -86,16 +92,17 @@ async function routeStopLine(context: PassContext): Promise<Drawing | undefined>
   };
 }
 
-async function nearStopPoint(context: PassContext): Promise<Drawing> {
+async function nearStopPoint(context: PassContext): Promise<Drawing | typeof FAILED> {
   const stop = positionOf(context.params.StopPosition);
   const stations = stop && (await nearStations(stop, context));
+  if (stations === FAILED) return FAILED;
   if (!stations) return nothingDrawn;
   const points = placedPositions(stations.map((station) => station.StationPosition));
   return { ...nothingDrawn, markers: nearStopMarkers(stations, context.params), fit: { points, margin: NEAR_STOP_FIT_MARGIN } };
 }
 
-/** The first pass of each mode; undefined leaves it pending. */
-export function firstPass(context: PassContext): Promise<Drawing | undefined> {
+/** The first pass of each mode; a failure leaves it pending, to run again. */
+export function firstPass(context: PassContext): Promise<Drawing | typeof FAILED> {
   switch (context.params.mode) {
     case modeType.RouteStopLine:
       return routeStopLine(context);
@@ -108,15 +115,12 @@ export function firstPass(context: PassContext): Promise<Drawing | undefined> {
   }
 }
 
-/** The near-by pass: the markers that replace the drawn ones, or undefined to keep them. */
-export async function nearbyPass(centre: MapRegion, context: PassContext): Promise<StopMapMarker[] | undefined> {
+/** The near-by pass: the markers that replace the drawn ones, undefined to keep them, or the failure (they stay too). */
+export async function nearbyPass(centre: MapRegion, context: PassContext): Promise<StopMapMarker[] | typeof FAILED | undefined> {
   const { params } = context;
-  if (params.mode === modeType.StopMapNear) {
-    const stations = await nearStations(centre, context);
-    if (!stations) log("Can not Fetch Stop");
-    return stations?.map(nearStationMarker);
-  }
-  const station = params.mode === modeType.StopPoint ? positionOf(params.StationPosition) : undefined;
-  if (!station) return undefined;
-  return (await nearStations(station, context))?.map(nearStationMarker);
+  const place = params.mode === modeType.StopMapNear ? centre : params.mode === modeType.StopPoint ? positionOf(params.StationPosition) : undefined;
+  if (!place) return undefined;
+  const stations = await nearStations(place, context);
+  if (stations === FAILED && params.mode === modeType.StopMapNear) log("Can not Fetch Stop");
+  return stations === FAILED || !stations ? stations : stations.map(nearStationMarker);
 }
