@@ -78,7 +78,7 @@ describe("nearby stations", () => {
     await expect.poll(() => topTitle(page).textContent()).toBe("站牌地圖");
   });
 
-  it("stays empty without throwing when the near-by request fails", async () => {
+  it("says so without throwing when the near-by request fails", async () => {
     await standinControl("POST", "tdx/faults", { path: "/api/advanced/v2/Bus/Station/NearBy", fault: "status", status: 500 }, server.url);
     const errors: string[] = [];
     const { page, log } = await openScreen("StopList");
@@ -86,6 +86,7 @@ describe("nearby stations", () => {
     await expect.poll(() => log.includes("Can not get NearStations"), { timeout: 40_000 }).toBe(true);
     await expect.poll(() => page.locator(".station-loading").count()).toBe(0);
     expect(await sections(page).count()).toBe(0);
+    expect(await page.getByRole("alert").getByRole("button", { name: "重試" }).count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
@@ -107,14 +108,18 @@ describe("routes at a station", () => {
     await expect.poll(() => page.locator(".ad-slot, [data-ad-unit]").count()).toBeGreaterThan(0);
   });
 
-  it("keeps Loading.... when the station request fails", async () => {
+  it("says so with 重試 when the station request fails, and lists the routes once it is answered", async () => {
     await standinControl("POST", "tdx/faults", { path: "/api/basic/v2/Bus/Station/City", fault: "status", status: 400 }, server.url);
     const station = stationOf(nearby[0]!.StationName.Zh_tw);
     const { page, log } = await openScreen("RouteLineList", { StopUID: station.Stops[0]!.StopUID, City: "Taipei", StationName: station.StationName, mode: "RouteStopLine" });
     await expect.poll(() => log.some((line) => /Station\/City\/Taipei\?.* status: 400$/.test(line))).toBe(true);
-    await page.waitForTimeout(500);
-    expect(await bandNames(page)).toEqual(["Loading...."]);
+    const retry = page.getByRole("alert").getByRole("button", { name: "重試" });
+    await expect.poll(() => retry.count()).toBe(1);
     expect(await sections(page).locator(".route-cell").count()).toBe(0);
+    await standinControl("DELETE", "tdx/faults", undefined, server.url);
+    await retry.click();
+    await expect.poll(() => bandNames(page)).toEqual([station.StationName.Zh_tw]);
+    expect(await sections(page).locator(".route-cell").count()).toBeGreaterThan(0);
   });
 
   it("prepares a station handed over by a map marker", async () => {
