@@ -94,7 +94,7 @@ async function setAlert(page: Page, stopName: string, threshold: string) {
   await page.locator(".stop-row").filter({ hasText: stopName }).first().click();
   await page.locator("ion-modal.bus-dialog").getByRole("button", { name: "到站提醒" }).click();
   const dialog = page.locator("ion-modal.bus-dialog").filter({ hasText: threshold });
-  await expect.poll(() => dialog.getByRole("button", { name: threshold }).isVisible()).toBe(true);
+  await expect.poll(() => dialog.getByRole("button", { name: threshold, exact: true }).isVisible()).toBe(true);
   return dialog;
 }
 
@@ -113,7 +113,7 @@ describe("arrival alerts in the browser", () => {
     expect(await asked()).toBe(0);
     await settleAnimations(page);
     await page.screenshot({ path: "test-results/alert-dialog.png" });
-    await dialog.getByRole("button", { name: "進站時" }).click();
+    await dialog.getByRole("button", { name: "進站時", exact: true }).click();
     // Chromium without Google's push service cannot subscribe: the page watches instead, and says so.
     await expect.poll(() => page.locator("ion-toast").last().evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toBe(
       `已設定到站提醒：${far.routeName} ${far.stopName} 進站時（App 開啟時才會提醒）`,
@@ -131,7 +131,7 @@ describe("arrival alerts in the browser", () => {
 
     // A bus within the chosen minutes: the page's watch shows the notification at once.
     const near = await shownStop(page, (minutes) => minutes >= 4 && minutes <= 9);
-    await (await setAlert(page, near.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前" }).click();
+    await (await setAlert(page, near.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前", exact: true }).click();
     await expect.poll(() => notifications(page), { timeout: 30_000 }).toEqual([
       {
         title: `${near.routeName} 即將到站`,
@@ -140,6 +140,22 @@ describe("arrival alerts in the browser", () => {
       },
     ]);
     expect(await page.evaluate(() => localStorage.getItem("ostrivo.arrivalAlerts"))).toBe("[]");
+  });
+
+  it("says so with 重試 when the alert server cannot be reached, and keeps nothing", async () => {
+    const { page } = await openPhone();
+    await page.setViewportSize({ width: 375, height: 667 });
+    let isDown = true;
+    await context.route("**/alerts/key", (route) => (isDown ? route.abort() : route.fallback()));
+    const shown = await shownStop(page, (minutes) => minutes > 15);
+    await (await setAlert(page, shown.stopName, "5 分鐘前")).getByRole("button", { name: "5 分鐘前", exact: true }).click();
+    const toast = page.locator("ion-toast").last();
+    await expect.poll(() => toast.evaluate((element) => (element as HTMLElement & { message: string }).message)).toMatch(/^無法設定到站提醒：/);
+    expect(await page.evaluate(() => localStorage.getItem("ostrivo.arrivalAlerts"))).toBeNull();
+    await page.screenshot({ path: "test-results/alert-failed.png" });
+    isDown = false;
+    await toast.locator("button", { hasText: "重試" }).click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("ostrivo.arrivalAlerts") ?? "[]").length)).toBe(1);
   });
 
   it("shows a delivered push through the service worker, and its tap opens the route line", async () => {

@@ -17,7 +17,12 @@ export interface ServerAlert extends AlertTarget {
 }
 
 async function ask<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${settings.alertsHost}${path}`, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+  let response: Response;
+  try {
+    response = await fetch(`${settings.alertsHost}${path}`, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+  } catch {
+    throw new Error("無法連線到提醒伺服器");
+  }
   const body = response.status === 204 ? undefined : ((await response.json().catch(() => undefined)) as { message?: string } | undefined);
   if (!response.ok) throw new Error(body?.message ?? `HTTP ${response.status}`);
   return body as T;

@@ -17,9 +17,9 @@ let hasNoPushService = false;
 
 export const isPushUnavailable = () => hasNoPushService || !canSubscribeToPush();
 
+/** The alert set on the server; none where this browser cannot subscribe. A failing server is an error. */
 async function subscribeOnServer(target: AlertTarget): Promise<DeviceAlert | null> {
-  const publicKey = await alertServerKey().catch(() => null);
-  const subscription = publicKey ? await pushSubscription(publicKey) : null;
+  const subscription = await pushSubscription(await alertServerKey());
   if (!subscription) return null;
   const { id, secret } = await createServerAlert(subscription, target);
   return { ...target, id, createdAt: Date.now(), lastText: "", server: { secret, endpoint: subscription.endpoint } };
@@ -31,7 +31,7 @@ export function useArrivalAlerts() {
   const say = useCallback((message: string) => void toast({ message, duration: 3000, position: "bottom" }), [toast]);
 
   const setAlert = useCallback(
-    async (stop: StopOfAlert, threshold: number) => {
+    async function set(stop: StopOfAlert, threshold: number): Promise<void> {
       const permission = notificationPermission() === "default" ? await requestNotificationPermission() : notificationPermission();
       if (permission !== "granted") return say("未允許通知，無法設定到站提醒");
       setSetting(true);
@@ -46,12 +46,16 @@ export function useArrivalAlerts() {
         const note = alert.server ? "" : `（${IN_PAGE_NOTE}）`;
         say(`已設定到站提醒：${stop.RouteName} ${stop.StopName} ${thresholdLabel(threshold)}${note}`);
       } catch (error) {
-        say(`無法設定到站提醒：${error instanceof Error ? error.message : String(error)}`);
+        void toast({
+          message: `無法設定到站提醒：${error instanceof Error ? error.message : String(error)}`,
+          duration: 6000,
+          buttons: [{ text: "重試", handler: () => void set(stop, threshold) }],
+        });
       } finally {
         setSetting(false);
       }
     },
-    [say],
+    [say, toast],
   );
 
   const cancelAlert = useCallback(
