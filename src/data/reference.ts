@@ -149,11 +149,23 @@ export const globals = {
   busType: { CityBus: 11, Highway: 12, FreeWay: 13, Shuttle: 14 } as const,
 };
 
-const tdx = (path: string) => `${settings.tdxHost}${path}`;
-const google = (path: string) => `${settings.googleHost}${path}`;
+// Each address reads its host when used, not when this module loads: tests and the store builder point
+// the hosts at a stand-in after the server's own modules have loaded this table.
+const tdx = (path: string) => () => `${settings.tdxHost}${path}`;
+const google = (path: string) => () => `${settings.googleHost}${path}`;
+
+type Addresses<Table> = { readonly [Name in keyof Table]: string };
+
+function endpoints<Table extends Record<string, string | (() => string)>>(table: Table): Addresses<Table> {
+  const properties = Object.entries(table).map(([name, address]) => [
+    name,
+    { enumerable: true, get: typeof address === "function" ? address : () => address },
+  ]);
+  return Object.defineProperties({}, Object.fromEntries(properties)) as Addresses<Table>;
+}
 
 /** Remote endpoints; the city endpoints end in "/" and the caller appends the city and further segments. */
-export const URLs = {
+export const URLs = endpoints({
   TDXBase: tdx("/api/basic/v2/Bus/"),
   TDXGetDistrict: tdx("/api/advanced/V3/Map/GeoLocating/District/"),
   TDXRouting: tdx("/api/maas/routing"),
@@ -201,7 +213,7 @@ export const URLs = {
   GoogleMapRealView: "",
   GoogleMap: "",
   DataBase: "",
-} as const;
+});
 
 /** The TDX city identifier of a city code ("TPE" → "Taipei"), or null for an unknown code. */
 export function TranslateCityCodeToCityName(cityCode: string): string | null {
