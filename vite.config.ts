@@ -10,9 +10,13 @@ import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
 import { preloadStart } from "./tools/vitePreloadStart";
 import { preloadStore } from "./tools/vitePreloadStore";
+import { startChunk } from "./tools/startChunk";
 import { version } from "./package.json";
 
 const licenceList = licences();
+
+/** What the start loads beyond the page's first script, in one chunk that the page links for preloading. */
+const START_MODULES = ["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/shell/home/HomeScreen.tsx"];
 
 /** The screens the home tiles open, whose code is fetched once the start is over (tests/homeTileScreens.test.ts keeps it whole). */
 export const HOME_TILE_SCREENS = [
@@ -34,7 +38,7 @@ export default defineConfig({
     react(),
     ionicOnDemand(),
     preloadStore("/Realm/TDXData_V3.realm", storeHash ? `${version}+${storeHash}` : version),
-    preloadStart(["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/shell/home/HomeScreen.tsx"], HOME_TILE_SCREENS),
+    preloadStart(START_MODULES, HOME_TILE_SCREENS),
     packageAssets(),
     licenceList.client,
     VitePWA({
@@ -81,6 +85,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
+      output: { codeSplitting: { groups: [startChunk(import.meta.dirname, "src/main.tsx", START_MODULES)] } },
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\//.test(id),
       },

@@ -22,7 +22,7 @@ import { PHONE, startShapingProxy, type ShapingProxy } from "./shapingProxy";
 import { BROWSER_FLAGS } from "./support";
 
 /** The build before the start stopped waiting for the store. */
-const BASELINE = process.env.BENCH_BASELINE ?? "ace8330";
+const BASELINE = process.env.BENCH_BASELINE ?? "8889b25";
 const RUNS = Number(process.env.PHONE_RUNS ?? 3);
 const SCREENS = Number(process.env.PHONE_SCREENS ?? 60);
 const LIGHTHOUSE = process.env.PHONE_LIGHTHOUSE !== "0";
@@ -60,6 +60,8 @@ const appTime = (tap: TapTiming) => tap.total - tap.network;
 async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
+    locale: "zh-TW",
+    timezoneId: "Asia/Taipei",
     isMobile: true,
     hasTouch: true,
     geolocation: TAIPEI,

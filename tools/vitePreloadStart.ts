@@ -20,7 +20,7 @@ export function preloadStart(modules: readonly string[], idleModules: readonly s
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return [];
         const chunks = new Map(
           Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output] as const] : [])),
@@ -35,16 +35,27 @@ export function preloadStart(modules: readonly string[], idleModules: readonly s
             for (const imported of chunk.imports) add(imported);
           };
           for (const module of of) {
-            const found = [...chunks.values()].filter((chunk) => chunk.facadeModuleId?.endsWith(module));
+            const found = [...chunks.values()].filter((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
             if (!found.length) throw new Error(`preloadStart: no chunk for ${module}`);
             for (const chunk of found) add(chunk.fileName);
           }
           return wanted;
         };
-        const start = closure(modules, new Set());
-        const idle = [...closure(idleModules, start)];
-        const styles = [...new Set(idle.flatMap((fileName) => [...(chunks.get(fileName)!.viteMetadata?.importedCss ?? [])]))];
+        // What the page links already: the first script's own imports.
+        const linked = new Set([...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(([, href]) => href!.slice(base.length)));
+        const start = closure(modules, linked);
+        const idle = [...closure(idleModules, new Set([...linked, ...start]))];
+        const stylesOf = (fileNames: Iterable<string>) => [
+          ...new Set([...fileNames].flatMap((fileName) => [...(chunks.get(fileName)!.viteMetadata?.importedCss ?? [])])),
+        ];
+        const styles = stylesOf(idle);
         return [
+          // The start's styles too, which its code would ask for only once it runs.
+          ...stylesOf(start).map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `${base}${fileName}` },
+            injectTo: "head" as const,
+          })),
           ...[...start].map((fileName) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `${base}${fileName}` },

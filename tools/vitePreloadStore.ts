@@ -12,7 +12,7 @@ const PACKAGE_CACHE = "ostrivo-package-files";
 /** The inline script: the kept copy's key is the file's address with the mark as `v`, as the client writes it. */
 export function storeCheck(storePath: string, mark: string, preloads: readonly string[]): string {
   const key = `const key=new URL(${JSON.stringify(storePath)},location.href);key.searchParams.set("v",${JSON.stringify(mark)});`;
-  const link = `for(const href of ${JSON.stringify(preloads)})document.head.append(Object.assign(document.createElement("link"),{rel:"preload",as:"fetch",crossOrigin:"anonymous",href}));`;
+  const link = `for(const href of ${JSON.stringify(preloads)})document.head.append(Object.assign(document.createElement("link"),{rel:"preload",as:"fetch",crossOrigin:"anonymous",fetchPriority:"low",href}));`;
   return (
     `(()=>{${key}` +
     `(self.caches?caches.open(${JSON.stringify(PACKAGE_CACHE)}).then((cache)=>cache.match(key)):Promise.resolve()).catch(()=>{})` +
