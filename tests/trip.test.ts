@@ -153,6 +153,14 @@ describe("trip planning", () => {
     }
     await go.click();
     await expect(adShown(page).waitFor()).resolves.toBeUndefined();
+    // The phone's back closes the ad and leaves the screen and its routes as they were.
+    await page.goBack();
+    await expect.poll(() => adShown(page).count()).toBe(0);
+    expect(await topTitle(page).textContent()).toBe("找路徑");
+    expect(await items(page).count()).toBeGreaterThan(0);
+    if (!(await go.isVisible())) await pin.click();
+    await go.click();
+    await adShown(page).waitFor();
     await adShown(page).getByRole("button", { name: "關閉" }).click();
     await expect.poll(() => adShown(page).count()).toBe(0);
 

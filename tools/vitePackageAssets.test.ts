@@ -17,4 +17,8 @@ describe("package assets", () => {
     expect(load("glyph:fontisto/train")).toMatchObject({ transform: "matrix(1 0 0 -1 0 960)" });
     expect(() => load("glyph:fontawesome4/no-such-icon")).toThrow(/no icon "no-such-icon"/);
   });
+
+  it("turns a Feather icon's polylines into stroked paths", () => {
+    expect(load("glyph:feather/chevrons-right")).toEqual({ viewBox: "0 0 24 24", paths: ["M13 17L18 12L13 7", "M6 17L11 12L6 7"], strokeWidth: 2 });
+  });
 });

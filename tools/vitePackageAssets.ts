@@ -5,6 +5,7 @@
  *   import train from "glyph:fontisto/train";
  *   import hotel from "glyph:fontawesome4/hotel";
  *   import favorite from "glyph:material/favorite";
+ *   import chevrons from "glyph:feather/chevrons-right";
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -17,6 +18,7 @@ interface Glyph {
   viewBox: string;
   paths: string[];
   transform?: string;
+  strokeWidth?: number;
 }
 
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
@@ -57,14 +59,31 @@ function materialGlyph(name: string): Glyph {
   return { viewBox: attribute(svg, "viewBox") ?? "0 0 24 24", paths };
 }
 
+/** A Feather icon: strokes, not fills; its polylines and lines become paths. */
+function featherGlyph(name: string): Glyph {
+  const svg = read("feather-icons", "dist", "icons", `${name}.svg`);
+  const paths = [...svg.matchAll(/<(path|polyline|line)\s([^>]*)>/g)].map(([, tag, attributes]) => {
+    if (tag === "path") return attribute(` ${attributes}`, "d")!;
+    if (tag === "line") {
+      const [x1, y1, x2, y2] = ["x1", "y1", "x2", "y2"].map((name) => attribute(` ${attributes}`, name));
+      return `M${x1} ${y1}L${x2} ${y2}`;
+    }
+    const points = attribute(` ${attributes}`, "points")!.trim().split(/[\s,]+/);
+    return points.reduce((d, value, index) => d + (index % 2 === 0 ? `${index === 0 ? "M" : "L"}${value}` : ` ${value}`), "");
+  });
+  if (paths.length === 0) throw new Error(`Feather has no drawable icon "${name}"`);
+  return { viewBox: attribute(svg, "viewBox") ?? "0 0 24 24", paths, strokeWidth: Number(attribute(svg, "stroke-width") ?? 2) };
+}
+
 /** The package each set of glyphs is read from. */
 export const GLYPH_PACKAGES: Record<string, string> = {
   fontisto: "fontisto",
   fontawesome4: "font-awesome",
   material: "@material-design-icons/svg",
+  feather: "feather-icons",
 };
 
-const GLYPH = /^glyph:(fontisto|fontawesome4|material)\/([a-z0-9-]+)$/;
+const GLYPH = /^glyph:(fontisto|fontawesome4|material|feather)\/([a-z0-9-]+)$/;
 
 export function packageAssets(): Plugin {
   return {
@@ -76,7 +95,7 @@ export function packageAssets(): Plugin {
       if (!id.startsWith("\0")) return undefined;
       const match = GLYPH.exec(id.slice(1));
       if (!match) return undefined;
-      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph }[match[1]!]!(match[2]!);
+      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph, feather: featherGlyph }[match[1]!]!(match[2]!);
       return `export default ${JSON.stringify(glyph)};`;
     },
   };

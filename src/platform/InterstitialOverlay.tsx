@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import type { InterstitialAd } from "./interstitial";
+import { useBackCloses } from "./nav/useBackCloses";
 import { sandboxFor } from "./webView";
 
 /** The full-screen ad while it shows, with its close button; nothing otherwise. */
@@ -10,6 +11,8 @@ export function InterstitialOverlay({ ad }: { ad: InterstitialAd }) {
     (listener) => ad.addListener("change", listener),
     () => ad.isShowing,
   );
+  // The phone's back closes the ad, not the screen under it.
+  const dismiss = useBackCloses(isShowing, () => ad.close());
   if (!isShowing) return null;
   const address = ad.address;
   return (
@@ -19,7 +22,7 @@ export function InterstitialOverlay({ ad }: { ad: InterstitialAd }) {
       ) : (
         <div style={PLACEHOLDER}>{t("廣告")}</div>
       )}
-      <button type="button" onClick={() => ad.close()} style={CLOSE}>
+      <button type="button" onClick={() => dismiss()} style={CLOSE}>
         {t("關閉")}
       </button>
     </div>
@@ -39,6 +42,8 @@ const CLOSE = {
   position: "absolute",
   top: "calc(env(safe-area-inset-top) + 12px)",
   right: 12,
+  minHeight: 44,
+  minWidth: 64,
   padding: "8px 16px",
   borderRadius: 20,
   border: 0,

@@ -5,6 +5,8 @@ export interface Glyph {
   viewBox: string;
   paths: string[];
   transform?: string;
+  /** Set for a set drawn in strokes (Feather): the outlines are lines of this width, not fills. */
+  strokeWidth?: number;
 }
 
 /** Font Awesome and Material Design Icons data in the common glyph form. */
@@ -24,7 +26,16 @@ interface GlyphIconProps {
 
 export function GlyphIcon({ glyph, size = 24, color = "currentColor", style }: GlyphIconProps) {
   return (
-    <svg viewBox={glyph.viewBox} width={size} height={size} fill={color} aria-hidden="true" style={style}>
+    <svg
+      viewBox={glyph.viewBox}
+      width={size}
+      height={size}
+      aria-hidden="true"
+      style={style}
+      {...(glyph.strokeWidth === undefined
+        ? { fill: color }
+        : { fill: "none", stroke: color, strokeWidth: glyph.strokeWidth, strokeLinecap: "round", strokeLinejoin: "round" })}
+    >
       <g transform={glyph.transform}>
         {glyph.paths.map((d) => (
           <path key={d} d={d} />

@@ -1,5 +1,6 @@
 import { faTrain, faWalking } from "@fortawesome/free-solid-svg-icons";
-import { mdiBus, mdiChevronDoubleRight } from "@mdi/js";
+import { mdiBus } from "@mdi/js";
+import chevronsRight from "glyph:feather/chevrons-right";
 import fontistoTrain from "glyph:fontisto/train";
 import materialTrain from "glyph:material/train";
 import type { KeyboardEvent } from "react";
@@ -13,7 +14,7 @@ const GLYPHS: Record<StepIcon, { glyph: Glyph; size: number }> = {
   bus: { glyph: materialCommunity(mdiBus), size: 20 },
   subway: { glyph: fontistoTrain, size: 18 },
 };
-const CHEVRON = materialCommunity(mdiChevronDoubleRight);
+const CHEVRON = chevronsRight;
 
 function StepEntry({ entry, onStepPress }: { entry: IconEntry; onStepPress: (target: StepTarget) => void }) {
   const look = entry.icon && GLYPHS[entry.icon];

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from "@ionic/react";
 import type { PlaceRecord } from "../model/directions";
+import { FailureNotice } from "../../ui/FailureNotice";
 import { CURRENT_LOCATION } from "../model/placeHistory";
 
 interface PlaceListProps {
@@ -7,14 +8,20 @@ interface PlaceListProps {
   isSearching: boolean;
   /** Shown when a finished search found nothing. */
   isEmpty: boolean;
+  /** The place service failed; the user can ask again. */
+  isFailed: boolean;
+  onRetry: () => void;
   onChoose: (place: PlaceRecord) => void;
 }
+
+const SERVICE_FAILED = "地點搜尋服務暫時無法使用，請檢查網路連線後再試一次。";
 
 const keyOf = (place: PlaceRecord, index: number) => `${place.place_id ?? place.description ?? ""}-${index}`;
 
 /** The entries to choose from: the current position and past places, or the service's suggestions. */
-export function PlaceList({ places, isSearching, isEmpty, onChoose }: PlaceListProps) {
+export function PlaceList({ places, isSearching, isEmpty, isFailed, onRetry, onChoose }: PlaceListProps) {
   if (isSearching) return <IonSpinner className="trip-spinner" name="crescent" aria-label="搜尋中" />;
+  if (isFailed) return <FailureNotice message={SERVICE_FAILED} onRetry={onRetry} />;
   if (isEmpty) return <p className="trip-empty">查無地點</p>;
   return (
     <IonList lines="full" className="trip-places">

@@ -1,29 +1,60 @@
 import { mdiDragHorizontalVariant } from "@mdi/js";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { GlyphIcon, materialCommunity } from "../../ui/Glyph";
-import { PANEL_START, panelOffsetAfterDrag } from "../model/panel";
+import { panelOffset, panelRestAfterDrag, type PanelRest } from "../model/panel";
 
 const HANDLE = materialCommunity(mdiDragHorizontalVariant);
+/** A finger's height, so the handle is easy to catch. */
+const HANDLE_HEIGHT = 44;
+
+/** The height of the element the panel lies in, and of the window, kept up to date. */
+function useAreaHeights(panel: RefObject<HTMLDivElement | null>) {
+  const [heights, setHeights] = useState({ window: window.innerHeight, area: window.innerHeight });
+  useLayoutEffect(() => {
+    const area = panel.current?.parentElement;
+    if (!area) return;
+    const measure = () => setHeights({ window: window.innerHeight, area: area.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [panel]);
+  return heights;
+}
+
+interface SlidingPanelProps {
+  isContentOpen: boolean;
+  /** A new value (each search's) brings a panel dragged down to its handle back up to show it. */
+  revealKey: number;
+  children: ReactNode;
+}
 
 /**
- * A panel over the bottom of the screen, moved by dragging its handle: a drag of more than a few
- * units springs it fully open (upwards) or down to its handle (downwards).
+ * A panel over the bottom of the map area, moved by dragging its handle: a drag of more than a
+ * few units springs it fully open (upwards) or down to its handle (downwards). Its list always
+ * ends at the area's foot, so the last item can be scrolled to wherever the panel rests.
  */
-export function SlidingPanel({ isContentOpen, children }: { isContentOpen: boolean; children: ReactNode }) {
-  const [offset, setOffset] = useState(() => PANEL_START * window.innerHeight);
+export function SlidingPanel({ isContentOpen, revealKey, children }: SlidingPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const heights = useAreaHeights(panel);
+  const [rest, setRest] = useState<PanelRest>("start");
   const startY = useRef<number | undefined>(undefined);
 
+  useEffect(() => setRest((previous) => (previous === "closed" ? "start" : previous)), [revealKey]);
+
+  const offset = panelOffset(rest, heights.window, heights.area, HANDLE_HEIGHT);
   const release = (y: number) => {
     if (startY.current === undefined) return;
-    const next = panelOffsetAfterDrag(y - startY.current, window.innerHeight);
+    const next = panelRestAfterDrag(y - startY.current);
     startY.current = undefined;
-    if (next !== undefined) setOffset(next);
+    if (next) setRest(next);
   };
 
   return (
-    <div className="trip-panel" style={{ transform: `translateY(${offset}px)` }} data-offset={Math.round(offset)}>
+    <div ref={panel} className="trip-panel" style={{ transform: `translateY(${offset}px)` }} data-offset={Math.round(offset)}>
       <div
         className="trip-panel-handle"
+        style={{ height: HANDLE_HEIGHT }}
         role="slider"
         aria-label="拖曳路線面板"
         aria-valuenow={Math.round(offset)}
@@ -36,7 +67,11 @@ export function SlidingPanel({ isContentOpen, children }: { isContentOpen: boole
       >
         <GlyphIcon glyph={HANDLE} size={28} color="#94a3b8" />
       </div>
-      {isContentOpen && <div className="trip-panel-content">{children}</div>}
+      {isContentOpen && (
+        <div className="trip-panel-content" style={{ height: Math.max(0, heights.area - HANDLE_HEIGHT - offset) }}>
+          {children}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { formatDate } from "../../data/helpers";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log, logError } from "../../platform/log";
@@ -8,8 +8,8 @@ import { placeParameter, type ChosenPlace, type DirectionsResponse } from "../mo
 import { RenderActionSheetItem, type SheetItem } from "../model/itinerary";
 import { drawRoute, routeCorners, type RouteLine, type RouteMarker } from "../model/routeDrawing";
 
-/** The panel's content: nothing before the first search, the routes, or "查無資料". */
-export type Sheet = { kind: "closed" } | { kind: "items"; items: SheetItem[] } | { kind: "none" };
+/** The panel's content: nothing before the first search, the routes, "查無資料", or a failed search. */
+export type Sheet = { kind: "closed" } | { kind: "items"; items: SheetItem[] } | { kind: "none" } | { kind: "failed" };
 
 interface DirectionsState {
   response?: DirectionsResponse;
@@ -20,6 +20,8 @@ interface DirectionsState {
   /** A new object for each fit, so that the map fits once per search. */
   fit?: { points: LatLon[] };
   searches: number;
+  /** Searches sent and not yet answered. */
+  pending: number;
 }
 
 const today = () => formatDate(new Date());
@@ -27,20 +29,26 @@ const today = () => formatDate(new Date());
 /** Searching trips between two places and choosing among the routes found. */
 export function useDirections() {
   const tdx = useTDX();
-  const [state, setState] = useState<DirectionsState>({ sheet: { kind: "closed" }, selectedIndex: 0, markers: [], lines: [], searches: 0 });
+  const [state, setState] = useState<DirectionsState>({
+    sheet: { kind: "closed" },
+    selectedIndex: 0,
+    markers: [],
+    lines: [],
+    searches: 0,
+    pending: 0,
+  });
+  const lastQuery = useRef<{ from: string; to: string }>(undefined);
 
-  /** False when a place is missing: the caller tells the user and nothing is counted. */
-  const submit = useCallback(
-    (origin: ChosenPlace | undefined, destination: ChosenPlace | undefined): boolean => {
-      const from = origin && placeParameter(origin.data);
-      const to = destination && placeParameter(destination.data);
-      if (!from || !to) return false;
+  const run = useCallback(
+    (from: string, to: string) => {
+      lastQuery.current = { from, to };
+      setState((previous) => ({ ...previous, pending: previous.pending + 1 }));
       void (async () => {
-        let next: Omit<DirectionsState, "searches">;
+        let next: Omit<DirectionsState, "searches" | "pending">;
         try {
           const response = await fetchDirections(from, to, tdx, log);
           const routes = response?.routes ?? [];
-          if (!response) next = { sheet: { kind: "items", items: [] }, selectedIndex: 0, markers: [], lines: [] };
+          if (!response) next = { sheet: { kind: "failed" }, selectedIndex: 0, markers: [], lines: [] };
           else if (routes.length === 0) next = { response, sheet: { kind: "none" }, selectedIndex: 0, markers: [], lines: [] };
           else {
             const corners = routeCorners(routes[0]);
@@ -54,14 +62,30 @@ export function useDirections() {
           }
         } catch (error) {
           logError("Direct submit:", error);
-          next = { sheet: { kind: "items", items: [] }, selectedIndex: 0, markers: [], lines: [] };
+          next = { sheet: { kind: "failed" }, selectedIndex: 0, markers: [], lines: [] };
         }
-        setState((previous) => ({ ...next, searches: previous.searches + 1 }));
+        setState((previous) => ({ ...next, searches: previous.searches + 1, pending: previous.pending - 1 }));
       })();
-      return true;
     },
     [tdx],
   );
+
+  /** False when a place is missing: the caller tells the user and nothing is counted. */
+  const submit = useCallback(
+    (origin: ChosenPlace | undefined, destination: ChosenPlace | undefined): boolean => {
+      const from = origin && placeParameter(origin.data);
+      const to = destination && placeParameter(destination.data);
+      if (!from || !to) return false;
+      run(from, to);
+      return true;
+    },
+    [run],
+  );
+
+  /** The last search again, after it failed. */
+  const retry = useCallback(() => {
+    if (lastQuery.current) run(lastQuery.current.from, lastQuery.current.to);
+  }, [run]);
 
   /** Selecting another route: its items, markers and lines; the map stays where it is. */
   const ActionsheetItemPress = useCallback((index: number) => {
@@ -72,5 +96,5 @@ export function useDirections() {
     });
   }, []);
 
-  return { ...state, submit, ActionsheetItemPress };
+  return { ...state, isSearching: state.pending > 0, submit, retry, ActionsheetItemPress };
 }

@@ -7,9 +7,10 @@ import { currentLocationEntry, parseHistory } from "../model/placeHistory";
 
 /**
  * The entries an empty place field offers: the current position, then the places chosen before.
- * Both must be known first; before that, and without a database or a position, there are none.
+ * Both must be known first; before that, and without a database, there are none. Where the
+ * location is refused no position will come, so the places chosen before stand alone.
  */
-export function usePlaceHistory(database: LocalDatabase | null) {
+export function usePlaceHistory(database: LocalDatabase | null, isLocationRefused: boolean) {
   const [history, setHistory] = useState<PlaceRecord[]>([]);
   const [current, setCurrent] = useState<PlaceRecord>();
   const [isHistoryRead, setHistoryRead] = useState(false);
@@ -43,7 +44,7 @@ export function usePlaceHistory(database: LocalDatabase | null) {
     });
   }, [database]);
 
-  const predefined = isHistoryRead && current ? [current, ...history] : [];
+  const predefined = !isHistoryRead ? [] : current ? [current, ...history] : isLocationRefused ? history : [];
   return { history, predefined };
 }
 

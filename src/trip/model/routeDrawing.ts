@@ -52,6 +52,14 @@ export function RenderFinalMarker(step: DirectionsStep | undefined, key: string)
   return position ? [{ key: `${key}-final`, position, title: plainText(step!.html_instructions), label: "目的地" }] : [];
 }
 
+/** The marker of a pressed map point; the screen gives it the callout that asks the way there. */
+export const RenderPressMarker = (point: LatLon): RouteMarker => ({
+  key: `press-${point.latitude},${point.longitude}`,
+  position: point,
+  title: "標記點",
+  label: "",
+});
+
 /** A step's line, decoded from the encoded polyline format: walks dashed grey, rides solid in the palette colour. */
 export function RenderPolyline(step: DirectionsStep, stepIndex: number, key: string): RouteLine | undefined {
   const encoded = step.polyline?.points;

@@ -2,6 +2,7 @@ import { IonContent, IonSearchbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
+import { useLocationRefused } from "../../data/useLocationRefused";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { PlaceList } from "../components/PlaceList";
@@ -21,8 +22,9 @@ export default function AutoComplete() {
   const database = useDatabase().handle;
   const [text, setText] = useState("");
   const field = useRef<HTMLIonSearchbarElement>(null);
-  const { history, predefined } = usePlaceHistory(database);
-  const { predictions, isSearching } = usePredictions(text);
+  const isRefused = useLocationRefused();
+  const { history, predefined } = usePlaceHistory(database, isRefused);
+  const { predictions, isSearching, isFailed, retry } = usePredictions(text);
 
   useEffect(() => {
     const timer = setTimeout(() => void field.current?.setFocus(), FOCUS_DELAY_MS);
@@ -52,10 +54,17 @@ export default function AutoComplete() {
         </div>
         <BannerSlot unit={settings.ads.units.autoComplete} />
         <div className="trip-results">
+          {isRefused && !isTyped && (
+            <p className="trip-notice" role="status">
+              無法取得您的位置，請輸入地點名稱搜尋。
+            </p>
+          )}
           <PlaceList
             places={isTyped ? predictions : predefined}
             isSearching={isSearching}
-            isEmpty={isTyped && !isSearching && predictions.length === 0}
+            isEmpty={isTyped && !isSearching && !isFailed && predictions.length === 0}
+            isFailed={isFailed}
+            onRetry={retry}
             onChoose={choose}
           />
         </div>

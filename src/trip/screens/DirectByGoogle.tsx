@@ -1,7 +1,8 @@
-import { IonContent, useIonToast } from "@ionic/react";
+import { IonContent, IonSpinner, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
 import { GetLocationWithCallback } from "../../data/location";
+import { useLocationRefused } from "../../data/useLocationRefused";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -10,6 +11,7 @@ import type { DevicePosition } from "../../platform/location";
 import { log, logError } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FailureNotice } from "../../ui/FailureNotice";
 import { MapView, type MapMarker, type MapPolyline } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
 import type { LatLon } from "../../ui/map/region";
@@ -22,13 +24,16 @@ import { useDirections } from "../hooks/useDirections";
 import { useInterstitial } from "../hooks/useInterstitial";
 import { placeTitle, type ChosenPlace } from "../model/directions";
 import type { StepTarget } from "../model/itinerary";
-import { CalloutColor, PinColor, RoutePinColor } from "../model/routeDrawing";
+import { CalloutColor, PinColor, RenderPressMarker, RoutePinColor } from "../model/routeDrawing";
 import "../components/trip.css";
 
 /** The map opens on the device position, this many degrees each way. */
 const REGION_SPAN = 0.05;
 const FIT_MARGIN = 10;
 const MISSING_PLACE = "請輸入出發地/目的地";
+const SEARCH_FAILED = "無法取得路線，請檢查網路連線後再試一次。";
+const STEP_FAILED = "無法開啟這段公車路線，請稍後再試。";
+const LOCATION_REFUSED = "無法取得您的位置，地圖無法顯示。請在上方輸入出發地與目的地來找路徑。";
 
 const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
   data: { description: `${latitude},${longitude}`, geometry: { location: { lat: latitude, lng: longitude } } },
@@ -46,6 +51,8 @@ export default function DirectByGoogle() {
   const [destination, setDestination] = useState<ChosenPlace>();
   const [position, setPosition] = useState<DevicePosition>();
   const [pressed, setPressed] = useState<LatLon>();
+  const [isOpeningStep, setOpeningStep] = useState(false);
+  const isRefused = useLocationRefused();
   const directions = useDirections();
   const ad = useInterstitial(directions.searches);
   const isOpen = useRef(true);
@@ -78,8 +85,12 @@ export default function DirectByGoogle() {
 
   const openStep = (target: StepTarget) => {
     if (target.screen !== "RouteLine") return navigation.navigate(target.screen, target.params);
+    setOpeningStep(true);
     void findBusStepRoute(store, tdx, target.busStep, log).then((route) => {
-      if (route && isOpen.current) navigation.navigate("RouteLine", { ...route, mode: modeType.RouteLineByDirect });
+      if (!isOpen.current) return;
+      setOpeningStep(false);
+      if (route) navigation.navigate("RouteLine", { ...route, mode: modeType.RouteLineByDirect });
+      else void toast({ message: STEP_FAILED, position: "top", duration: 3000 });
     });
   };
 
@@ -90,13 +101,14 @@ export default function DirectByGoogle() {
       label: marker.title,
       content: <RouteMarkerTag colour={PinColor} label={marker.label} />,
     }));
-    const press = pressed && {
-      key: `press-${pressed.latitude},${pressed.longitude}`,
-      position: pressed,
-      label: "標記點",
+    const pressMarker = pressed && RenderPressMarker(pressed);
+    const press = pressMarker && {
+      key: pressMarker.key,
+      position: pressMarker.position,
+      label: pressMarker.title,
       content: <RouteMarkerTag colour={RoutePinColor} />,
       callout: <span style={{ color: CalloutColor, fontWeight: 600 }}>導航</span>,
-      onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressed)),
+      onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressMarker.position)),
     };
     return press ? [...routeMarkers, press] : routeMarkers;
     // `here` changes with every reported position; the callout reads the latest one when pressed.
@@ -140,16 +152,24 @@ export default function DirectByGoogle() {
                 setPressed(point);
               }}
             />
+          ) : isRefused ? (
+            <p className="trip-notice" role="status">
+              {LOCATION_REFUSED}
+            </p>
           ) : (
             <MapWaiting />
           )}
-          <SlidingPanel isContentOpen={sheet.kind !== "closed"}>
-            {sheet.kind === "none" ? (
-              <p className="trip-none">查無資料</p>
-            ) : (
-              sheet.kind === "items" && (
-                <ItinerarySheet items={sheet.items} onSelect={directions.ActionsheetItemPress} onStepPress={openStep} />
-              )
+          {(directions.isSearching || isOpeningStep) && (
+            <div className="trip-busy" role="status">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              {directions.isSearching ? "搜尋路線中…" : "查詢公車路線中…"}
+            </div>
+          )}
+          <SlidingPanel isContentOpen={sheet.kind !== "closed"} revealKey={directions.searches}>
+            {sheet.kind === "none" && <p className="trip-none">查無資料</p>}
+            {sheet.kind === "failed" && <FailureNotice message={SEARCH_FAILED} onRetry={directions.retry} />}
+            {sheet.kind === "items" && (
+              <ItinerarySheet items={sheet.items} onSelect={directions.ActionsheetItemPress} onStepPress={openStep} />
             )}
           </SlidingPanel>
         </div>
