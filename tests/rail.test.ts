@@ -143,7 +143,7 @@ describe("rail screens", () => {
   // Each fault wears off after one request, so nothing else on the shared stand-in sees it.
   const failOnce = (path: string) => standinControl("POST", "tdx/faults", { path, fault: "status", status: 400, times: 1 });
 
-  it("keeps the loading view while no timetable has come, and shows rows without status when the live board fails", async () => {
+  it("says a failed timetable with 重試, and shows rows without status when the live board fails", async () => {
     await failOnce("/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/");
     const { context, page, log } = await openAtStation(browser);
     // The first load still asks for the live board after its timetable failed; that answer must be in
@@ -152,14 +152,45 @@ describe("rail screens", () => {
     await openTile(page, "台鐵", "台鐵簡易時刻表");
     await expect.poll(() => log.some((line) => line.startsWith("Can not Fetch TimeTable:"))).toBe(true);
     await firstBoard;
-    await expect(top(page).getByRole("heading", { name: "Loading" }).isVisible()).resolves.toBe(true);
+    await top(page).getByRole("alert").getByText("無法取得時刻表，請檢查網路連線後再試一次。").waitFor();
     expect(await rows(page, ".rail-row").count()).toBe(0);
 
     await failOnce("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
-    await top(page).getByRole("button", { name: "搜尋" }).click();
+    await top(page).getByRole("button", { name: "重試" }).click();
     await expect.poll(() => rows(page, ".rail-row").count()).toBeGreaterThan(0);
     expect(log.some((line) => line.startsWith("Can not Fetch LiveBoard:"))).toBe(true);
     expect((await rows(page, ".rail-status").allTextContents()).join("")).toBe("");
+    await context.close();
+  });
+
+  it("shows the trains while the live board hangs, and keeps the list's place after a train", async () => {
+    await standinControl("POST", "tdx/faults", { path: "/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000", fault: "hang", times: 1 });
+    try {
+      const { context, page } = await openAtStation(browser);
+      await openTile(page, "台鐵", "台鐵簡易時刻表");
+      await expect.poll(() => rows(page, ".rail-row").count(), { timeout: 5_000 }).toBeGreaterThan(8);
+      expect((await rows(page, ".rail-status").allTextContents()).join("")).toBe("");
+
+      const list = top(page).locator(".rail-list");
+      await list.evaluate((element) => (element.scrollTop = 400));
+      await rows(page, ".rail-row").filter({ visible: true }).nth(1).click();
+      await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
+      await page.goBack();
+      await expect.poll(() => topTitle(page).textContent()).toBe("台鐵簡易時刻表");
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(400);
+      await context.close();
+    } finally {
+      await standinControl("DELETE", "tdx/faults");
+    }
+  });
+
+  it("the high-speed list of both directions runs in time order", async () => {
+    const { context, page } = await openAtStation(browser);
+    await openTile(page, "高鐵", "高鐵時刻表");
+    await expect.poll(() => rows(page, ".hsr-row").count()).toBeGreaterThan(3);
+    expect(new Set(await rows(page, ".hsr-mark").allTextContents())).toEqual(new Set(["北上", "南下"]));
+    const times = (await rows(page, ".hsr-row .rail-time").allTextContents()).map(clockOf);
+    expect(times).toEqual([...times].sort());
     await context.close();
   });
 

@@ -1,12 +1,22 @@
 import { IonSpinner } from "@ionic/react";
+import { FailureNotice } from "../../ui/FailureNotice";
 
-/** What stands in an empty list: its empty text once something has loaded, else the loading view. */
-export function ListPlaceholder({ isLoaded, emptyText }: { isLoaded: boolean; emptyText: string }) {
+/** Why the list is empty: still loading (or waiting for a position), nothing in the window, a failed request, or no position to start from. */
+export type PlaceholderState = "loading" | "empty" | "failed" | "refused";
+
+interface ListPlaceholderProps {
+  state: PlaceholderState;
+  emptyText: string;
+  onRetry(): void;
+}
+
+export function ListPlaceholder({ state, emptyText, onRetry }: ListPlaceholderProps) {
+  if (state === "failed") return <FailureNotice message="無法取得時刻表，請檢查網路連線後再試一次。" onRetry={onRetry} />;
   return (
     <div className="rail-placeholder" role="status">
-      {isLoaded ? (
-        <p>{emptyText}</p>
-      ) : (
+      {state === "empty" && <p>{emptyText}</p>}
+      {state === "refused" && <p>無法取得您的位置，請選擇車站後按搜尋。</p>}
+      {state === "loading" && (
         <>
           <IonSpinner name="crescent" aria-hidden="true" />
           <h2>Loading</h2>

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
 import { useRef } from "react";
+import { timetableDateRange } from "../model/timeWindow";
 
 export type PickerMode = "date" | "time";
 
@@ -20,6 +21,7 @@ const localText = (moment: Date) =>
 /** Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. */
 export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
   const wheel = useRef<HTMLIonDatetimeElement>(null);
+  const { min, max } = timetableDateRange(new Date());
   return (
     <div className="rail-moment-picker">
       <IonDatetime
@@ -28,6 +30,8 @@ export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerPro
         preferWheel
         locale="zh-TW"
         hourCycle="h23"
+        min={min}
+        max={`${max}T23:59:59`}
         value={localText(moment)}
         onIonChange={(event) => {
           const value = event.detail.value;

@@ -4,7 +4,7 @@ import type { Theme } from "../../ui/theme";
 import { trainKeys } from "../model/stations";
 import { BookingButton } from "./BookingButton";
 import { DirectionBar, type DirectionOption } from "./DirectionBar";
-import { ListPlaceholder } from "./ListPlaceholder";
+import { ListPlaceholder, type PlaceholderState } from "./ListPlaceholder";
 import { MomentPicker } from "./MomentPicker";
 import { ScheduleSearchBar } from "./ScheduleSearchBar";
 import { SummaryLine } from "./SummaryLine";
@@ -23,6 +23,10 @@ export interface ScheduleView<R> {
   setDirection(direction: number): void;
   shownList: readonly R[];
   isLoaded: boolean;
+  isLoading: boolean;
+  isFailed: boolean;
+  /** The location is refused: the user picks the station. */
+  isRefused: boolean;
 }
 
 interface ScheduleFrameProps<R> {
@@ -36,6 +40,14 @@ interface ScheduleFrameProps<R> {
   onBook(): void;
   adUnit: string;
   theme?: Theme;
+}
+
+/** A failure or a refusal is news only when no load is on its way; without a position yet, the screen is still loading. */
+function placeholderState(schedule: ScheduleView<unknown>): PlaceholderState {
+  if (schedule.isLoading) return "loading";
+  if (schedule.isFailed) return "failed";
+  if (schedule.isLoaded) return "empty";
+  return schedule.isRefused ? "refused" : "loading";
 }
 
 /** Search bar, date and time picker, summary line, direction bar, list, booking button and ad slot. */
@@ -81,7 +93,7 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
             renderItem={props.renderRow}
           />
         ) : (
-          <ListPlaceholder isLoaded={schedule.isLoaded} emptyText={props.emptyText} />
+          <ListPlaceholder state={placeholderState(schedule)} emptyText={props.emptyText} onRetry={schedule.search} />
         )}
         <BookingButton onPress={props.onBook} />
       </div>

@@ -26,7 +26,7 @@ export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, 
           <button type="button" className="rail-picker" onClick={onPressDate} aria-label={`日期 ${dateText(moment)}`}>
             {dateText(moment)}
           </button>
-          <button type="button" className="rail-picker" onClick={onPressTime} aria-label={`時間 ${clockText(moment)}`}>
+          <button type="button" className="rail-picker rail-picker-time" onClick={onPressTime} aria-label={`時間 ${clockText(moment)}`}>
             {clockText(moment)}
           </button>
         </div>

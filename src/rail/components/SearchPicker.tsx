@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
 import { useMemo, useState } from "react";
 import { closeOnOwnDismissal } from "../../ui/ownDismissal";
+import { labelMatches } from "../model/stations";
 
 export interface PickerOption {
   label: string;
@@ -24,8 +25,7 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
   const onClose = () => onOpen(false);
   const [text, setText] = useState("");
   const shown = useMemo(() => {
-    const wanted = text.trim();
-    return wanted ? options.filter((option) => option.label.includes(wanted)) : options;
+    return text.trim() ? options.filter((option) => labelMatches(option.label, text)) : options;
   }, [options, text]);
 
   return (

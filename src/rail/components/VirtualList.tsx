@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -9,9 +9,33 @@ interface VirtualListProps<T> {
   label: string;
 }
 
+/**
+ * Keeps the list where the user left it while its screen lies hidden under another: a hidden
+ * element loses its scroll position, so the last one seen is put back when it shows again.
+ */
+function useKeptScroll(scroller: RefObject<HTMLDivElement | null>) {
+  const lastSeen = useRef(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let wasShown = element.clientHeight > 0;
+    const observer = new ResizeObserver(() => {
+      const isShown = element.clientHeight > 0;
+      if (isShown && !wasShown) element.scrollTop = lastSeen.current;
+      wasShown = isShown;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return (element: HTMLDivElement) => {
+    if (element.clientHeight > 0) lastSeen.current = element.scrollTop;
+  };
+}
+
 /** A recycling list of rows of one height: only the rows in view are placed. */
 export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const keepScroll = useKeptScroll(scroller);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -20,7 +44,7 @@ export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: V
     overscan: 6,
   });
   return (
-    <div ref={scroller} className="rail-list" role="list" aria-label={label}>
+    <div ref={scroller} className="rail-list" role="list" aria-label={label} onScroll={(event) => keepScroll(event.currentTarget)}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -24,18 +24,20 @@ interface HSRState {
   fullList: MergedHSRRecord[];
   summary?: ScheduleSummary;
   isLoaded: boolean;
+  /** The last load's timetable request failed. */
+  isFailed: boolean;
 }
 
-const initial: HSRState = { stations: [], entries: [], fullList: [], isLoaded: false };
+const initial: HSRState = { stations: [], entries: [], fullList: [], isLoaded: false, isFailed: false };
 
 /** One load: both requests started together, the station's trains windowed, then merged with the day's trains. */
-async function load({ stations, current, moment, tdx, signal }: LoadInput<Station, HSRState>) {
+async function load({ stations, isPositioned, current, moment, tdx, signal }: LoadInput<Station, HSRState>) {
   const update: Partial<HSRState> = { stations };
   let working: readonly HSRTimetableRecord[] = current.fullList;
   let trains: HSRDailyTrain[] = [];
   try {
     if (current.entries.length === 0) update.entries = stations.map(pickerEntry);
-    const nearest = current.nearest ?? nearestStation(stations);
+    const nearest = current.nearest ?? (isPositioned ? nearestStation(stations) : undefined);
     update.nearest = nearest;
     const station = current.station ?? (nearest && pickerEntry(nearest));
     update.station = station;
@@ -44,6 +46,7 @@ async function load({ stations, current, moment, tdx, signal }: LoadInput<Statio
     const call = { tdx, signal };
     const dayTrains = fetchHSRTrainsOfDate(date, call);
     const timetable = await fetchHSRStationTimetable(station.StationID, date, call);
+    update.isFailed = !("list" in timetable);
     if ("list" in timetable) {
       update.isLoaded = true;
       working = timetable.list;

@@ -27,15 +27,17 @@ interface RailState {
   liveBoards: LiveBoardRecord[];
   summary?: ScheduleSummary;
   isLoaded: boolean;
+  /** The last load's timetable request failed. */
+  isFailed: boolean;
 }
 
-const initial: RailState = { stations: [], cityStations: [], fullList: [], liveBoards: [], isLoaded: false };
+const initial: RailState = { stations: [], cityStations: [], fullList: [], liveBoards: [], isLoaded: false, isFailed: false };
 
 /** One load: the nearest station once, then the day's timetable and, for today, the live board after it. */
-async function load({ stations, current, moment, tdx, signal }: LoadInput<Station, RailState>) {
+async function load({ stations, isPositioned, current, moment, tdx, signal, show }: LoadInput<Station, RailState>) {
   const update: Partial<RailState> = { stations };
   try {
-    const nearest = current.nearest ?? nearestStation(stations);
+    const nearest = current.nearest ?? (isPositioned ? nearestStation(stations) : undefined);
     update.nearest = nearest;
     const station = current.station ?? (nearest && pickerEntry(nearest));
     if (!current.station && nearest) {
@@ -47,6 +49,7 @@ async function load({ stations, current, moment, tdx, signal }: LoadInput<Statio
     const call = { tdx, signal };
     const timetable = await fetchRailStationTimetable(station.StationID, formatDate(moment), call);
     let working: readonly RailTimetableRecord[] = current.fullList;
+    update.isFailed = !("list" in timetable);
     if ("list" in timetable) {
       update.isLoaded = true;
       working = railWindow(timetable.list, moment, globals.RailTimeSpan);
@@ -58,6 +61,8 @@ async function load({ stations, current, moment, tdx, signal }: LoadInput<Statio
     if (!isSameDay(moment, new Date())) {
       log("Not Today LiveBoard");
     } else {
+      // The trains show as soon as the timetable is in; their statuses follow with the board.
+      if ("list" in timetable) show({ ...update, liveBoards, fullList: mergeSchedule(working, liveBoards, moment, new Date()) });
       const board = await fetchRailLiveBoard(station.StationID, call);
       if ("list" in board) liveBoards = board.list;
       else log("Can not Fetch LiveBoard:", JSON.stringify(board.failure));

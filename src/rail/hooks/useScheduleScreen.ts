@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useLocationRefused } from "../../data/useLocationRefused";
 import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -12,13 +13,17 @@ export interface ScheduleSummary {
 }
 
 export interface LoadInput<S, State> {
-  /** Copies of the stations with their distances from the device. */
+  /** Copies of the stations with their distances from the device, when its position is known. */
   stations: S[];
+  /** False where the location is refused: no station is chosen for the user, who picks one. */
+  isPositioned: boolean;
   /** The screen's state when the load starts. */
   current: State;
   moment: Date;
   tdx: TDXClient;
   signal: AbortSignal;
+  /** Puts a first part of the load on screen while the rest is still on its way. */
+  show(update: Partial<State>): void;
 }
 
 interface ScheduleScreen<S, State> {
@@ -32,6 +37,7 @@ interface ScheduleScreen<S, State> {
 /**
  * What both timetables share: the stations read once, the device position asked once, the chosen
  * moment and direction, and a load on the first position, on every new one and on every search.
+ * Where the location is refused the loads run without one, from the station the user picks.
  * Loads are not cancelled by later ones: the last to end sets the state. Closing the screen aborts them.
  */
 export function useScheduleScreen<S extends StationRecord, State extends { fullList: { Direction: number }[] }>({
@@ -44,6 +50,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const signal = useScreenSignal();
   const stationRecords = useRecordsOnce(query);
   const position = useDevicePosition(signal);
+  const isRefused = useLocationRefused() && !position;
   const [state, setState] = useState<State>(initial);
   const [moment, setMoment] = useState(() => new Date());
   const [direction, setDirection] = useState(ALL_DIRECTIONS);
@@ -51,16 +58,24 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   // A load reads the choices as they are when it starts.
   const latest = useRef({ state, moment });
   latest.current = { state, moment };
+  const loadsStarted = useRef(0);
+  const [pending, setPending] = useState(0);
 
   useEffect(() => {
-    if (!stationRecords?.length || !position) return;
+    if (!stationRecords?.length || (!position && !isRefused)) return;
     const { state: current, moment: chosen } = latest.current;
-    const stations = withDistances(stationRecords, position);
-    void load({ stations, current, moment: chosen, tdx, signal }).then((update) => {
-      if (!signal.aborted) setState((before) => settle(before, update));
+    const stations = position ? withDistances(stationRecords, position) : stationRecords.map((station) => ({ ...station }));
+    const number = ++loadsStarted.current;
+    const apply = (update: Partial<State>) => !signal.aborted && setState((before) => settle(before, update));
+    // A first part only while no later load has started: it must not stand over that one's answer.
+    const show = (update: Partial<State>) => number === loadsStarted.current && apply(update);
+    setPending((count) => count + 1);
+    void load({ stations, isPositioned: !!position, current, moment: chosen, tdx, signal, show }).then((update) => {
+      apply(update);
+      if (!signal.aborted) setPending((count) => count - 1);
     });
     // The load and settle functions are fixed for the screen.
-  }, [stationRecords, position, searchToggle, signal, tdx]);
+  }, [stationRecords, position, isRefused, searchToggle, signal, tdx]);
 
   const shownList = useMemo(
     () => filterDirection(state.fullList, direction) as State["fullList"],
@@ -69,6 +84,8 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
 
   return {
     state,
+    isRefused,
+    isLoading: pending > 0,
     setState,
     stationRecords,
     moment,

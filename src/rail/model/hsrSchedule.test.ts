@@ -32,6 +32,11 @@ describe("high-speed rail timetable", () => {
     expect(hsrWindow(day, chosen).map((r) => r.ArrivalTime)).toEqual(times);
   });
 
+  it("puts both directions in one time order, as the service answers each apart", () => {
+    const answer = [record("661", "20:38"), record("665", "21:58"), record("1660", "20:36", 1), record("1664", "21:10", 1)];
+    expect(hsrWindow(answer, at(20, 30)).map((r) => r.TrainNo)).toEqual(["1660", "661", "1664", "665"]);
+  });
+
   it("copies the matching train of the day onto a record, by number and direction of the same type", () => {
     const trains = [
       dailyTrain("0101", 1, ["左營", "台北"]),

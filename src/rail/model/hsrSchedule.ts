@@ -1,7 +1,7 @@
 /** The high-speed rail timetable of a station: window, merge with the day's trains, and each row. */
 import type { LocalName } from "./railSchedule";
 import type { DailyTrainTimetable } from "./railTrain";
-import { inHSRWindow } from "./timeWindow";
+import { inHSRWindow, trainMoment } from "./timeWindow";
 
 export interface HSRTimetableRecord {
   TrainDate: string;
@@ -37,8 +37,11 @@ export const SOUTHBOUND = 0;
 /** Shown in place of the calling pattern of a train the day's train list did not carry. */
 export const NO_STOPS_TEXT = "停靠站資料暫缺";
 
+/** The trains at or after the chosen moment, in time order: the service answers each direction apart. */
 export const hsrWindow = <R extends HSRTimetableRecord>(records: readonly R[], chosen: Date) =>
-  records.filter((record) => inHSRWindow(record.ArrivalTime, chosen));
+  records
+    .filter((record) => inHSRWindow(record.ArrivalTime, chosen))
+    .sort((a, b) => trainMoment(a.ArrivalTime, chosen) - trainMoment(b.ArrivalTime, chosen));
 
 /** Every field of each matching train of the day goes onto the record; of several, the last wins. */
 export function MergeDailyTrainInfo<R extends HSRTimetableRecord>(

@@ -1,5 +1,5 @@
 /** The rail timetable of a station: window, live-board merge, and the texts and colours of each row. */
-import { hasLeft, inRailWindow } from "./timeWindow";
+import { hasLeft, CompareTime } from "./timeWindow";
 
 export interface LocalName {
   Zh_tw: string;
@@ -108,7 +108,7 @@ export const clockOf = (time: string) => time.split(":").slice(0, 2).join(":");
 
 /** The trains of the window: from three minutes before the chosen moment to `spanHours` after it. */
 export const railWindow = <R extends RailTimetableRecord>(records: readonly R[], chosen: Date, spanHours: number) =>
-  records.filter((record) => inRailWindow(record.ArrivalTime, chosen, spanHours));
+  records.filter((record) => CompareTime(record.ArrivalTime, chosen, spanHours));
 
 /**
  * Each record with its live status (when the board lists it), its texts and its finished row.

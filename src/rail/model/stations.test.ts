@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterDirection, nearestStation, onSelectDropCity, railCities, trainKeys, type StationRecord } from "./stations";
+import { filterDirection, labelMatches, nearestStation, onSelectDropCity, railCities, trainKeys, type StationRecord } from "./stations";
 
 const station = (StationID: string, Distance: number | undefined, LocationCity = "臺北市"): StationRecord => ({
   StationID,
@@ -26,6 +26,15 @@ describe("station choice", () => {
       { label: "台南市", value: "臺南市" },
       { label: "台東縣", value: "臺東縣" },
     ]);
+  });
+
+  it.each([
+    ["台北市", "臺北", true],
+    ["臺北", "台北", true],
+    ["台東縣", "臺東縣 ", true],
+    ["新北市", "臺北", false],
+  ])("the label %s against the search %s: %s", (label, typed, matches) => {
+    expect(labelMatches(label, typed)).toBe(matches);
   });
 
   it("lists the stations of a city as picker entries, in station order", () => {

@@ -59,6 +59,12 @@ export const railCities: readonly CityChoice[] = [
   city("台東縣", "臺東縣"),
 ];
 
+/** "台" and "臺" are one character written two ways; the city labels and station names use both. */
+const plainTai = (text: string) => text.replaceAll("臺", "台");
+
+/** Whether a picker entry's label holds the typed text, either way of writing "臺" matching the other. */
+export const labelMatches = (label: string, typed: string) => plainTai(label).includes(plainTai(typed.trim()));
+
 /** The picker entries of one city, in station-list order. */
 export const onSelectDropCity = <S extends StationRecord>(stations: readonly S[], cityValue: string) =>
   stations.filter((station) => station.LocationCity === cityValue).map(pickerEntry);

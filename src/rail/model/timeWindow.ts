@@ -15,7 +15,7 @@ export function trainMoment(clock: string, chosen: Date): number {
 }
 
 /** From three minutes before the chosen moment to `spanHours` after it, both ends included; no carry over midnight. */
-export function inRailWindow(clock: string, chosen: Date, spanHours: number): boolean {
+export function CompareTime(clock: string, chosen: Date, spanHours: number): boolean {
   const at = trainMoment(clock, chosen);
   return at >= chosen.getTime() - RAIL_GRACE_MS && at <= chosen.getTime() + spanHours * HOUR_MS;
 }
@@ -40,6 +40,18 @@ export const dateText = (moment: Date) => moment.toLocaleDateString();
 
 /** The chosen moment as the summary line names it. */
 export const momentText = (moment: Date) => `${dateText(moment)}  ${clockText(moment)}`;
+
+/** TDX publishes daily timetables about two months ahead; the date wheel offers no day past that. */
+export const TIMETABLE_DAYS_AHEAD = 60;
+
+const dayText = (day: Date) => `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+
+/** The first and last dates (YYYY-MM-DD, local) a timetable can be asked for: today and the last published day. */
+export function timetableDateRange(today: Date): { min: string; max: string } {
+  const last = new Date(today);
+  last.setDate(last.getDate() + TIMETABLE_DAYS_AHEAD);
+  return { min: dayText(today), max: dayText(last) };
+}
 
 export const isSameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
