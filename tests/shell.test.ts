@@ -208,6 +208,31 @@ describe("application shell", () => {
     await context.close();
   });
 
+  it("a gear tap while the menu fades out opens it again, and back then closes it", async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    const menu = page.locator("ion-popover.settings-menu:not(.overlay-hidden)");
+    const gear = page.getByRole("button", { name: "設定" });
+    for (const pause of [0, 60, 150]) {
+      await gear.click();
+      await menu.locator("ion-item").last().waitFor();
+      // Fully presented before it closes: Escape during the opening would be another case.
+      await page.waitForTimeout(600);
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(pause);
+      // Tapped where the gear stands, whatever covers it while the menu fades.
+      const box = (await gear.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // The end of the earlier closing arrives within half a second.
+      await page.waitForTimeout(800);
+      expect(await menu.count(), `tapped ${pause} ms after closing`).toBe(1);
+      await page.goBack();
+      await menu.waitFor({ state: "detached" });
+      expect(await topTitle(page).textContent()).toBe("Ostrivo");
+    }
+    await context.close();
+  });
+
   it("the phone's back closes an open menu or dialog before it leaves the screen", async () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);

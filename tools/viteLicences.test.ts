@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LICENCES_FILE, packageOfModule, type Licence } from "./viteLicences";
+import { LICENCES_FILE, packageOfModule, standardTexts, type Licence } from "./viteLicences";
 
 const root = join(import.meta.dirname, "..");
 
@@ -49,5 +49,22 @@ describe("licence list", () => {
       expect(entry.version, entry.name).toMatch(/^\d+\.\d+/);
       expect(entry.text.length, entry.name).toBeGreaterThan(40);
     }
+    // A package that ships no licence file still carries the text of the licence it declares.
+    const client = listed.find((entry) => entry.name === "@firebase/firestore")!;
+    expect(client.text).toContain("Apache License");
+    expect(client.text).toContain("TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION");
+  });
+});
+
+describe("published licence texts", () => {
+  it.each([
+    ["Apache-2.0", ["Apache License"]],
+    ["(OFL-1.1 AND MIT)", ["SIL OPEN FONT LICENSE", "MIT License"]],
+    ["CC-BY-SA-4.0", ["Attribution-ShareAlike 4.0"]],
+    ["LicenseRef-own", []],
+  ])("for %s", (expression, starts) => {
+    const texts = standardTexts(expression);
+    expect(texts).toHaveLength(starts.length);
+    starts.forEach((start, index) => expect(texts[index]).toContain(start));
   });
 });

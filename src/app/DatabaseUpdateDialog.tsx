@@ -17,12 +17,13 @@ interface DatabaseUpdateDialogProps {
 function ProgressLines({ status }: { status: UpdateStatus }) {
   if (status.phase === "failed") return <p className="update-dialog-detail">請檢查網路連線後，再點一次「更新資料庫」。</p>;
   if (status.phase !== "running" || !status.progress) return null;
-  const { done, total, retrying } = status.progress;
+  const { done, failed, total, retrying } = status.progress;
   return (
     <>
       <p className="update-dialog-detail">
         已完成 {done}/{total} 個資料集
       </p>
+      {failed > 0 && <p className="update-dialog-detail update-dialog-retrying">{failed} 個資料集更新失敗</p>}
       {retrying > 0 && <p className="update-dialog-detail update-dialog-retrying">連線失敗，重試中…</p>}
     </>
   );

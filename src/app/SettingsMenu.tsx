@@ -37,7 +37,12 @@ export default function SettingsMenu({ opener, close, dismiss, onDatabaseUpdate 
       <IonPopover
         isOpen={opener !== null}
         event={opener?.nativeEvent}
-        onDidDismiss={closeOnOwnDismissal(close)}
+        // Closed as its fading out begins, and letting taps through meanwhile: a tap on the gear then opens it again.
+        onWillDismiss={(event) => {
+          (event.target as HTMLElement).style.pointerEvents = "none";
+          closeOnOwnDismissal(close)(event);
+        }}
+        onWillPresent={(event) => ((event.target as HTMLElement).style.pointerEvents = "")}
         className="settings-menu"
         role="dialog"
         aria-label={t("設定")}

@@ -198,10 +198,20 @@ describe("CheckAllDataSetsInRealm against the TDX stand-in", () => {
     const heard: import("./refreshProgress").RefreshProgress[] = [];
     const total = refresh.enabledWriters().length;
     expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx, (progress) => heard.push(progress))).toBe(true);
-    expect(heard[0]).toEqual({ done: 0, total, retrying: 0 });
-    expect(heard).toContainEqual({ done: expect.any(Number), total, retrying: 1 });
-    expect(heard.at(-1)).toEqual({ done: total, total, retrying: 0 });
+    expect(heard[0]).toEqual({ done: 0, failed: 0, total, retrying: 0 });
+    expect(heard).toContainEqual({ done: expect.any(Number), failed: 0, total, retrying: 1 });
+    expect(heard.at(-1)).toEqual({ done: total, failed: 0, total, retrying: 0 });
     expect(heard.map((progress) => progress.done)).toEqual([...heard.map((progress) => progress.done)].sort((a, b) => a - b));
+  });
+
+  it("counts a data set that could not be written as failed, not as done", async () => {
+    const store = await freshStore();
+    await control("faults", { path: "/api/basic/v2/Rail/THSR/Station", fault: "status", status: 400 });
+    const heard: import("./refreshProgress").RefreshProgress[] = [];
+    const total = refresh.enabledWriters().length;
+    expect(await refresh.CheckAllDataSetsInRealm(store, false, undefined, undefined, tdx, (progress) => heard.push(progress))).toBe(false);
+    await control("reset");
+    expect(heard.at(-1)).toEqual({ done: total - 1, failed: 1, total, retrying: 0 });
   });
 
   it("refreshes on an unreadable mark, and leaves no mark while the refresh has not ended", async () => {

@@ -233,6 +233,9 @@ export async function GetFetch(
   return records;
 }
 
+/** A data set's outcome is its last status record, the summary of its writer. */
+const isWritten = (records: readonly StatusRecord[] | undefined) => records?.at(-1)?.status === FetchStatus.Success;
+
 /**
  * Brings the transit store up to date from TDX at most once in 7 days. True when the data is
  * fresh or every enabled data set was fetched and written; false otherwise. Never raises.
@@ -260,10 +263,19 @@ export async function CheckAllDataSetsInRealm(
     RECORDED_KINDS.forEach(removeOutcome);
     const names = enabledWriters();
     const progress = trackProgress(names.length, onProgress);
-    const outcomes = await Promise.all(names.map((name) => writers[name](store, tdx, progress).finally(progress.writerEnded)));
+    const outcomes = await Promise.all(
+      names.map(async (name) => {
+        let records: StatusRecord[] | undefined;
+        try {
+          return (records = await writers[name](store, tdx, progress));
+        } finally {
+          progress.writerEnded(isWritten(records));
+        }
+      }),
+    );
     for (const outcome of outcomes) refreshLogger(JSON.stringify(outcome));
     // A data set whose summary failed makes the refresh fail: the user is told, and the mark says so.
-    result = outcomes.every((records) => records.at(-1)?.status === FetchStatus.Success);
+    result = outcomes.every(isWritten);
     writeMark(result ? "success" : "fail");
   } catch (error) {
     refreshLogger(`Error fetching data:${JSON.stringify({ message: failureText(error) })}`);

@@ -1,7 +1,9 @@
 /** What a running refresh tells its caller. */
 export interface RefreshProgress {
-  /** Data sets whose writer has ended, of all the refresh runs. */
+  /** Data sets fetched and written, of all the refresh runs. */
   done: number;
+  /** Data sets whose writer has ended without writing. */
+  failed: number;
   total: number;
   /** Requests that failed an attempt and wait to try again. */
   retrying: number;
@@ -13,11 +15,12 @@ export interface RetryWatch {
   ended(url: string): void;
 }
 
-/** Counts the data sets that have ended and the requests trying again, telling `report` of each change. */
+/** Counts the data sets written, those failed and the requests trying again, telling `report` of each change. */
 export function trackProgress(total: number, report: (progress: RefreshProgress) => void = () => undefined) {
   let done = 0;
+  let failed = 0;
   const retrying = new Set<string>();
-  const tell = () => report({ done, total, retrying: retrying.size });
+  const tell = () => report({ done, failed, total, retrying: retrying.size });
   tell();
   return {
     retrying(url: string) {
@@ -27,9 +30,10 @@ export function trackProgress(total: number, report: (progress: RefreshProgress)
     ended(url: string) {
       if (retrying.delete(url)) tell();
     },
-    writerEnded() {
-      done += 1;
+    writerEnded(isWritten: boolean) {
+      if (isWritten) done += 1;
+      else failed += 1;
       tell();
     },
-  } satisfies RetryWatch & { writerEnded(): void };
+  } satisfies RetryWatch & { writerEnded(isWritten: boolean): void };
 }

@@ -16,12 +16,19 @@ if (typeof history !== "undefined" && (history.state as Record<string, unknown> 
  */
 export function useBackCloses(open: boolean, close: () => void): (after?: () => void) => void {
   const hasEntry = useRef(false);
+  // Backs taken to remove the entry of an overlay closed otherwise: their pops close nothing,
+  // not even the overlay opened again before they arrive.
+  const ownBacks = useRef(0);
   const pending = useRef<(() => void) | undefined>(undefined);
   const closeRef = useRef(close);
   closeRef.current = close;
 
   useEffect(() => {
     const onPop = () => {
+      if (ownBacks.current > 0) {
+        ownBacks.current -= 1;
+        return;
+      }
       if (!hasEntry.current) return;
       hasEntry.current = false;
       closeRef.current();
@@ -41,7 +48,10 @@ export function useBackCloses(open: boolean, close: () => void): (after?: () => 
       hasEntry.current = true;
     }
     return () => {
-      if (hasEntry.current) history.back();
+      if (!hasEntry.current) return;
+      hasEntry.current = false;
+      ownBacks.current += 1;
+      history.back();
     };
   }, [open]);
 
