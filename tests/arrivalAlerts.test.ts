@@ -31,7 +31,10 @@ afterAll(async () => {
 });
 
 let context: BrowserContext;
-afterEach(() => context?.close());
+afterEach(async () => {
+  await context?.close();
+  server.standins!.clock.set({ at: NOW });
+});
 
 const tdx = async <T>(path: string): Promise<T> =>
   (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
@@ -82,7 +85,7 @@ async function shownStop(page: Page, isWanted: (minutes: number) => boolean) {
     for (const row of await page.locator(".stop-row").all()) {
       const minutes = /^\s*(\d+) 分/.exec((await row.locator(".arrival-text").textContent()) ?? "");
       if (minutes && isWanted(Number(minutes[1]))) {
-        return { route, routeName: route.RouteName.Zh_tw, stopName: ((await row.locator(".stop-name").textContent()) ?? "").trim() };
+        return { route, minutes: Number(minutes[1]), routeName: route.RouteName.Zh_tw, stopName: ((await row.locator(".stop-name").textContent()) ?? "").trim() };
       }
     }
   }
@@ -129,14 +132,17 @@ describe("arrival alerts in the browser", () => {
     await expect.poll(() => page.locator(".favorites-empty").isVisible()).toBe(true);
     expect(await notifications(page)).toEqual([]);
 
-    // A bus within the chosen minutes: the page's watch shows the notification at once.
-    const near = await shownStop(page, (minutes) => minutes >= 4 && minutes <= 9);
-    await (await setAlert(page, near.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前", exact: true }).click();
+    // The stand-in's clock moves on until that bus is 7 minutes away: the page's next pass shows the notification.
+    await openRouteLine(page, far.route);
+    await (await setAlert(page, far.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("ostrivo.arrivalAlerts") ?? "[]")[0]?.lastText)).toBe(`${far.minutes} 分`);
+    expect(await notifications(page)).toEqual([]);
+    server.standins!.clock.set({ at: Date.parse(NOW) + (far.minutes - 7) * 60_000 });
     await expect.poll(() => notifications(page), { timeout: 30_000 }).toEqual([
       {
-        title: `${near.routeName} 即將到站`,
-        body: expect.stringMatching(new RegExp(`^${near.stopName}：約 \\d 分鐘$`)),
-        data: { alert: expect.objectContaining({ RouteUID: near.route.RouteUID }) },
+        title: `${far.routeName} 即將到站`,
+        body: `${far.stopName}：約 7 分鐘`,
+        data: { alert: expect.objectContaining({ RouteUID: far.route.RouteUID }) },
       },
     ]);
     expect(await page.evaluate(() => localStorage.getItem("ostrivo.arrivalAlerts"))).toBe("[]");
