@@ -4,23 +4,12 @@
  * process; with TDX_CLIENT_ID and TDX_CLIENT_SECRET set it asks the live TDX (TDX_HOST).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer, type AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import { distDir, storeFile } from "../scripts/build";
+import { freePort } from "../server/freePort";
 import { settings } from "../src/config";
 import { createMemoryEngine, installSqlEngine } from "../src/platform/sql/sql";
 import { liveTdxSource, type TdxSource } from "./liveTdx";
-
-/** A port free now, so that the TDX host is known before any module reads it at load. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on("error", reject);
-  });
-}
 
 async function demoSource(): Promise<TdxSource> {
   const port = await freePort();

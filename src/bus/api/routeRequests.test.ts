@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startAppServer, type AppServer } from "../../../server/app";
+import type { AppServer } from "../../../server/app";
+import { freePort } from "../../../server/freePort";
 import { CONTROL_HEADERS } from "../../../server/security";
 import { settings } from "../../config";
 import { createTDXClient, listOf, type TDXClient } from "../../data/tdx/client";
 import type { TokenRecord } from "../../data/tdx/tokenRecord";
 
-// The endpoint table reads the TDX host when it loads: the requests load once it points at the stand-in.
+// The endpoint table reads the TDX host when it loads, and the server's alert watcher loads it too: the
+// host is fixed before either loads.
 let server: AppServer;
 let requests: typeof import("./routeRequests");
 let tokens: TokenRecord[];
@@ -14,8 +16,10 @@ const asked: string[] = [];
 
 beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startAppServer({ staticDir: "dist", port: 0, standins: { scale: 0.1, now: "2026-12-24T08:00:00+08:00" } });
-  settings.tdxHost = `${server.url}/tdx`;
+  const port = await freePort();
+  settings.tdxHost = `http://127.0.0.1:${port}/tdx`;
+  const { startAppServer } = await import("../../../server/app");
+  server = await startAppServer({ staticDir: "dist", port, standins: { scale: 0.1, now: "2026-12-24T08:00:00+08:00" } });
   requests = await import("./routeRequests");
   tokens = [server.standins!.tokens.issue("bus-requests")];
   tdx = createTDXClient({ pool: tokens });
