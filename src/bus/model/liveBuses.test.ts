@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ageText, isStale, liveBusesOf, positionAge } from "./liveBuses";
+import { ageMessage, isStale, liveBusesOf, positionAge } from "./liveBuses";
 import type { BusFix, StopOfRoute } from "./records";
 
 const NOW = Date.parse("2026-12-23T10:00:00+08:00");
@@ -96,6 +96,8 @@ describe("how old a position is", () => {
     [7200, "2 小時前"],
     [undefined, "時間不明"],
   ])("%s s reads %s", (seconds, text) => {
-    expect(ageText(seconds)).toBe(text);
+    // The Chinese interface reads its message ids as written.
+    const { id, values } = ageMessage(seconds);
+    expect(id.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]))).toBe(text);
   });
 });

@@ -3,6 +3,7 @@
  * which of the route's stop sequences each belongs, whether the bus is running and how old its
  * position is.
  */
+import { msg } from "../../data/language/msg";
 import type { LatLon } from "../../ui/map/region";
 import { CompareRouteAndBusFix } from "./identity";
 import type { BusFix, StopOfRoute } from "./records";
@@ -89,10 +90,16 @@ export const positionAge = (bus: Pick<LiveBus, "fixedAt">, now: number): number 
 /** Too old to trust: over two minutes, or of an unknown time. */
 export const isStale = (bus: Pick<LiveBus, "fixedAt">, now: number): boolean => bus.fixedAt === undefined || now - bus.fixedAt > STALE_AFTER_MS;
 
+/** A message and its values, for the drawing code to translate. */
+export interface Message {
+  id: string;
+  values: Record<string, number>;
+}
+
 /** "12 秒前", "3 分鐘前", "2 小時前"; "時間不明" without a time. */
-export function ageText(seconds: number | undefined): string {
-  if (seconds === undefined) return "時間不明";
-  if (seconds < 60) return `${seconds} 秒前`;
-  if (seconds < 3600) return `${Math.floor(seconds / 60)} 分鐘前`;
-  return `${Math.floor(seconds / 3600)} 小時前`;
+export function ageMessage(seconds: number | undefined): Message {
+  if (seconds === undefined) return { id: msg("時間不明"), values: {} };
+  if (seconds < 60) return { id: msg("{{seconds}} 秒前"), values: { seconds } };
+  if (seconds < 3600) return { id: msg("{{minutes}} 分鐘前"), values: { minutes: Math.floor(seconds / 60) } };
+  return { id: msg("{{hours}} 小時前"), values: { hours: Math.floor(seconds / 3600) } };
 }

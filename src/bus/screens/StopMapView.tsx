@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { useCallback, useMemo } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { settings } from "../../config";
 import { modeType } from "../../data/reference";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
@@ -7,14 +7,38 @@ import { BannerSlot } from "../../ui/BannerSlot";
 import { FaultMessage, LOCATION_UNAVAILABLE, PICK_ON_MAP } from "../../ui/FaultMessage";
 import { MapView } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
+import { BusDetails } from "../components/BusDetails";
+import { BusMarkerLayer } from "../components/BusMarkerLayer";
+import { BusStatus } from "../components/BusStatus";
 import { StopMapBand } from "../components/StopMapBand";
 import { stopMapGrouping, stopMapMarkers } from "../components/StopMapMarkers";
+import { useLiveBuses } from "../hooks/useLiveBuses";
 import { useStopMap } from "../hooks/useStopMap";
-import { bandNameOf, directionTabsOf, type StopMapParams } from "../model/stopMap";
+import { isStale, positionAge } from "../model/liveBuses";
+import type { StopOfRoute } from "../model/records";
+import { bandNameOf, directionTabsOf, drawnRecordFor, type StopMapParams } from "../model/stopMap";
 import "../components/stopMap.css";
 
 const ROUTE_LINE = { key: "route", colour: "#FF8C00", width: 6, isRounded: true } as const;
 const STOPS_FAILED = "無法取得站牌資料。";
+
+/** The route's buses in the shown direction, refreshed on their own counter so that the map around them is not redrawn. */
+function RouteBuses({ params, routes, direction }: { params: StopMapParams; routes: StopOfRoute[]; direction: number }) {
+  const live = useLiveBuses(params, routes);
+  const [selectedPlate, setSelectedPlate] = useState<string>();
+  const now = Date.now();
+  const drawn = drawnRecordFor(routes, direction);
+  const buses = live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) }));
+  const selected = buses.find((bus) => bus.plate === selectedPlate);
+  const nearStop = (selected && live.nearStops.find((record) => record.PlateNumb === selected.plate)?.StopName?.Zh_tw) ?? undefined;
+  return (
+    <>
+      <BusMarkerLayer buses={buses} selectedPlate={selected?.plate} onPress={setSelectedPlate} />
+      <BusStatus count={buses.length} hasAnswered={live.hasAnswered} isFailed={live.isFailed} />
+      {selected && <BusDetails bus={selected} nearStop={nearStop} age={positionAge(selected, now)} onClose={() => setSelectedPlate(undefined)} />}
+    </>
+  );
+}
 
 function StopMap({ params }: { params: StopMapParams }) {
   const navigation = useNavigation();
@@ -36,7 +60,9 @@ function StopMap({ params }: { params: StopMapParams }) {
       />
       {map.centre ? (
         <div className="stop-map">
-          <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest} />
+          <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest}>
+            {params.mode === modeType.RouteStopLine && <RouteBuses params={params} routes={map.displayRoutes} direction={map.direction} />}
+          </MapView>
           {map.isFailed && <FaultMessage text={STOPS_FAILED} onRetry={map.retry} isOverlay />}
         </div>
       ) : map.location.isUnavailable ? (

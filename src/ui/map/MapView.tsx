@@ -65,6 +65,8 @@ export interface MapViewProps {
   /** The map has come to rest after a pan, a zoom or a fit. */
   onRest?: (region: MapRegion) => void;
   onPress?: (position: LatLon) => void;
+  /** Further layers drawn on the map, such as moving markers. */
+  children?: ReactNode;
 }
 
 const toLatLng = ({ latitude, longitude }: LatLon): [number, number] => [latitude, longitude];
@@ -171,7 +173,7 @@ function GroupedMarkers({ markers, grouping }: { markers: readonly MapMarker[]; 
   });
 }
 
-export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress }: MapViewProps) {
+export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress, children }: MapViewProps) {
   // Only the first region places the map; afterwards the user (or a fit) moves it.
   const [bounds] = useState(() => boundsOf(initialRegion));
   return (
@@ -196,6 +198,7 @@ export function MapView({ initialRegion, userPosition, markers = [], polylines =
         {userPosition && <CircleMarker center={toLatLng(userPosition)} radius={8} pathOptions={USER_DOT} interactive={false} />}
       </Pane>
       {grouping ? <GroupedMarkers markers={markers} grouping={grouping} /> : markers.map((marker) => <TagMarker key={marker.key} marker={marker} />)}
+      {children}
       <SizeWatcher />
       <Fitter fit={fit} />
       <Events onRest={onRest} onPress={onPress} />
