@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,6 +11,9 @@ import { preparedStoreHash } from "../tools/preparedStoreHash";
 import { appUrl, collectLog, launchBrowser, openApp, phoneContext, serveRewritten, topTitle } from "./support/browser";
 
 const shippedHash = preparedStoreHash(join(distDir, "Realm", "TDXData_V3.realm"));
+const hashOf = (file: Buffer) => createHash("sha256").update(file).digest("hex").slice(0, 16);
+const prepared = /\/Realm\/TDXData_V3\.realm$/;
+const keptFiles = (page: Page) => page.evaluate(async () => (await (await caches.open("ostrivo-package-files")).keys()).length);
 
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 
@@ -36,9 +40,18 @@ describe("start-up", () => {
     expect(second.log.filter((l) => l.includes("Copy Realm Database Success"))).toEqual([]);
     await second.page.close();
 
+    // Another prepared file: the same store with another change counter (header bytes 24 to 27).
+    const good = readFileSync(join(distDir, "Realm", "TDXData_V3.realm"));
+    const rebuilt = Buffer.concat([good.subarray(0, 24), Buffer.from([0, 0, 0x7f, 0x7f]), good.subarray(28)]);
     const later: [string, (context: BrowserContext) => Promise<void>][] = [
       // A build with the same version text and another prepared file.
-      [`${version}+ffffffffffffffff`, (c) => serveRewritten(c, new RegExp(shippedHash, "g"), "ffffffffffffffff")],
+      [
+        `${version}+${hashOf(rebuilt)}`,
+        async (c) => {
+          await serveRewritten(c, new RegExp(shippedHash, "g"), hashOf(rebuilt));
+          await c.route(prepared, (route) => route.fulfill({ status: 200, body: rebuilt }));
+        },
+      ],
       [`99.0.0+${shippedHash}`, (c) => pretendVersion(c, "99.0.0")],
     ];
     for (const [mark, build] of later) {
@@ -79,7 +92,8 @@ describe("start-up", () => {
   ])("a %s store file shows a message with a retry and a reinstall of the prepared store", async (_, spoil) => {
     const context = await phoneContext(browser);
     const good = readFileSync(join(distDir, "Realm", "TDXData_V3.realm"));
-    const prepared = /\/Realm\/TDXData_V3\.realm$/;
+    // A build that shipped the spoiled file: it arrives as built, and only opening it fails.
+    await serveRewritten(context, new RegExp(shippedHash, "g"), hashOf(spoil(good)));
     await context.route(prepared, (route) => route.fulfill({ status: 200, body: spoil(good) }));
     const page = await context.newPage();
     const log = collectLog(page);
@@ -90,10 +104,37 @@ describe("start-up", () => {
     await expect.poll(() => log.filter((l) => l.startsWith("Open object store fail:")).length).toBe(2);
     await message.waitFor();
 
-    await context.unroute(prepared);
+    // Reinstalling gives this build's file again, which opens no better; a build shipping a good
+    // one installs that (the first test).
     await page.getByRole("button", { name: "重新安裝資料" }).click();
-    await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
-    expect(log.filter((l) => l.includes("Copy Realm Database Success"))).toHaveLength(2);
+    await expect.poll(() => log.filter((l) => l.includes("Copy Realm Database Success")).length, { timeout: 30_000 }).toBe(2);
+    await message.waitFor();
+    await context.close();
+  });
+
+  it("keeps no cut prepared store: downloads it again, says so when it keeps arriving cut, and the retry installs it", async () => {
+    const context = await phoneContext(browser);
+    const good = readFileSync(join(distDir, "Realm", "TDXData_V3.realm"));
+    let served = 0;
+    await context.route(prepared, (route) => {
+      served += 1;
+      return route.fulfill({ status: 200, body: good.subarray(0, good.length / 2) });
+    });
+    const page = await context.newPage();
+    const log = collectLog(page);
+    await page.goto(appUrl());
+    await page.getByRole("alert").filter({ hasText: "交通資料下載不完整。" }).waitFor({ timeout: 30_000 });
+    expect(served).toBe(3);
+    expect(await keptFiles(page)).toBe(0);
+
+    // Cut once more, then whole: the retry downloads it again and installs it.
+    await context.unroute(prepared);
+    let cut = 1;
+    await context.route(prepared, async (route) => (cut-- > 0 ? route.fulfill({ status: 200, body: good.subarray(0, 1000) }) : route.fallback()));
+    await page.getByRole("button", { name: "重試" }).click();
+    await expect.poll(() => log.filter((l) => l.includes("Copy Realm Database Success")).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
+    expect(await keptFiles(page)).toBe(1);
     await context.close();
   });
 

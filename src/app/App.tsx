@@ -20,6 +20,8 @@ loadDataCore();
 const STORE_FAILED = "交通資料無法開啟。";
 const STORE_FAILED_DETAIL =
   "請再試一次。若仍無法開啟，可重新安裝 App 內建的交通資料（需要網路連線；之前更新的資料會被取代）。";
+const DOWNLOAD_DAMAGED = "交通資料下載不完整。";
+const DOWNLOAD_DAMAGED_DETAIL = "已重新下載數次，收到的檔案仍不完整。請檢查網路連線後再試一次。";
 
 /**
  * The root: draws the screens at once and installs the prepared store behind them; a screen that
@@ -33,13 +35,14 @@ export default function App() {
   // Kept for a future server that sends notifications; nothing reads it yet.
   const [, setPushToken] = useState<string | null>(null);
   const [storeFailed, setStoreFailed] = useState(false);
+  const [damaged, setDamaged] = useState(false);
 
   useEffect(() => {
     // Push is optional: a registration that cannot be made is a diagnostic line, not an error.
     registerForPushNotificationsAsync().then(setPushToken, (error: unknown) =>
       log("registerForPushNotificationsAsync:", error),
     );
-    void CheckCopiedRealmFiles(() => setInstalled(true), showProgress);
+    void CheckCopiedRealmFiles(() => setInstalled(true), showProgress, () => setDamaged(true));
   }, []);
 
   // Only once the store is in: until then the link is the download's.
@@ -53,12 +56,16 @@ export default function App() {
   const reinstall = () => {
     setInstalled(false);
     setProgress(undefined);
-    void ReinstallPreparedStore(showProgress).then(() => {
+    setDamaged(false);
+    void ReinstallPreparedStore(showProgress, () => setDamaged(true)).then(() => {
       setStoreFailed(false);
       setInstalled(true);
     });
   };
 
+  if (damaged) {
+    return <GateMessage text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} actions={[{ text: "重試", run: reinstall }]} />;
+  }
   if (storeFailed) {
     if (!installed) return <LoadingView progress={progress} />;
     return (

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -85,14 +86,15 @@ describe("installation of the prepared store", () => {
   it("installs a rebuilt prepared file even under the same version text, telling the bytes received", async () => {
     const { version } = await import("../../package.json");
     await prepare("rebuilt");
-    const { installation, settings, readMark } = await startAfter(version, "0123456789abcdef", "fedcba9876543210");
+    const rebuilt = createHash("sha256").update(preparedFile!).digest("hex").slice(0, 16);
+    const { installation, settings, readMark } = await startAfter(version, "0123456789abcdef", rebuilt);
     settings.preparedStoreBytes = preparedFile!.length;
     const shares: number[] = [];
     const check = (onDone: () => void) => installation.CheckCopiedRealmFiles(onDone, (share) => shares.push(share));
     expect(await run(check)).toEqual({ result: false, calls: 1 });
     const installed = await engine.open("TDXData_V3.realm");
     expect((await installed.run("select name from sqlite_master")).rows).toEqual([{ name: "rebuilt" }]);
-    expect(await readMark()).toMatchObject([{ data: `${version}+fedcba9876543210` }]);
+    expect(await readMark()).toMatchObject([{ data: `${version}+${rebuilt}` }]);
     expect(shares[0]).toBe(0);
     expect(shares.at(-1)).toBe(1);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));

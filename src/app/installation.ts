@@ -12,6 +12,7 @@ import {
   writeFile,
 } from "../platform/documents";
 import { log, logError } from "../platform/log";
+import { DamagedDownload } from "../platform/packageFiles";
 import { downloadPrepared, installationMark, reportPreparedStoreProgress, takeEarlyDownload } from "./preparedStore";
 
 const STORE_FILE_MARK = "TDXData";
@@ -40,12 +41,14 @@ export async function DeleteOldDBFiles(): Promise<boolean> {
 
 /**
  * Installs the prepared store file when the installed one is not the one this build ships.
- * `onDone` is called exactly once, on every path, so the loading view never stays.
+ * `onDone` is called exactly once, on every path, so the loading view never stays; `onDamaged`
+ * before it when the file kept arriving damaged.
  * Gives true when the mark matched, false when an installation started, nothing on an exception.
  */
 export async function CheckCopiedRealmFiles(
   onDone: () => void,
   onProgress?: (share: number) => void,
+  onDamaged?: () => void,
 ): Promise<boolean | undefined> {
   reportPreparedStoreProgress(onProgress);
   let done = false;
@@ -61,6 +64,7 @@ export async function CheckCopiedRealmFiles(
       return true;
     }
     void install(finish).catch((error: unknown) => {
+      if (error instanceof DamagedDownload) onDamaged?.();
       finish();
       logError("CheckCopiedRealmFiles:", error);
     });
@@ -72,11 +76,15 @@ export async function CheckCopiedRealmFiles(
   }
 }
 
-/** Installs the prepared store again whatever the mark says: the way out of a store that cannot be opened. */
-export function ReinstallPreparedStore(onProgress?: (share: number) => void): Promise<void> {
+/**
+ * Installs the prepared store again whatever the mark says: the way out of a store that cannot be
+ * opened, or of a download that arrived damaged. `onDamaged` hears when it arrived damaged again.
+ */
+export function ReinstallPreparedStore(onProgress?: (share: number) => void, onDamaged?: () => void): Promise<void> {
   reportPreparedStoreProgress(onProgress);
   return new Promise((resolve) => {
     install(resolve, true).catch((error: unknown) => {
+      if (error instanceof DamagedDownload) onDamaged?.();
       logError("ReinstallPreparedStore:", error);
       resolve();
     });

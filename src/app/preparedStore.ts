@@ -31,6 +31,7 @@ export const downloadPrepared = (networkFirst: boolean): Promise<Uint8Array> =>
   readPackageFile(preparedPath(), {
     version: installationMark(),
     expectedBytes: settings.preparedStoreBytes,
+    contentHash: settings.preparedStoreHash,
     onProgress: (share) => reportProgress?.(share),
     networkFirst,
   });

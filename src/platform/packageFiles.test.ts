@@ -1,7 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { isKept, readPackageFile } from "./packageFiles";
+import { createHash } from "node:crypto";
+import { DamagedDownload, isKept, readPackageFile } from "./packageFiles";
 
 /** Cache Storage as a page has it, in memory: one named cache of responses by address. */
 function memoryCaches() {
@@ -20,11 +21,13 @@ describe("package files read once", () => {
   let served = 0;
   let reachable = true;
   let body = "version one";
+  // How many of the next answers arrive cut in half.
+  let damaged = 0;
   beforeAll(async () => {
     server = createServer((_req, res) => {
       if (!reachable) return res.writeHead(503).end();
       served += 1;
-      res.end(body);
+      res.end(damaged-- > 0 ? body.slice(0, body.length / 2) : body);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -39,7 +42,7 @@ describe("package files read once", () => {
   beforeEach(() => {
     stored = memoryCaches();
     vi.stubGlobal("caches", stored.caches);
-    [served, reachable, body] = [0, true, "version one"];
+    [served, reachable, body, damaged] = [0, true, "version one", 0];
   });
 
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -72,5 +75,24 @@ describe("package files read once", () => {
     await readPackageFile("/Realm/file", { version: "1", expectedBytes: body.length, onProgress: (share) => shares.push(share) });
     expect(shares[0]).toBe(0);
     expect(shares.at(-1)).toBe(1);
+  });
+
+  it("gives and keeps only the file as built: a damaged download is made again, a spoiled copy dropped", async () => {
+    const asBuilt = { version: "1", contentHash: createHash("sha256").update(body).digest("hex").slice(0, 16) };
+    damaged = 2;
+    expect(text(await readPackageFile("/Realm/file", asBuilt))).toBe("version one");
+    expect(served).toBe(3);
+    const [key] = stored.entries.keys();
+    stored.entries.set(key!, new Response("version o"));
+    expect(text(await readPackageFile("/Realm/file", asBuilt))).toBe("version one");
+    expect(served).toBe(4);
+
+    stored.entries.clear();
+    damaged = 3;
+    await expect(readPackageFile("/Realm/file", asBuilt)).rejects.toThrow(DamagedDownload);
+    expect(stored.entries.size).toBe(0);
+    // The size the build knows tells a cut file where the page cannot hash.
+    damaged = 3;
+    await expect(readPackageFile("/Realm/file", { version: "1", expectedBytes: body.length })).rejects.toThrow(DamagedDownload);
   });
 });

@@ -14,6 +14,8 @@ export interface PackageFileRead {
   onProgress?: (share: number) => void;
   /** Ask the network first, for a copy that may have been spoiled; the kept one serves only offline. */
   networkFirst?: boolean;
+  /** The content hash the build recorded: the first hexadecimal digits of the file's SHA-256. */
+  contentHash?: string;
 }
 
 const openCache = () => ("caches" in globalThis ? caches.open(CACHE).catch(() => null) : Promise.resolve(null));
@@ -52,28 +54,67 @@ async function readAll(response: Response, total: number, onProgress?: (share: n
   return bytes;
 }
 
-/** The file's bytes: from the kept copy when there is one, else from the network, then kept. */
+/** A download that kept arriving other than the build made it: cut short or changed on its way. */
+export class DamagedDownload extends Error {}
+
+/** Downloads of one read before it gives up on a file that keeps arriving damaged. */
+const DOWNLOAD_ATTEMPTS = 3;
+
+const hex = (bytes: Uint8Array) => [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+
+/**
+ * Whether the bytes are the file the build made: its size and, where the page may hash (a secure
+ * context), the content hash it recorded.
+ */
+async function isAsBuilt(bytes: Uint8Array<ArrayBuffer>, { expectedBytes, contentHash }: PackageFileRead): Promise<boolean> {
+  if (expectedBytes && bytes.length !== expectedBytes) return false;
+  if (!contentHash || !globalThis.crypto?.subtle) return true;
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  return hex(digest).startsWith(contentHash);
+}
+
+/**
+ * The file's bytes: from the kept copy when there is one, else from the network, then kept. Only
+ * bytes as the build made them are given or kept: a spoiled copy is dropped, a damaged download
+ * made again, and DamagedDownload raised when it keeps arriving damaged.
+ */
 export async function readPackageFile(path: string, read: PackageFileRead): Promise<Uint8Array> {
   const { version, expectedBytes, onProgress, networkFirst = false } = read;
   const address = new URL(path, location.href);
   const key = keyOf(path, version);
   const cache = await openCache();
-  const sources = [
-    async () => ({ kept: true, response: await cache?.match(key) }),
-    // The plain address: the server revalidates it, so the network never answers with an older copy either.
-    async () => ({ kept: false, response: await fetch(address, { priority: "low" }) }),
-  ];
-  if (networkFirst) sources.reverse();
+  const bytesOf = (response: Response) => {
+    const lengthHeader = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
+    return readAll(response, expectedBytes || Number(lengthHeader), onProgress);
+  };
+  const fromKept = async () => {
+    const response = await cache?.match(key);
+    if (!response) return undefined;
+    const bytes = await bytesOf(response);
+    if (await isAsBuilt(bytes, read)) return bytes;
+    await cache!.delete(key);
+    return undefined;
+  };
+  const fromNetwork = async () => {
+    for (let attempt = 1; ; attempt++) {
+      // The plain address: the server revalidates it, so the network never answers with an older copy
+      // either; after a damaged one, past the browser's cache, which may hold what came damaged.
+      const response = await fetch(address, { priority: "low", cache: attempt > 1 ? "reload" : "default" });
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      const bytes = await bytesOf(response);
+      if (await isAsBuilt(bytes, read)) {
+        if (cache) await keep(cache, key, bytes);
+        return bytes;
+      }
+      if (attempt === DOWNLOAD_ATTEMPTS) throw new DamagedDownload(`${path}: ${DOWNLOAD_ATTEMPTS} downloads in a row arrived damaged`);
+    }
+  };
+  const sources = networkFirst ? [fromNetwork, fromKept] : [fromKept, fromNetwork];
   let failure: unknown = new Error(`${path}: neither kept nor reachable`);
   for (const source of sources) {
     try {
-      const { kept, response } = await source();
-      if (!response) continue;
-      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-      const lengthHeader = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
-      const bytes = await readAll(response, expectedBytes || Number(lengthHeader), onProgress);
-      if (!kept && cache) await keep(cache, key, bytes);
-      return bytes;
+      const bytes = await source();
+      if (bytes) return bytes;
     } catch (error) {
       failure = error;
     }
