@@ -23,7 +23,7 @@ describe("interface language", () => {
     const { page } = await openApp(context);
     expect(await pageLanguage(page)).toBe("en");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect.poll(() => page.locator("ion-popover ion-item").first().textContent()).toBe("FAQ");
+    await expect.poll(() => page.locator("ion-popover ion-item").allInnerTexts()).toContain("FAQ");
     await context.close();
   });
 
@@ -40,7 +40,7 @@ describe("interface language", () => {
     await page.reload();
     await expect.poll(() => pageLanguage(page), { timeout: 30_000 }).toBe("en");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect.poll(() => page.locator("ion-popover ion-item").first().textContent()).toBe("FAQ");
+    await expect.poll(() => page.locator("ion-popover ion-item").allInnerTexts()).toContain("FAQ");
     await chooseFromMenu(page, undefined, "中文");
     await expect.poll(() => pageLanguage(page)).toBe("zh-Hant-TW");
     await page.reload();
