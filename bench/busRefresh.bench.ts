@@ -46,7 +46,7 @@ function largeDirection() {
 const large = largeDirection();
 const here = { coords: { latitude: 22.65, longitude: 120.3 } };
 const mergeOnce = () =>
-  MergeEstimationAndTimeTableAndBusLocation({ City: "Kaohsiung" }, large.route, large.estimates, large.timetables, large.positions, here);
+  void MergeEstimationAndTimeTableAndBusLocation({ City: "Kaohsiung" }, large.route, large.estimates, large.timetables, large.positions, here);
 await timeRuns(100, mergeOnce);
 const mergeTimes = await timeRuns(500, mergeOnce);
 console.log(

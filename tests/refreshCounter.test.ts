@@ -100,4 +100,12 @@ describe("the refresh counter of a live screen", () => {
     await page.clock.runFor(60_000);
     expect(await page.locator("#seconds").count()).toBe(0);
   });
+
+  it("draws again only the row of the stop whose arrival changed", async () => {
+    const rows = await page.context().newPage();
+    await rows.goto(`${vite.resolvedUrls!.local[0]}tests/pages/reactPage.html?page=arrivalRows`);
+    const draws = await rows.waitForFunction(() => (window as unknown as { draws?: object }).draws, undefined, { timeout: 60_000 });
+    expect(await draws.jsonValue()).toEqual({ S0: 1, S1: 1, S2: 2, S3: 1, S4: 1, S5: 1, S6: 1, S7: 1 });
+    expect(await rows.getByRole("button").nth(2).textContent()).toContain("進站中");
+  });
 });

@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { time } from "ionicons/icons";
-import type { CSSProperties } from "react";
+import { memo, type CSSProperties } from "react";
 import { CenterSolid } from "../../ui/CenterSolid";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
 import { busStyles } from "../../ui/theme";
-import { GetFinalTime, Mode } from "../model/arrivalText";
+import { Mode } from "../model/arrivalText";
 import type { MergedStop } from "../model/records";
 
 export const modeColours: Readonly<Record<Mode, string>> = { [Mode.Normal]: "#e7e5e4", [Mode.Near]: "#fca5a5", [Mode.Arrival]: "#f87171" };
@@ -40,13 +40,15 @@ interface ArrivalRowProps {
   index: number;
   count: number;
   isNearest: boolean;
+  /** The arrival text and its mode as of now: they can change while the stop's record stays the same. */
+  mode: Mode;
+  text: string;
   onPress: (stop: MergedStop) => void;
   style?: CSSProperties;
 }
 
 /** One stop of a direction: arrival box, line glyph, name with a clock where it has timetable times, and its buses. */
-export function ArrivalRow({ stop, index, count, isNearest, onPress, style }: ArrivalRowProps) {
-  const { Mode: mode, FinalTime } = GetFinalTime(stop.EstimateData, stop.StopTime);
+export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNearest, mode, text, onPress, style }: ArrivalRowProps) {
   const plates = stop.BusLocations ?? [];
   return (
     <button
@@ -55,7 +57,7 @@ export function ArrivalRow({ stop, index, count, isNearest, onPress, style }: Ar
       style={{ ...busStyles.listItem, ...style }}
       onClick={() => onPress(stop)}
     >
-      <ArrivalBox mode={mode} text={FinalTime} />
+      <ArrivalBox mode={mode} text={text} />
       <StopGlyph mode={mode} index={index} count={count} />
       <span className="stop-name">
         {stop.StopName?.Zh_tw}
@@ -72,4 +74,4 @@ export function ArrivalRow({ stop, index, count, isNearest, onPress, style }: Ar
       )}
     </button>
   );
-}
+});

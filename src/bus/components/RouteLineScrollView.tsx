@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { GetFinalTime } from "../model/arrivalText";
 import type { DirectionTab } from "../model/directionTabs";
 import type { Logger, MergedStop } from "../model/records";
 import { ArrivalRow } from "./ArrivalRow";
@@ -19,15 +20,14 @@ export function LoadingStops() {
 }
 
 interface RouteLineScrollViewProps {
+  /** A new tab after every merge; a stop whose live data did not change keeps its record, and its row is not drawn again. */
   tab: DirectionTab;
-  /** Changes after every merge: the visible rows draw again. */
-  refreshFlag: boolean;
   onPress: (stop: MergedStop & { Direction: number }) => void;
   log: Logger;
 }
 
-/** The stops of one direction, drawn from the records as the last merge left them. */
-export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, refreshFlag, onPress, log }: RouteLineScrollViewProps) {
+/** The stops of one direction, drawn from the records the last merge gave. */
+export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPress, log }: RouteLineScrollViewProps) {
   const record = tab.displayStopOfRoute;
   const stops = record.Stops ?? [];
   const scroller = useRef<HTMLDivElement>(null);
@@ -43,6 +43,9 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, refr
     draws.current += 1;
     log(`StopListCount:${draws.current} ${new Date().toLocaleTimeString()}`);
   });
+
+  const { direction } = tab;
+  const press = useCallback((pressed: MergedStop) => onPress({ ...pressed, Direction: direction }), [onPress, direction]);
 
   const hasStops = stops.length > 0;
   useLayoutEffect(() => {
@@ -60,18 +63,21 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, refr
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;
   return (
-    <div ref={scroller} className="stop-list" data-refresh={refreshFlag ? 1 : 0} role="list" aria-label={tab.title}>
+    <div ref={scroller} className="stop-list" role="list" aria-label={tab.title}>
       <VirtualItems
         virtualizer={virtualizer}
         row={(index) => {
           const stop = stops[index]!;
+          const { Mode: mode, FinalTime } = GetFinalTime(stop.EstimateData, stop.StopTime);
           return (
             <ArrivalRow
               stop={stop}
+              mode={mode}
+              text={FinalTime}
               index={index}
               count={stops.length}
               isNearest={nearestUID !== undefined && stop.StopUID === nearestUID}
-              onPress={(pressed) => onPress({ ...pressed, Direction: tab.direction })}
+              onPress={press}
             />
           );
         }}

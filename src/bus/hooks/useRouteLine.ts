@@ -1,7 +1,8 @@
 /**
  * The route line's data: the stop sequences, route and timetable loaded once, then the
  * estimates and bus positions merged onto every direction tab at load, on the refresh
- * counter and on return to the foreground.
+ * counter and on return to the foreground. Each merge gives new tabs; the records of a stop
+ * whose live data did not change stay the same objects, so their rows do not draw again.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { GetLocationNoCallback } from "../../data/location";
@@ -15,9 +16,6 @@ import { GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, Ge
 import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, type DirectionTab } from "../model/directionTabs";
 import { MergeEstimationAndTimeTableAndBusLocation } from "../model/merge";
 import type { BusPosition, Estimate, Location, RouteRecord, TimeTable } from "../model/records";
-
-export const LoadStage = { Prepare: 0, Processing: 1, Ready: 2 } as const;
-export type LoadStage = (typeof LoadStage)[keyof typeof LoadStage];
 
 export interface RouteLineParams extends RouteRecord {
   mode?: string;
@@ -35,11 +33,10 @@ const clock = () => new Date().toLocaleTimeString();
 export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean) {
   const tdx = useTDX();
   const store = useObjectStore();
-  const [stage, setStage] = useState<LoadStage>(LoadStage.Prepare);
   const [route, setRoute] = useState<RouteRecord | undefined>(undefined);
-  const [tabs, setTabs] = useState<DirectionTab[]>([]);
-  const [refreshFlag, setRefreshFlag] = useState(false);
-  // The merge writes into these records in place; a toggle of the flag draws them again.
+  // `merges` counts the merges shown; the banner is built again after each.
+  const [shown, setShown] = useState({ tabs: [] as DirectionTab[], merges: 0 });
+  // What the next merge starts from: the tabs as the last merge left them, and what the load read.
   const live = useRef({ tabs: initialDirectionTabs(), timetables: [] as TimeTable[], route: undefined as RouteRecord | undefined, location: null as Location | null });
 
   const fetchLive = useCallback(
@@ -54,22 +51,26 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     [params, tdx],
   );
 
-  const mergeAll = useCallback((data: LiveData) => {
-    const { tabs: current, timetables, route: merged, location } = live.current;
-    for (const tab of current) {
+  const mergeAll = useCallback((tabs: readonly DirectionTab[], data: LiveData) => {
+    const { timetables, route: merged, location } = live.current;
+    const next = tabs.map((tab) => {
       try {
-        MergeEstimationAndTimeTableAndBusLocation(merged, tab.displayStopOfRoute, data.estimates, timetables, data.positions, location, { log });
+        const displayStopOfRoute = MergeEstimationAndTimeTableAndBusLocation(merged, tab.displayStopOfRoute, data.estimates, timetables, data.positions, location, { log });
+        return { ...tab, displayStopOfRoute };
       } catch (error) {
         log(`TimeCenterError:${JSON.stringify(String(error))}`);
+        return tab;
       }
-    }
-    setRefreshFlag((flag) => !flag);
+    });
+    live.current.tabs = next;
+    // Until the first merge has filled them, the tabs hold no stops and none is shown.
+    setShown(({ merges }) => ({ tabs: next.filter((tab) => tab.displayStopOfRoute.Stops?.length), merges: merges + 1 }));
   }, []);
 
   const { seconds, restart } = useRefreshCounter<LiveData | undefined>({
     limit: REFRESH_AT,
     fetch: async (signal) => (live.current.tabs.length > 0 ? fetchLive(signal) : undefined),
-    apply: (data) => data && mergeAll(data),
+    apply: (data) => data && mergeAll(live.current.tabs, data),
     isHeld: isStopDialogOpen,
     onFailure: (error) => log(`TimeCenterError:${JSON.stringify(String(error))}`),
   });
@@ -79,7 +80,6 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     const { signal } = controller;
     const options = { signal, log };
     async function load() {
-      setStage(LoadStage.Processing);
       log(`Params:${JSON.stringify(params)}`);
       const sequences = ofSubRoute(listOf(await GetDisplayStopOfRoute(params, tdx, options)) ?? [], params);
       const routes = await GetBusRoute(store, params, params.mode, log);
@@ -91,17 +91,14 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       live.current.route = merged;
       live.current.timetables = timetables;
       setRoute(merged);
-      setStage(LoadStage.Ready);
 
       log(`Start first merge:${clock()}`);
       live.current.location = (await GetLocationNoCallback()) ?? null;
       if (signal.aborted || sequences.length === 0) return;
       const data = await fetchLive(signal);
       if (signal.aborted) return;
-      live.current.tabs = fillDirectionTabs(live.current.tabs, sequences, merged, params);
-      mergeAll(data);
+      mergeAll(fillDirectionTabs(live.current.tabs, sequences, merged, params), data);
       log(`End Filter EstimateTime:${clock()}`);
-      setTabs(live.current.tabs);
       restart();
       log(`End first merge:${clock()}`);
     }
@@ -110,5 +107,5 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     // Loaded once per screen; later refreshes fetch only the live data.
   }, []);
 
-  return { stage, route, tabs, refreshFlag, seconds, location: live.current.location };
+  return { route, tabs: shown.tabs, merges: shown.merges, seconds };
 }

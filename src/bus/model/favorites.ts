@@ -70,12 +70,10 @@ export function mergeFavorites(
   return favorites.map((favorite) => {
     const display = favoriteDisplay(favorite, estimates);
     const key = keys.find((routeKey) => routeKey.RouteUID === favorite.RouteUID);
-    // The merge reads the identity fields and writes into the one stop, which the display record shares.
+    // The merge reads the identity fields and gives the one stop back with its live data.
     const { RouteUID, SubRouteUID, Direction, Stops } = display;
-    const route = { RouteUID, SubRouteUID, Direction, Stops };
-    MergeEstimationAndTimeTableAndBusLocation(key, route, estimates, timetables, undefined, undefined, context);
-    const [stop] = display.Stops;
-    display.Estimate = GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime;
-    return display;
+    const merged = MergeEstimationAndTimeTableAndBusLocation(key, { RouteUID, SubRouteUID, Direction, Stops }, estimates, timetables, undefined, undefined, context);
+    const stop = merged.Stops?.[0] ?? display.Stops[0];
+    return { ...display, Stops: [stop], Estimate: GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime };
   });
 }

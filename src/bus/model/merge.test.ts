@@ -39,11 +39,11 @@ const merge = (
   lists: { estimates?: Estimate[]; timetables?: TimeTable[]; positions?: BusPosition[]; location?: typeof here } = {},
 ) => {
   const lines: string[] = [];
-  MergeEstimationAndTimeTableAndBusLocation(routeRecord, route, lists.estimates, lists.timetables, lists.positions, lists.location, {
+  const merged = MergeEstimationAndTimeTableAndBusLocation(routeRecord, route, lists.estimates, lists.timetables, lists.positions, lists.location, {
     now,
     log: (line) => lines.push(line),
   });
-  return lines;
+  return { merged, lines };
 };
 
 describe("which live record lands on which stop, city by city", () => {
@@ -89,8 +89,8 @@ describe("which live record lands on which stop, city by city", () => {
     const landed = Object.values(variants).map((variant) => {
       const route = direction(routeUID);
       const record = variant(liveRecordOf(route, route.Stops![1]!));
-      merge({ ...routeRecord, RouteUID: routeUID }, route, { estimates: [record], positions: [{ ...record, PlateNumb: "KKB-0170" }] });
-      const [first, second, third] = route.Stops!;
+      const { merged } = merge({ ...routeRecord, RouteUID: routeUID }, route, { estimates: [record], positions: [{ ...record, PlateNumb: "KKB-0170" }] });
+      const [first, second, third] = merged.Stops!;
       expect(first!.EstimateData).toEqual({});
       expect(third!.BusLocations).toEqual([]);
       const hasEstimate = second!.EstimateData === record;
@@ -111,8 +111,7 @@ describe("which live record lands on which stop, city by city", () => {
 
   it.each(styles)("%s: timetables", (style, routeRecord, routeUID) => {
     const route = direction(routeUID);
-    merge({ ...routeRecord, RouteUID: routeUID }, route, { timetables: [timetableOf(route)] });
-    const second = route.Stops![1]!;
+    const second = merge({ ...routeRecord, RouteUID: routeUID }, route, { timetables: [timetableOf(route)] }).merged.Stops![1]!;
     const hasTimetable = !["Taipei", "NewTaipei", "Tainan", "no key"].includes(style);
     expect(second.StopTimeTable!.map((entry) => entry.ArrivalTime)).toEqual(hasTimetable ? ["08:35"] : []);
     expect(second.StopTime).toEqual(hasTimetable ? expect.objectContaining({ ArrivalTime: "08:35", TripID: "1" }) : {});
@@ -127,18 +126,17 @@ describe("which live record lands on which stop, city by city", () => {
     ["the first listed where nothing tells them apart", [{ EstimateTime: 1020 }, { EstimateTime: 60 }], 0],
   ])("two estimates for one stop: %s wins", (_case, stamps, winner) => {
     const route = direction("HSZ0001");
-    const at = route.Stops![1]!;
-    const estimates = stamps.map((stamp) => ({ ...liveRecordOf(route, at), StopStatus: 0, ...stamp }));
-    merge({ City: "Hsinchu", RouteUID: "HSZ0001" }, route, { estimates });
+    const estimates = stamps.map((stamp) => ({ ...liveRecordOf(route, route.Stops![1]!), StopStatus: 0, ...stamp }));
+    const at = merge({ City: "Hsinchu", RouteUID: "HSZ0001" }, route, { estimates }).merged.Stops![1]!;
     expect(at.EstimateData).toBe(estimates[winner]);
   });
 
   it("where several records match one stop, the first estimate wins and every bus is listed in the order received", () => {
     const route = direction("TNN1070");
-    const at = route.Stops![0]!;
-    const estimates = [1, 0].map((Direction) => ({ ...liveRecordOf(route, at), Direction, EstimateTime: Direction * 60 }));
-    const positions = ["A", "B", "C"].map((PlateNumb) => ({ ...liveRecordOf(route, at), PlateNumb }));
-    merge({ City: "Tainan", RouteUID: "TNN1070" }, route, { estimates, positions });
+    const own = liveRecordOf(route, route.Stops![0]!);
+    const estimates = [1, 0].map((Direction) => ({ ...own, Direction, EstimateTime: Direction * 60 }));
+    const positions = ["A", "B", "C"].map((PlateNumb) => ({ ...own, PlateNumb }));
+    const at = merge({ City: "Tainan", RouteUID: "TNN1070" }, route, { estimates, positions }).merged.Stops![0]!;
     expect(at.EstimateData).toBe(estimates[0]);
     expect(at.BusLocations!.map((bus) => bus.PlateNumb)).toEqual(["A", "B", "C"]);
   });
@@ -166,9 +164,9 @@ describe("which live record lands on which stop, city by city", () => {
           });
           const shuffled = order.map((index) => records[index]!);
           const [inOrder, reordered] = [records, shuffled].map((list) => {
-            const route = build();
-            merge({ ...routeRecord, RouteUID: routeUID }, route, { estimates: list.filter((record) => !record.PlateNumb.startsWith("Q")), positions: list, location: here });
-            return route.Stops!.map((at) => [at.EstimateData, [...at.BusLocations!].sort((a, b) => a.PlateNumb!.localeCompare(b.PlateNumb!))]);
+            const estimates = list.filter((record) => !record.PlateNumb.startsWith("Q"));
+            const { merged } = merge({ ...routeRecord, RouteUID: routeUID }, build(), { estimates, positions: list, location: here });
+            return merged.Stops!.map((at) => [at.EstimateData, [...at.BusLocations!].sort((a, b) => a.PlateNumb!.localeCompare(b.PlateNumb!))]);
           });
           expect(reordered).toEqual(inOrder);
         },
@@ -188,11 +186,7 @@ describe("today's timetable at each stop", () => {
     ],
   });
   const record = (trips: Trip[], subRoute = {}): TimeTable => ({ RouteUID: "TXG300", SubRouteUID: "TXG30001", Direction: 0, Timetables: trips, ...subRoute });
-  const run = (timetables: TimeTable[]) => {
-    const merged = route();
-    merge({ City: "Taichung", RouteUID: "TXG300" }, merged, { timetables });
-    return merged.Stops!;
-  };
+  const run = (timetables: TimeTable[]) => merge({ City: "Taichung", RouteUID: "TXG300" }, route(), { timetables }).merged.Stops!;
 
   it("takes the trip starting soonest after now, not one starting at now, and lists every trip by its number", () => {
     const [first] = run([record([trip("2", "09:00"), trip("10", "08:10"), trip("1", "08:00"), trip("3", "08:10")])]);
@@ -217,12 +211,13 @@ describe("today's timetable at each stop", () => {
     expect(second!.StopTime).toMatchObject({ TripID: "1", ArrivalTime: "08:20" });
   });
 
-  it("rebuilds its working fields on every merge", () => {
+  it("gives the same times on every merge and leaves the timetable records as they came", () => {
     const timetables = [record([trip("1", "08:10")])];
+    const before = structuredClone(timetables);
     run(timetables);
     const [first] = run(timetables);
     expect(first!.StopTimeTable).toHaveLength(1);
-    expect(timetables[0]!.StopTimeTables![1]).toHaveLength(1);
+    expect(timetables).toEqual(before);
   });
 });
 
@@ -234,9 +229,9 @@ describe("the stop nearest the user", () => {
     const route = direction("TPE10112", 2);
     route.Stops![0]!.StopPosition = { PositionLat: 25 + north, PositionLon: 121.5 + east };
     route.Stops![1]!.StopPosition = { PositionLat: 25.05, PositionLon: 121.5 };
-    const lines = merge({ City: "Taipei", RouteUID: "TPE10112" }, route, { location: here });
-    expect(route.nearestStop?.StopUID).toBe(nearest);
-    expect(route.nearestStopIndex).toBe(index);
+    const { merged, lines } = merge({ City: "Taipei", RouteUID: "TPE10112" }, route, { location: here });
+    expect(merged.nearestStop?.StopUID).toBe(nearest);
+    expect(merged.nearestStopIndex).toBe(index);
     expect(lines).toContain(line);
   });
 
@@ -244,12 +239,35 @@ describe("the stop nearest the user", () => {
     const route = direction("TPE10112", 4);
     route.Stops![3]!.StopPosition = { ...route.Stops![1]!.StopPosition };
     delete route.Stops![0]!.StopPosition;
-    merge({ City: "Taipei", RouteUID: "TPE10112" }, route, { location: { coords: { latitude: 25.004, longitude: 121.5 } } });
-    expect(route.nearestStopIndex).toBe(1);
-    const again = direction("TPE10112");
-    merge({ City: "Taipei", RouteUID: "TPE10112" }, again);
+    const { merged } = merge({ City: "Taipei", RouteUID: "TPE10112" }, route, { location: { coords: { latitude: 25.004, longitude: 121.5 } } });
+    expect(merged.nearestStopIndex).toBe(1);
+    expect(merged.nearestStop).toBe(merged.Stops![1]);
+    const again = merge({ City: "Taipei", RouteUID: "TPE10112" }, direction("TPE10112")).merged;
     expect(again.nearestStop).toBeUndefined();
     expect(again.Stops!.some((at) => "Distance" in at)).toBe(false);
+  });
+});
+
+describe("a merge on a refresh", () => {
+  const route = direction("KHH102", 3);
+  const [first, second] = route.Stops!;
+  const estimate = (at: MergedStop, EstimateTime: number) => ({ ...liveRecordOf(route, at), StopStatus: 0, EstimateTime });
+  const live = (secondTime: number) => ({
+    estimates: [estimate(first!, 60), estimate(second!, secondTime)],
+    positions: [{ ...liveRecordOf(route, first!), PlateNumb: "KKA-1" }],
+    location: here,
+  });
+
+  it("leaves the records it reads as they came, and keeps the object of every stop whose live data is the same", () => {
+    const before = structuredClone(route);
+    const { merged: shown } = merge({ City: "Kaohsiung" }, route, live(120));
+    expect(route).toEqual(before);
+    // A refresh brings new answers, equal in content, but for the second stop's estimate.
+    const { merged: next } = merge({ City: "Kaohsiung" }, shown, structuredClone(live(180)));
+    expect(next).not.toBe(shown);
+    expect(next.Stops!.map((at, index) => at === shown.Stops![index])).toEqual([true, false, true]);
+    expect(next.Stops![1]!.EstimateData).toMatchObject({ EstimateTime: 180 });
+    expect(shown.Stops![1]!.EstimateData).toMatchObject({ EstimateTime: 120 });
   });
 });
 
@@ -258,16 +276,16 @@ describe("records the merge cannot use", () => {
     const route = direction("X");
     delete route.RouteUID;
     const before = structuredClone(route);
-    merge({ City: "Taipei", RouteUID: "X" }, route, { estimates: [], location: here });
-    expect(route).toEqual(before);
+    expect(merge({ City: "Taipei", RouteUID: "X" }, route, { estimates: [], location: here }).merged).toEqual(before);
   });
 
-  it("logs a record that breaks it and keeps what it had written", () => {
+  it("logs a record that breaks it and gives the direction back as it came", () => {
     const route = direction("KHH102");
-    const lines = merge({ City: "Kaohsiung" }, route, { timetables: [{ RouteUID: "KHH102", SubRouteUID: "KHH10201", Direction: 0, Timetables: 5 as never }] });
+    const { lines, merged } = merge({ City: "Kaohsiung" }, route, { timetables: [{ RouteUID: "KHH102", SubRouteUID: "KHH10201", Direction: 0, Timetables: 5 as never }] });
     expect(lines).toEqual([expect.stringMatching(/^CityBusMergeEstimationAndTimeTableAndBusLocationError:\{"message"/)]);
+    expect(merged).toBe(route);
     const interCity = merge({ BusRouteType: 12 }, direction("THB1"), { timetables: [{ RouteUID: "THB1", SubRouteUID: "THB101", Direction: 0, Timetables: 5 as never }] });
-    expect(interCity[0]).toMatch(/^InterCityMergeEstimationAndTimeTableAndBusLocation:/);
+    expect(interCity.lines[0]).toMatch(/^InterCityMergeEstimationAndTimeTableAndBusLocation:/);
   });
 });
 
@@ -282,8 +300,8 @@ describe("the merge fed real TDX answers", () => {
     const directions = read<StopOfRoute[]>("display-stop-of-route/Taoyuan-106.json");
     const estimates = read<Estimate[]>("live/estimated-time-of-arrival/Taoyuan-106-2022-09-09.json");
     const sampleNow = new Date("2022-09-09T08:52:34+08:00");
-    for (const route of directions) {
-      MergeEstimationAndTimeTableAndBusLocation({ City: "Taoyuan", RouteUID: "TAO1060" }, route, estimates, [], [], null, { now: sampleNow });
+    for (const direction of directions) {
+      const route = MergeEstimationAndTimeTableAndBusLocation({ City: "Taoyuan", RouteUID: "TAO1060" }, direction, estimates, [], [], null, { now: sampleNow });
       const own = estimates.filter((estimate) => estimate.Direction === route.Direction);
       const landed = route.Stops!.filter((at) => at.EstimateData?.StopUID);
       expect(landed.length).toBeGreaterThan(route.Stops!.length * 0.9);

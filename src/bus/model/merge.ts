@@ -1,8 +1,8 @@
 /**
- * Writes live data onto the stops of one route direction: each stop's estimate, the buses at
- * it, today's times of every trip at it and the time of the next trip, and the stop nearest
- * the user. The records passed in are changed in place; the screen passes the same ones again
- * on every refresh, so each merge overwrites what the last one wrote.
+ * Live data on the stops of one route direction: each stop's estimate, the buses at it, today's
+ * times of every trip at it and the time of the next trip, and the stop nearest the user. The
+ * merge gives a new direction record and leaves the records it reads as they were; a stop whose
+ * live data did not change keeps its object.
  */
 import {
   CompareRouteAndBusLocation,
@@ -47,15 +47,15 @@ interface MergeInput {
 
 const noLog: Logger = () => {};
 
-/** Writes `Distance` (degrees of latitude plus longitude) when the stop has a position. */
+/** The stop with its `Distance` (degrees of latitude plus longitude), none when it has no position. */
 export function GetDistanceStopPosition(stop: MergedStop, location: Location): MergedStop {
   const lat = stop.StopPosition?.PositionLat;
   const lon = stop.StopPosition?.PositionLon;
-  stop.Distance =
+  const Distance =
     typeof lat === "number" && typeof lon === "number"
       ? Math.abs(location.coords.latitude - lat) + Math.abs(location.coords.longitude - lon)
       : undefined;
-  return stop;
+  return { ...stop, Distance };
 }
 
 /** Groups each matching record's entries by stop sequence and finds the record's trip starting soonest after now. */
@@ -86,25 +86,30 @@ function indexTrips(trips: readonly Trip[]): TripIndex {
   return index;
 }
 
-/** Groups each matching record's entries by stop sequence and finds the record's trip starting soonest after now. */
-function indexTimetable(timetable: TimeTable, { route, cityKey }: MergeInput, now: Date) {
-  timetable.StopTimeTables = {};
-  timetable.nearestTrips = undefined;
-  if (!CompareRouteAndTimeTable(route, timetable, cityKey)) return;
+/** A timetable record's working fields for one merge; the record itself is left as it came. */
+interface IndexedTimetable {
+  record: TimeTable;
+  /** The entries of all its trips, grouped by stop sequence; empty when the record is another route's. */
+  StopTimeTables: Record<number, TripStopTime[]>;
+  nearestTrips?: NearestTrip;
+}
+
+function indexTimetable(timetable: TimeTable, { route, cityKey }: MergeInput, now: Date): IndexedTimetable {
+  if (!CompareRouteAndTimeTable(route, timetable, cityKey)) return { record: timetable, StopTimeTables: {} };
   const { groups, starts } = indexTrips(timetable.Timetables ?? []);
-  timetable.StopTimeTables = groups;
   let candidate: { start: Date; trip: Trip; index: number } | undefined;
   for (const { trip, index, arrival } of starts) {
     const start = ConvertTime(arrival, now);
     if (compareTime(start, now) && (!candidate || compareTime(candidate.start, start))) candidate = { start, trip, index };
   }
-  if (candidate) timetable.nearestTrips = { ...timetable, ...candidate.trip, FirstStopIndex: candidate.index };
+  const nearestTrips = candidate && { ...timetable, ...candidate.trip, FirstStopIndex: candidate.index };
+  return { record: timetable, StopTimeTables: groups, nearestTrips };
 }
 
 /** Of the records' nearest trips, the one with the smallest `TripID`, compared as text. */
-function chooseNearestTrip({ route, timetables = [], cityKey }: MergeInput): NearestTrip | undefined {
+function chooseNearestTrip(indexed: readonly IndexedTimetable[], { route, cityKey }: MergeInput): NearestTrip | undefined {
   let choice: NearestTrip | undefined;
-  for (const { nearestTrips: trip } of timetables) {
+  for (const { nearestTrips: trip } of indexed) {
     if (!trip || !CompareRouteAndTimeTable(route, trip, cityKey)) continue;
     if (!choice || !choice.TripID || choice.TripID > (trip.TripID ?? "")) choice = trip;
   }
@@ -119,55 +124,80 @@ function byTrip(entries: TripStopTime[]): TripStopTime[] {
     .map(({ entry }) => entry);
 }
 
-function mergeStop(stop: MergedStop, input: MergeInput, nearestTrip: NearestTrip | undefined) {
-  const { route, estimates, positions, timetables = [], cityKey } = input;
-  stop.EstimateData = newestMatch(estimates, (estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)) ?? {};
-  stop.BusLocations = positions?.filter((position) => CompareRouteAndBusLocation(route, stop, position, cityKey)) ?? [];
-  stop.StopTime = {};
+function mergeStop(stop: MergedStop, input: MergeInput, indexed: readonly IndexedTimetable[], nearestTrip: NearestTrip | undefined): MergedStop {
+  const { route, estimates, positions, cityKey } = input;
+  let StopTime: TripStopTime = {};
   if (nearestTrip && CompareRouteAndTimeTable(route, nearestTrip, cityKey)) {
     for (const entry of nearestTrip.StopTimes ?? []) {
-      if (CompareRouteAndTripStopTime(route, stop, entry, cityKey)) stop.StopTime = { ...entry, TripID: nearestTrip.TripID };
+      if (CompareRouteAndTripStopTime(route, stop, entry, cityKey)) StopTime = { ...entry, TripID: nearestTrip.TripID };
     }
   }
   const times: TripStopTime[] = [];
-  for (const timetable of timetables) {
-    const group = stop.StopSequence === undefined ? undefined : timetable.StopTimeTables?.[stop.StopSequence];
-    if (!group?.length || !CompareRouteAndTimeTable(route, timetable, cityKey)) continue;
+  for (const { record, StopTimeTables } of indexed) {
+    const group = stop.StopSequence === undefined ? undefined : StopTimeTables[stop.StopSequence];
+    if (!group?.length || !CompareRouteAndTimeTable(route, record, cityKey)) continue;
     const isOwn = CompareRouteAndTripStopTime(route, stop, group[0], cityKey) && CompareRouteAndTripStopTime(route, stop, group.at(-1), cityKey);
     if (isOwn) times.push(...group);
   }
-  stop.StopTimeTable = byTrip(times);
+  return {
+    ...stop,
+    EstimateData: newestMatch(estimates, (estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)) ?? {},
+    BusLocations: positions?.filter((position) => CompareRouteAndBusLocation(route, stop, position, cityKey)) ?? [],
+    StopTime,
+    StopTimeTable: byTrip(times),
+  };
 }
 
-function markNearestStop(route: StopOfRoute, location: Location, log: Logger) {
-  const stops = route.Stops ?? [];
-  stops.forEach((stop, index) => {
-    GetDistanceStopPosition(stop, location);
-    if (stop.Distance === undefined) return;
-    if (route.nearestStop?.Distance === undefined || stop.Distance < route.nearestStop.Distance) {
-      route.nearestStop = stop;
-      route.nearestStopIndex = index;
+/** The stops with their distances, and the first one nearest the location, when it is near enough. */
+function withNearestStop(stops: MergedStop[], location: Location, log: Logger): Pick<StopOfRoute, "Stops" | "nearestStop" | "nearestStopIndex"> {
+  let nearestStop: MergedStop | undefined;
+  let nearestStopIndex = 0;
+  const placed = stops.map((stop, index) => {
+    const measured = GetDistanceStopPosition(stop, location);
+    if (measured.Distance !== undefined && (nearestStop?.Distance === undefined || measured.Distance < nearestStop.Distance)) {
+      nearestStop = measured;
+      nearestStopIndex = index;
     }
+    return measured;
   });
-  if (!route.nearestStop) return;
-  if ((route.nearestStop.Distance ?? Infinity) > NEAREST_STOP_RADIUS) {
-    route.nearestStop = undefined;
-    route.nearestStopIndex = 0;
+  if (nearestStop && (nearestStop.Distance ?? Infinity) > NEAREST_STOP_RADIUS) {
     log("nearestStop > max_diff");
-  } else {
-    log(`nearestStopIndex:${route.nearestStopIndex}`);
+    return { Stops: placed, nearestStop: undefined, nearestStopIndex: 0 };
   }
+  if (nearestStop) log(`nearestStopIndex:${nearestStopIndex}`);
+  return { Stops: placed, nearestStop, nearestStopIndex };
 }
 
-function merge(input: MergeInput, now: Date, log: Logger) {
+// A stop whose live data comes out the same keeps its object, so that its row need not draw again.
+const sameJSON = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+// The day's times come from the trips grouped once per timetable, so the same entries come back.
+const sameEntries = (a: readonly unknown[] = [], b: readonly unknown[] = []) =>
+  (a.length === b.length && a.every((entry, index) => entry === b[index])) || sameJSON(a, b);
+const sameLiveData = (a: MergedStop, b: MergedStop) =>
+  a.Distance === b.Distance &&
+  sameEntries(a.StopTimeTable, b.StopTimeTable) &&
+  sameJSON(a.EstimateData, b.EstimateData) &&
+  sameJSON(a.BusLocations, b.BusLocations) &&
+  sameJSON(a.StopTime, b.StopTime);
+
+function keepUnchanged(before: readonly MergedStop[], after: MergedStop[]): MergedStop[] {
+  return after.map((stop, index) => {
+    const previous = before[index];
+    return previous && sameLiveData(previous, stop) ? previous : stop;
+  });
+}
+
+function merge(input: MergeInput, now: Date, log: Logger): StopOfRoute {
   const { route, timetables = [], location } = input;
-  if (!route.RouteUID) return;
-  route.nearestStop = undefined;
-  route.nearestStopIndex = 0;
-  for (const timetable of timetables) indexTimetable(timetable, input, now);
-  const nearestTrip = chooseNearestTrip(input);
-  for (const stop of route.Stops ?? []) mergeStop(stop, input, nearestTrip);
-  if (location) markNearestStop(route, location, log);
+  if (!route.RouteUID) return route;
+  const indexed = timetables.map((timetable) => indexTimetable(timetable, input, now));
+  const nearestTrip = chooseNearestTrip(indexed, input);
+  const before = route.Stops ?? [];
+  const merged = before.map((stop) => mergeStop(stop, input, indexed, nearestTrip));
+  const placed = location ? withNearestStop(merged, location, log) : { Stops: merged, nearestStop: undefined, nearestStopIndex: 0 };
+  const Stops = keepUnchanged(before, placed.Stops ?? []);
+  const nearestStop = placed.nearestStop && Stops[placed.nearestStopIndex ?? 0];
+  return { ...route, Stops, nearestStop, nearestStopIndex: placed.nearestStopIndex };
 }
 
 type Merge = (
@@ -178,16 +208,17 @@ type Merge = (
   location: Location | null | undefined,
   cityKey: string | undefined,
   context?: MergeContext,
-) => void;
+) => StopOfRoute;
 
 /** The two procedures differ only in the line they log when a record breaks them. */
 const mergeLoggingAs =
   (errorLabel: string): Merge =>
   (route, estimates, timetables, positions, location, cityKey, { now = new Date(), log = noLog } = {}) => {
     try {
-      merge({ route, estimates, timetables, positions, location, cityKey }, now, log);
+      return merge({ route, estimates, timetables, positions, location, cityKey }, now, log);
     } catch (error) {
       log(`${errorLabel}:${JSON.stringify(error instanceof Error ? { message: error.message } : error)}`);
+      return route;
     }
   };
 
@@ -198,7 +229,7 @@ export const InterCityMergeEstimationAndTimeTableAndBusLocation = mergeLoggingAs
   "InterCityMergeEstimationAndTimeTableAndBusLocation",
 );
 
-/** Intercity routes merge under the "InterCity" key, city routes under their own city. */
+/** The direction with its live data; intercity routes merge under the "InterCity" key, city routes under their own city. */
 export function MergeEstimationAndTimeTableAndBusLocation(
   routeRecord: RouteRecord | null | undefined,
   stopOfRoute: StopOfRoute,
@@ -207,10 +238,9 @@ export function MergeEstimationAndTimeTableAndBusLocation(
   positions?: readonly BusPosition[],
   location?: Location | null,
   context?: MergeContext,
-): void {
+): StopOfRoute {
   if (isInterCityRoute(routeRecord)) {
-    InterCityMergeEstimationAndTimeTableAndBusLocation(stopOfRoute, estimates, timetables, positions, location, "InterCity", context);
-  } else {
-    CityBusMergeEstimationAndTimeTableAndBusLocation(stopOfRoute, estimates, timetables, positions, location, routeRecord?.City ?? undefined, context);
+    return InterCityMergeEstimationAndTimeTableAndBusLocation(stopOfRoute, estimates, timetables, positions, location, "InterCity", context);
   }
+  return CityBusMergeEstimationAndTimeTableAndBusLocation(stopOfRoute, estimates, timetables, positions, location, routeRecord?.City ?? undefined, context);
 }

@@ -83,10 +83,6 @@ export interface NearestTrip extends RouteIdentity, Trip {
 
 export interface TimeTable extends RouteIdentity {
   Timetables?: Trip[];
-  /** Working field of the merge: the entries of all trips, grouped by stop sequence. */
-  StopTimeTables?: Record<number, TripStopTime[]>;
-  /** Working field of the merge. */
-  nearestTrips?: NearestTrip;
 }
 
 export interface Position {

@@ -1,5 +1,5 @@
 import { IonContent, useIonToast } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { AddFavorite } from "../../data/localDatabase";
@@ -38,12 +38,11 @@ export default function RouteLine() {
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
   const alertDialog = useAlertDialog();
-  const { route, tabs, refreshFlag, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
+  const { route, tabs, merges, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = tabs[selectedTab] ?? tabs[0];
   // The banner is built again after every merge.
-  const bannerBuilds = useRef(0);
-  useEffect(() => log(`RouteLineADcnt:${bannerBuilds.current++}`), [refreshFlag]);
+  useEffect(() => log(`RouteLineADcnt:${merges}`), [merges]);
   const infoUrl = route && GetBusInfoUrl(route);
 
   const pressed = dialogs.selected;
@@ -90,12 +89,12 @@ export default function RouteLine() {
         <RouteBar name={routeName(params)} onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined} />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
-          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} refreshFlag={refreshFlag} onPress={dialogs.select} log={log} />
+          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} onPress={dialogs.select} log={log} />
         ) : (
           <LoadingStops />
         )}
         <RefreshCounterBox seconds={seconds} />
-        <BannerSlot key={String(refreshFlag)} unit={settings.ads.units.routeLine} />
+        <BannerSlot key={merges} unit={settings.ads.units.routeLine} />
       </div>
       <ActionsDialog
         isOpen={dialogs.isStopDialogOpen && !!pressed}
