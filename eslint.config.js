@@ -51,7 +51,7 @@ const roleZones = features.flatMap((feature) => {
       from: [role("hooks"), role("components"), role("screens"), src("ui")],
       message: "api files use model, data and platform/http only.",
     },
-    { target: role("api"), from: src("platform"), except: ["./http.ts"], message: "api files use platform/http only." },
+    { target: role("api"), from: src("platform"), except: ["./http.ts", "./log.ts"], message: "api files use platform/http and the log only." },
     {
       target: role("store"),
       from: [role("hooks"), role("components"), role("screens")],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { CommonContext, DatabaseContext, LocationContext, type CommonValue, type DatabaseState, type DistrictRecord } from "../data/commonContext";
 import { openDatabase } from "../data/localDatabase";
 import { GetLocationWithCallback } from "../data/location";
@@ -39,8 +39,6 @@ export function CommonProvider({ children }: { children: ReactNode }) {
   const [database, setDatabase] = useState<DatabaseState>({ status: "opening", handle: null });
   const [Location, setLocation] = useState<DevicePosition | null>(null);
   const [LocationCity, setLocationCity] = useState<DistrictRecord | null>(null);
-  const [Refresh, setRefresh] = useState(false);
-  const BusRoutesRef = useRef<unknown[]>([]);
 
   useEffect(() => {
     try {
@@ -73,24 +71,12 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     });
     return () => controller.abort();
     // A reading of the same place changes no key, so the position used is its first reading.
-  }, [Refresh, place, hasTokens, tdx]);
+  }, [place, hasTokens, tdx]);
 
   const DataBase = database.handle;
   const value = useMemo<CommonValue>(
-    () => ({
-      TDXTokens,
-      DataBase,
-      LocationCity,
-      setLocationCity,
-      Refresh,
-      setRefresh,
-      Location,
-      setLocation,
-      BusRoutesRef,
-      language: "Zh_tw",
-      database,
-    }),
-    [TDXTokens, DataBase, LocationCity, Refresh, Location, database],
+    () => ({ TDXTokens, DataBase, LocationCity, Location, database }),
+    [TDXTokens, DataBase, LocationCity, Location, database],
   );
   const location = useMemo(() => ({ Location, LocationCity }), [Location, LocationCity]);
   return (

@@ -1,4 +1,4 @@
-import { createContext, useContext, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
+import { createContext, useContext } from "react";
 import type { DevicePosition } from "../platform/location";
 import type { LocalDatabase } from "./localDatabase";
 import type { TokenRecord } from "./tdx/tokenRecord";
@@ -9,27 +9,18 @@ export interface DistrictRecord {
   [field: string]: unknown;
 }
 
-type Setter<T> = Dispatch<SetStateAction<T>>;
-
 /** Where "db.db" stands: a screen built before it opens waits instead of taking it for a failure. */
 export type DatabaseState =
   | { status: "opening"; handle: null }
   | { status: "open"; handle: LocalDatabase }
   | { status: "failed"; handle: null };
 
-/** What every screen shares. */
+/** What every screen shares; screens read the narrow slices below, which re-render less. */
 export interface CommonValue {
   TDXTokens: TokenRecord[];
   DataBase: LocalDatabase | null;
   LocationCity: DistrictRecord | null;
-  setLocationCity: Setter<DistrictRecord | null> | null;
-  Refresh: boolean;
-  setRefresh: Setter<boolean> | null;
   Location: DevicePosition | null;
-  setLocation: Setter<DevicePosition | null> | null;
-  BusRoutes?: unknown[];
-  BusRoutesRef?: MutableRefObject<unknown[]>;
-  language: string;
   database: DatabaseState;
 }
 
@@ -45,13 +36,7 @@ export const CommonContext = createContext<CommonValue>({
   TDXTokens: [],
   DataBase: null,
   LocationCity: null,
-  setLocationCity: null,
-  Refresh: false,
-  setRefresh: null,
   Location: null,
-  setLocation: null,
-  BusRoutes: [],
-  language: "Zh_tw",
   database: opening,
 });
 

@@ -4,7 +4,6 @@ import { installSqlEngine, createMemoryEngine } from "../platform/sql/sql";
 import {
   AddFavorite,
   AddItem,
-  AddToken,
   CheckTableExist,
   CreateDataSets,
   CreateFavorites,
@@ -12,19 +11,18 @@ import {
   DataSetType,
   GetAllFavorites,
   GetAllItem,
-  GetAllTokens,
   GetDataSets,
   openDatabase,
   RemoveAllFavorite,
   RemoveDataSets,
   RemoveFavorite,
   RemoveItem,
-  RemoveTokens,
   UpdatesDataSets,
   type FavoriteRecord,
   type LocalDatabase,
 } from "./localDatabase";
 import type { TokenRecord } from "./tdx/tokenRecord";
+import { AddToken, GetAllTokens, RemoveTokens } from "./tdx/tokenTable";
 
 const favorite: FavoriteRecord = {
   TransportType: "Bus",

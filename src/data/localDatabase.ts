@@ -1,6 +1,5 @@
 import { log } from "../platform/log";
 import { getSqlEngine, type SqlDatabase, type SqlRow, type SqlValue } from "../platform/sql/sql";
-import type { TokenRecord } from "./tdx/tokenRecord";
 
 /** A handle on "db.db"; the operations take none when opening failed. */
 export type LocalDatabase = SqlDatabase;
@@ -44,7 +43,8 @@ export interface FavoriteRecord {
 }
 
 const DATABASE_FILE = "db.db";
-const TOKENS = "Tokens";
+/** The token pool's table (data/tdx/tokenTable.ts); its values never reach the log. */
+export const TOKENS = "Tokens";
 
 const NO_HANDLE = "Can not Access DataBase";
 const NO_HANDLE_DATASETS = "Can not access Database";
@@ -178,47 +178,13 @@ export async function GetAllItem(
   }
 }
 
-async function createOwnTable(db: Handle, statement: string, done: string): Promise<true | undefined> {
+/** Creates a table of this database, logging `done`. */
+export async function createOwnTable(db: Handle, statement: string, done: string): Promise<true | undefined> {
   if (!db) return void log(NO_HANDLE);
   const created = await CreateTable(db, statement);
   log(done);
   return created;
 }
-
-// Tokens
-
-const CREATE_TOKENS =
-  "create table if not exists Tokens (id primary key, access_token, expires_in, refresh_expires_in, token_type, not_before_policy, scope, updateTime)";
-
-export const CreateTokens = (db: Handle) => createOwnTable(db, CREATE_TOKENS, "Create Table Token Success");
-
-export const AddToken = (db: Handle, token: TokenRecord) =>
-  AddItem(
-    db,
-    [
-      token.id,
-      token.access_token,
-      token.expires_in,
-      token.refresh_expires_in,
-      token.token_type,
-      token.notbeforepolicy,
-      token.scope,
-      token.updateTime,
-    ],
-    TOKENS,
-    "insert or replace into Tokens (id, access_token, expires_in, refresh_expires_in, token_type, not_before_policy, scope, updateTime) values (?, ?, ?, ?, ?, ?, ?, ?)",
-    CREATE_TOKENS,
-  );
-
-/** The cached pool, its column `not_before_policy` given back as the record's `notbeforepolicy`. */
-export async function GetAllTokens(db: Handle): Promise<TokenRecord[] | false | undefined> {
-  const rows = await GetAllItem(db, TOKENS, "select * from Tokens");
-  if (!rows) return rows;
-  return rows.map(({ not_before_policy, ...row }) => ({ ...row, notbeforepolicy: not_before_policy }) as TokenRecord);
-}
-
-export const RemoveTokens = (db: Handle, id: string = "1") =>
-  RemoveItem(db, TOKENS, "delete from Tokens where id = ?", [id]);
 
 // DataSets
 

@@ -1,5 +1,7 @@
 /** The application log: label-and-value lines, to the console and to whoever listens (tests). */
 export type LogLevel = "log" | "info" | "error";
+/** Where a module that is handed its log writes, one line at a time; `log` itself is one. */
+export type Logger = (line: string) => void;
 type Listener = (line: string, level: LogLevel) => void;
 
 const listeners = new Set<Listener>();

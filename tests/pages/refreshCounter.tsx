@@ -2,8 +2,8 @@
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { settings } from "../../src/config";
-import { FetchTDX, isTDXSuccess } from "../../src/data/tdx/fetchTDX";
 import { useRefreshCounter } from "../../src/data/refreshCounter/useRefreshCounter";
+import { createTDXClient, type TDXClient } from "../../src/data/tdx/client";
 import type { TokenRecord } from "../../src/data/tdx/tokenRecord";
 
 interface Estimate {
@@ -11,7 +11,7 @@ interface Estimate {
   EstimateTime?: number;
 }
 
-function LiveEstimates({ routeUID, tokens }: { routeUID: string; tokens: TokenRecord[] }) {
+function LiveEstimates({ routeUID, tdx }: { routeUID: string; tdx: TDXClient }) {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [updates, setUpdates] = useState(0);
   const [estimates, setEstimates] = useState<Estimate[]>([]);
@@ -19,9 +19,9 @@ function LiveEstimates({ routeUID, tokens }: { routeUID: string; tokens: TokenRe
   const { seconds } = useRefreshCounter({
     limit: 25,
     isHeld: isDialogOpen,
-    fetch: (signal) => FetchTDX<Estimate[]>({ method: "get", url, headers: {}, signal }, tokens),
+    fetch: (signal) => tdx.list<Estimate>(url, { signal }),
     apply: (result) => {
-      if (isTDXSuccess(result)) setEstimates(result.data);
+      if ("list" in result) setEstimates(result.list);
       setUpdates((count) => count + 1);
     },
   });
@@ -40,6 +40,6 @@ const page = window as unknown as Record<string, unknown>;
 page.showLiveEstimates = (tdxHost: string, routeUID: string, tokens: TokenRecord[]) => {
   settings.tdxHost = tdxHost;
   root = createRoot(document.getElementById("root")!);
-  root.render(<LiveEstimates routeUID={routeUID} tokens={tokens} />);
+  root.render(<LiveEstimates routeUID={routeUID} tdx={createTDXClient({ pool: tokens })} />);
 };
 page.closeLiveEstimates = () => root?.unmount();

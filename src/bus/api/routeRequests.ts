@@ -6,7 +6,8 @@ import { globals, URLs } from "../../data/reference";
 import type { TDXClient, TDXList } from "../../data/tdx/client";
 import { isInterCityRoute } from "../model/identity";
 import { routeFilter, routeListFilter, routeQuery, subRouteFilter } from "../model/queries";
-import type { BusFix, BusPosition, Estimate, Logger, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
+import type { Logger } from "../../platform/log";
+import type { BusFix, BusPosition, Estimate, RouteRecord, StopOfRoute, TimeTable } from "../model/records";
 
 export interface RequestOptions {
   signal?: AbortSignal;

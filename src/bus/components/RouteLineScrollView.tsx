@@ -3,7 +3,8 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { GetFinalTime } from "../model/arrivalText";
 import type { DirectionTab } from "../model/directionTabs";
-import type { Logger, MergedStop } from "../model/records";
+import type { Logger } from "../../platform/log";
+import type { MergedStop } from "../model/records";
 import { ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
 

@@ -16,7 +16,6 @@ import type {
   BusPosition,
   Estimate,
   Location,
-  Logger,
   MergedStop,
   NearestTrip,
   RouteRecord,
@@ -26,6 +25,7 @@ import type {
   TripStopTime,
 } from "./records";
 import { compareTime, ConvertTime } from "./time";
+import type { Logger } from "../../platform/log";
 
 /** Farther than this (degrees of latitude plus longitude) the nearest stop is not worth showing. */
 export const NEAREST_STOP_RADIUS = 0.01;

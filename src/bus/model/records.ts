@@ -120,9 +120,6 @@ export interface Location {
   coords: { latitude: number; longitude: number };
 }
 
-/** Where the merge writes its diagnostic lines. */
-export type Logger = (line: string) => void;
-
 /** A bus's own report of where it is (TDX RealTimeByFrequency), one per bus. */
 export interface BusFix extends RouteIdentity {
   PlateNumb?: string;

@@ -1,7 +1,8 @@
 import { modeType } from "../../data/reference";
 import { routeByUID, routeClassOf, runQuery } from "../../data/store/queries";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
-import type { Logger, RouteRecord } from "../model/records";
+import type { Logger } from "../../platform/log";
+import type { RouteRecord } from "../model/records";
 
 /**
  * The route records behind a screen parameter: the parameter itself when it came from the

@@ -4,7 +4,7 @@ import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { interCityBusRouteSearch, runQuery } from "../../data/store/queries";
 import { busRouteRows } from "../../data/store/searchQueries";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
-import type { Logger } from "../model/records";
+import type { Logger } from "../../platform/log";
 import { ConvertCityBusRoute, ConvertInterCityBusRoute, entryName, type RouteDisplayEntry } from "../model/routeDisplay";
 import { joinSearchResults, searchPlan } from "../model/search";
 

@@ -4,7 +4,7 @@ import { uniq } from "../../data/helpers";
 import { runQuery } from "../../data/store/queries";
 import { routesByUIDs } from "../../data/store/searchQueries";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
-import type { Logger } from "../model/records";
+import type { Logger } from "../../platform/log";
 import { firstByRouteUID, prepareStops, type PreparedStation } from "../model/stationPreparation";
 import type { NearStation } from "../model/stopMap";
 

@@ -7,7 +7,7 @@ import { onLog } from "../../platform/log";
 import { installSqlEngine, createMemoryEngine } from "../../platform/sql/sql";
 import { coreDatabase } from "../core";
 import { FetchStatus, FetchTDX, isTDXSuccess, type TDXRequest } from "./fetchTDX";
-import { AddToken } from "../localDatabase";
+import { AddToken } from "./tokenTable";
 import type { TokenRecord } from "./tokenRecord";
 
 const token = (id: string, hoursAgo: number): TokenRecord => ({

@@ -3,9 +3,10 @@ import { startAppServer, type AppServer } from "../../../server/app";
 import { CONTROL_HEADERS } from "../../../server/security";
 import { settings } from "../../config";
 import { installSqlEngine, createMemoryEngine } from "../../platform/sql/sql";
-import { AddToken, GetAllTokens, openDatabase, type LocalDatabase } from "../localDatabase";
+import { openDatabase, type LocalDatabase } from "../localDatabase";
 import { CheckTokens, Expires, FetchTDXToken, GetRandomInt, GetTDXToken } from "./tokenPool";
 import type { TokenRecord } from "./tokenRecord";
+import { AddToken, GetAllTokens } from "./tokenTable";
 
 const token = (id: string, updateTime: string | Date, expires_in = 86400): TokenRecord => ({
   id,

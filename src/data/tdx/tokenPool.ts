@@ -1,6 +1,7 @@
 import { log } from "../../platform/log";
 import { coreDocStore } from "../core";
-import { AddToken, GetAllTokens, type LocalDatabase } from "../localDatabase";
+import type { LocalDatabase } from "../localDatabase";
+import { AddToken, GetAllTokens } from "./tokenTable";
 import type { TokenRecord } from "./tokenRecord";
 
 export type TokenReceiver = (tokens: TokenRecord[]) => void;

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { getStationDistance, type PositionedStation } from "../../data/helpers";
-import { GetLocationWithCallback } from "../../data/location";
 import { runQuery, type TypedQuery } from "../../data/store/queries";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import type { DevicePosition } from "../../platform/location";
@@ -12,15 +11,6 @@ export function useScreenSignal(): AbortSignal {
   const [controller] = useState(() => new AbortController());
   useEffect(() => () => controller.abort(), [controller]);
   return controller.signal;
-}
-
-/** Every position the location service reports after the screen asked once, until it closes. */
-export function useDevicePosition(signal: AbortSignal): DevicePosition | null {
-  const [position, setPosition] = useState<DevicePosition | null>(null);
-  useEffect(() => {
-    void GetLocationWithCallback(setPosition, undefined, signal);
-  }, [signal]);
-  return position;
 }
 
 /** A class's records, read once when the screen is built: a later refresh of the store does not reach it. */

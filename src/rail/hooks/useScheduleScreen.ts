@@ -4,7 +4,8 @@ import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { ALL_DIRECTIONS, filterDirection, type StationRecord } from "../model/stations";
-import { useDevicePosition, useRecordsOnce, useScreenSignal, withDistances } from "./screenLifetime";
+import { usePositionReports } from "../../data/usePositionReports";
+import { useRecordsOnce, useScreenSignal, withDistances } from "./screenLifetime";
 
 /** The list on display names the station and moment it was loaded for, not the pickers' current values. */
 export interface ScheduleSummary {
@@ -49,7 +50,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const tdx = useTDX();
   const signal = useScreenSignal();
   const stationRecords = useRecordsOnce(query);
-  const position = useDevicePosition(signal);
+  const position = usePositionReports();
   const isRefused = useLocationRefused() && !position;
   const [state, setState] = useState<State>(initial);
   const [moment, setMoment] = useState(() => new Date());

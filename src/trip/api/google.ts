@@ -3,9 +3,8 @@ import { settings } from "../../config";
 import { globals, URLs } from "../../data/reference";
 import type { TDXClient } from "../../data/tdx/client";
 import { httpRequest } from "../../platform/http";
+import type { Logger } from "../../platform/log";
 import { directionsQuery, type DirectionsResponse, type PlaceRecord } from "../model/directions";
-
-type Logger = (...parts: unknown[]) => void;
 
 /** The directions answer, or undefined on any failure (logged). Carries no token: the address is not the TDX host. */
 export async function fetchDirections(
@@ -17,7 +16,7 @@ export async function fetchDirections(
   const url = `${URLs.GoogleDirection}?${directionsQuery(origin, destination, globals.GoogleKey)}`;
   const result = await tdx.get<DirectionsResponse>(url);
   if ("data" in result && result.data && typeof result.data === "object") return result.data;
-  log("Direct fetch failed:", JSON.stringify("failure" in result ? result.failure : result));
+  log(`Direct fetch failed: ${JSON.stringify("failure" in result ? result.failure : result)}`);
   return undefined;
 }
 

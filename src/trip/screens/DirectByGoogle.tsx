@@ -1,14 +1,13 @@
 import { IonContent, IonSpinner, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
-import { GetLocationWithCallback } from "../../data/location";
 import { useLocationRefused } from "../../data/useLocationRefused";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
+import { usePositionReports } from "../../data/usePositionReports";
 import { InterstitialOverlay } from "../../platform/InterstitialOverlay";
-import type { DevicePosition } from "../../platform/location";
-import { log, logError } from "../../platform/log";
+import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FailureNotice } from "../../ui/FailureNotice";
@@ -49,7 +48,7 @@ export default function DirectByGoogle() {
   const [toast] = useIonToast();
   const [origin, setOrigin] = useState<ChosenPlace>();
   const [destination, setDestination] = useState<ChosenPlace>();
-  const [position, setPosition] = useState<DevicePosition>();
+  const position = usePositionReports();
   const [pressed, setPressed] = useState<LatLon>();
   const [isOpeningStep, setOpeningStep] = useState(false);
   const isRefused = useLocationRefused();
@@ -59,13 +58,8 @@ export default function DirectByGoogle() {
 
   useEffect(() => {
     isOpen.current = true;
-    const closed = new AbortController();
-    GetLocationWithCallback(setPosition, undefined, closed.signal).catch((error: unknown) =>
-      logError("GetLocationWithCallback:", error),
-    );
     return () => {
       isOpen.current = false;
-      closed.abort();
     };
   }, []);
 

@@ -1,10 +1,9 @@
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { busRouteByName, interCityBusRouteByName, runQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
+import type { Logger } from "../../platform/log";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import { fetchDistrictCity } from "../api/busStep";
-
-type Logger = (...parts: unknown[]) => void;
 
 /** The city's route of that exact name, else an intercity route of that name (first in store order), else none. */
 export async function matchBusRoute(store: ObjectStore, city: string, shortName: string): Promise<BusRoute | InterCityBusRoute | undefined> {
