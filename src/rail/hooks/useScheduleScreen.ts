@@ -50,7 +50,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const tdx = useTDX();
   const signal = useScreenSignal();
   const stationRecords = useRecordsOnce(query);
-  const position = usePositionReports();
+  const { position } = usePositionReports();
   const isRefused = useLocationRefused() && !position;
   const [state, setState] = useState<State>(initial);
   const [moment, setMoment] = useState(() => new Date());

@@ -48,7 +48,7 @@ export default function DirectByGoogle() {
   const [toast] = useIonToast();
   const [origin, setOrigin] = useState<ChosenPlace>();
   const [destination, setDestination] = useState<ChosenPlace>();
-  const position = usePositionReports();
+  const { position } = usePositionReports();
   const [pressed, setPressed] = useState<LatLon>();
   const [isOpeningStep, setOpeningStep] = useState(false);
   const isRefused = useLocationRefused();
