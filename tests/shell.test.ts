@@ -149,13 +149,13 @@ describe("application shell", () => {
     await page.locator("ion-popover ion-item").first().waitFor();
     const entries = await page.locator("ion-popover ion-item").allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
-      "到站提醒",
       "常見Q&A",
       "問題回報",
       "Licenses",
       "關於APP",
       "隱私權",
       "應用程式版本",
+      "到站提醒",
       "語言 / Language",
       "更新資料庫 (資料量大)",
     ]);

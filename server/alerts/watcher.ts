@@ -83,7 +83,8 @@ export function createWatcher(options: WatcherOptions) {
     report.requests++;
     const answer = await tdx.get<Estimate[]>(estimatePath(group));
     if (!answer.ok) {
-      if (answer.status === 429 || answer.status >= 500 || answer.status === 0) {
+      // A throttled, failing or unreachable TDX, or credentials it refuses, hold for every group alike.
+      if (answer.status === 401 || answer.status === 429 || answer.status >= 500 || answer.status === 0) {
         failures++;
         const wait = Math.min(MAX_BACK_OFF_MS, Math.max(answer.retryAfterMs ?? 0, intervalMs * 2 ** (failures - 1)));
         resumeAt = wallClock() + wait;

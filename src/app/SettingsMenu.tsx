@@ -8,13 +8,13 @@ import { closeOnOwnDismissal } from "../ui/ownDismissal";
 import { LanguageSheet } from "./LanguageSheet";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
-  { text: msg("到站提醒"), screen: "ArrivalAlerts" },
   { text: msg("常見Q&A"), screen: "QandA" },
   { text: msg("問題回報"), screen: "Report" },
   { text: msg("Licenses"), screen: "Licenses" },
   { text: msg("關於APP"), screen: "About" },
   { text: msg("隱私權"), screen: "Privacy" },
   { text: msg("應用程式版本"), screen: "Version" },
+  { text: msg("到站提醒"), screen: "ArrivalAlerts" },
 ];
 
 export interface SettingsMenuProps {
