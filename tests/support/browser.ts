@@ -101,16 +101,18 @@ export async function serveRewritten(context: BrowserContext, pattern: RegExp, r
   });
 }
 
-/** Waits until every animation that ends has ended (spinners run on). */
+/** Waits until every animation that ends has ended (spinners run on), those inside shadow roots too: the kit's overlays animate there. */
 export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
+  await page.evaluate(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of document.querySelectorAll("*")) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return Promise.all(
+      roots
+        .flatMap((root) => root.getAnimations())
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished),
-    ),
-  );
+    );
+  });
 }
 
 /**

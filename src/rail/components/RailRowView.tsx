@@ -30,8 +30,7 @@ export const RailRowView = memo(function RailRowView({ record, onOpen }: { recor
   return (
     <button
       type="button"
-      className={`rail-row rail-row-${row.side}`}
-      style={{ opacity: row.isDimmed ? 0.5 : 1 }}
+      className={`rail-row rail-row-${row.side}${row.isDimmed ? " rail-row-dimmed" : ""}`}
       onClick={() => onOpen(record)}
     >
       <span className="rail-row-block">{row.side === "left" ? parts : parts.reverse()}</span>

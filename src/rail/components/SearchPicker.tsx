@@ -36,7 +36,13 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
           ▾
         </span>
       </button>
-      <IonModal isOpen={isOpen} onDidDismiss={closeOnOwnDismissal(onClose)} onWillPresent={() => setText("")}>
+      <IonModal
+        isOpen={isOpen}
+        onDidDismiss={closeOnOwnDismissal(onClose)}
+        onWillPresent={() => setText("")}
+        // The dialog role sits inside the modal's shadow root, which a reference to the title cannot reach.
+        aria-label={placeholder}
+      >
         <IonHeader>
           <IonToolbar>
             <IonTitle>{placeholder}</IonTitle>
@@ -59,9 +65,11 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
         <IonContent>
           <ul className="rail-picker-list" role="listbox" aria-label={placeholder}>
             {shown.map((option) => (
-              <li key={option.value} role="option" aria-selected={option.value === selected?.value}>
+              <li key={option.value} role="none">
                 <button
                   type="button"
+                  role="option"
+                  aria-selected={option.value === selected?.value}
                   onClick={() => {
                     onChoose(option);
                     onClose();

@@ -25,17 +25,20 @@ function PieceView({ piece }: { piece: Piece }) {
 export function InfoScreen({ page }: { page: InfoPage }) {
   return (
     <IonContent>
-      {page.map((block, index) => (
-        <div key={index} className={block.centred ? "info-block info-centred" : "info-block"}>
-          {block.lines.map((line, lineIndex) => (
-            <p key={lineIndex} className="info-line">
-              {(Array.isArray(line) ? line : [line]).map((piece, pieceIndex) => (
-                <PieceView key={pieceIndex} piece={piece} />
-              ))}
-            </p>
-          ))}
-        </div>
-      ))}
+      {/* Focusable, so that a keyboard can scroll a page that holds no link. */}
+      <div className="info-page" tabIndex={0}>
+        {page.map((block, index) => (
+          <div key={index} className={block.centred ? "info-block info-centred" : "info-block"}>
+            {block.lines.map((line, lineIndex) => (
+              <p key={lineIndex} className="info-line">
+                {(Array.isArray(line) ? line : [line]).map((piece, pieceIndex) => (
+                  <PieceView key={pieceIndex} piece={piece} />
+                ))}
+              </p>
+            ))}
+          </div>
+        ))}
+      </div>
     </IonContent>
   );
 }
