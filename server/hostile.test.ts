@@ -11,6 +11,7 @@ const server: AppServer = await startAppServer({
   staticDir: mkdtempSync(join(tmpdir(), "ostrivo-static-")),
   port: 0,
   standins: { scale: 0.05, now: "2026-12-23T10:00:00+08:00" },
+  alerts: { databasePath: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite"), watch: false },
 });
 const token = server.standins!.tokens.issue().access_token;
 afterAll(() => server.close());
@@ -44,6 +45,9 @@ const district = (x: string, y: string) => tdx(`/api/advanced/V3/Map/GeoLocating
 const fault = (body: object): Sent => ({ method: "POST", path: "/__standin/tdx/faults", headers: CONTROL_HEADERS, body: JSON.stringify(body) });
 const directions = (query: string, headers: Record<string, string> = {}): Sent => ({ path: `/google/maps/api/directions/json?${query}`, headers });
 const rebound = { Host: "rebound.example:8080" };
+const alert = (body: string, headers: Record<string, string> = {}): Sent => ({ method: "POST", path: "/alerts", headers: { "Content-Type": "application/json", ...headers }, body });
+const keys = { p256dh: `B${"A".repeat(86)}`, auth: "A".repeat(22) };
+const stop = { City: "Taipei", RouteUID: "TPE10132", Direction: 0, StopUID: "TPE1", StopSequence: 1, RouteName: "307", StopName: "站", threshold: 5 };
 
 /** What a screen asks most often: one route's estimates. */
 const ordinary = tdx("/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei?$filter=RouteUID%20eq%20'TPE10132'&$top=5");
@@ -83,6 +87,11 @@ const table: [string, number, Sent, number][] = [
   ["directions with a stray parameter", 400, directions("origin=a&destination=b&mode=transit&waypoints=c"), HELD_UP_MS],
   ["directions for another site's page", 403, directions("origin=a&destination=b&mode=transit", { Origin: "https://spender.example" }), HELD_UP_MS],
   ["a tile deeper than any map", 404, { path: "/tiles/30/1/1.svg" }, HELD_UP_MS],
+  ["an alert body of a megabyte", 413, alert(JSON.stringify({ ...stop, padding: "x".repeat(1 << 20) })), HELD_UP_MS],
+  ["an alert that is no JSON", 400, alert("{\"City\":"), HELD_UP_MS],
+  ["an alert pushed to an address of the client's choosing", 400, alert(JSON.stringify({ ...stop, subscription: { endpoint: "https://127.0.0.1:8080/x", keys } })), HELD_UP_MS],
+  ["another's alert cancelled with a guessed secret", 404, { method: "DELETE", path: "/alerts/00000000-0000-4000-8000-000000000000", headers: { Authorization: "Bearer guess" } }, HELD_UP_MS],
+  ["the alert API under a rebound name", 421, alert("{}", rebound), HELD_UP_MS],
 ];
 
 describe("hostile requests", () => {

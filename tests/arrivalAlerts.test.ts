@@ -134,7 +134,10 @@ describe("arrival alerts in the browser", () => {
 
     // The stand-in's clock moves on until that bus is 7 minutes away: the page's next pass shows the notification.
     await openRouteLine(page, far.route);
-    await (await setAlert(page, far.stopName, "10 分鐘前")).getByRole("button", { name: "10 分鐘前", exact: true }).click();
+    const again = await setAlert(page, far.stopName, "10 分鐘前");
+    // Known now, the dialog says so before the choice.
+    expect(await again.locator(".alert-dialog-note").textContent()).toBe("此瀏覽器無法接收推播通知：App 開啟時才會提醒");
+    await again.getByRole("button", { name: "10 分鐘前", exact: true }).click();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("ostrivo.arrivalAlerts") ?? "[]")[0]?.lastText)).toBe(`${far.minutes} 分`);
     expect(await notifications(page)).toEqual([]);
     server.standins!.clock.set({ at: Date.parse(NOW) + (far.minutes - 7) * 60_000 });

@@ -12,10 +12,19 @@ import { alertBook } from "./alertBook";
 
 export const IN_PAGE_NOTE = "App 開啟時才會提醒";
 
-// Learnt on the first try: a browser with the Push API but no push service to reach.
-let hasNoPushService = false;
+// Learnt on a try and kept for the dialog's note: a browser with the Push API but no push service to reach.
+const NO_PUSH_SERVICE = "ostrivo.noPushService";
 
-export const isPushUnavailable = () => hasNoPushService || !canSubscribeToPush();
+function rememberPushService(isReached: boolean) {
+  try {
+    if (isReached) localStorage.removeItem(NO_PUSH_SERVICE);
+    else localStorage.setItem(NO_PUSH_SERVICE, "1");
+  } catch {
+    // Without storage the note waits for the next try.
+  }
+}
+
+export const isPushUnavailable = () => !canSubscribeToPush() || localStorage.getItem(NO_PUSH_SERVICE) === "1";
 
 /** The alert set on the server; none where this browser cannot subscribe. A failing server is an error. */
 async function subscribeOnServer(target: AlertTarget): Promise<DeviceAlert | null> {
@@ -37,11 +46,10 @@ export function useArrivalAlerts() {
       setSetting(true);
       const target = { ...stop, threshold };
       try {
-        let alert = isPushUnavailable() ? null : await subscribeOnServer(target);
-        if (!alert) {
-          hasNoPushService = true;
-          alert = { ...target, id: crypto.randomUUID(), createdAt: Date.now(), lastText: "" };
-        }
+        // Tried every time: a browser that could not reach its push service once may reach it now.
+        let alert = canSubscribeToPush() ? await subscribeOnServer(target) : null;
+        if (canSubscribeToPush()) rememberPushService(alert !== null);
+        alert ??= { ...target, id: crypto.randomUUID(), createdAt: Date.now(), lastText: "" };
         alertBook.add(alert);
         const note = alert.server ? "" : `（${IN_PAGE_NOTE}）`;
         say(`已設定到站提醒：${stop.RouteName} ${stop.StopName} ${thresholdLabel(threshold)}${note}`);
