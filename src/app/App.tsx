@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { openDatabase } from "../data/localDatabase";
 import { loadDataCore } from "../data/core";
+import { msg } from "../data/language/msg";
 import { log } from "../platform/log";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
@@ -17,11 +18,12 @@ import { prefetchHomeScreens } from "./prefetchScreens";
 void openDatabase();
 loadDataCore();
 
-const STORE_FAILED = "交通資料無法開啟。";
-const STORE_FAILED_DETAIL =
-  "請再試一次。若仍無法開啟，可重新安裝 App 內建的交通資料（需要網路連線；之前更新的資料會被取代）。";
-const DOWNLOAD_DAMAGED = "交通資料下載不完整。";
-const DOWNLOAD_DAMAGED_DETAIL = "已重新下載數次，收到的檔案仍不完整。請檢查網路連線後再試一次。";
+const STORE_FAILED = msg("交通資料無法開啟。");
+const STORE_FAILED_DETAIL = msg(
+  "請再試一次。若仍無法開啟，可重新安裝 App 內建的交通資料（需要網路連線；之前更新的資料會被取代）。",
+);
+const DOWNLOAD_DAMAGED = msg("交通資料下載不完整。");
+const DOWNLOAD_DAMAGED_DETAIL = msg("已重新下載數次，收到的檔案仍不完整。請檢查網路連線後再試一次。");
 
 /**
  * The root: draws the screens at once and installs the prepared store behind them; a screen that
@@ -64,7 +66,7 @@ export default function App() {
   };
 
   if (damaged) {
-    return <GateMessage text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} actions={[{ text: "重試", run: reinstall }]} />;
+    return <GateMessage text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} actions={[{ text: msg("重試"), run: reinstall }]} />;
   }
   if (storeFailed) {
     if (!installed) return <LoadingView progress={progress} />;
@@ -74,8 +76,8 @@ export default function App() {
         detail={STORE_FAILED_DETAIL}
         actions={[
           // A fresh start also retries what the store rests on (the storage engine), which keeps its failure.
-          { text: "重試", run: () => location.reload() },
-          { text: "重新安裝資料", run: reinstall },
+          { text: msg("重試"), run: () => location.reload() },
+          { text: msg("重新安裝資料"), run: reinstall },
         ]}
       />
     );

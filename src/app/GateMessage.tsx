@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import "./gateMessage.css";
 
 export interface GateAction {
@@ -5,16 +6,17 @@ export interface GateAction {
   run(): void;
 }
 
-/** A whole-page message that stands in for the application until the user acts. */
+/** A whole-page message that stands in for the application until the user acts; its texts are message ids. */
 export function GateMessage({ text, detail, actions }: { text: string; detail?: string; actions: GateAction[] }) {
+  const { t } = useTranslation();
   return (
     <main role="alert" className="gate-message">
-      <p className="gate-message-text">{text}</p>
-      {detail && <p className="gate-message-detail">{detail}</p>}
+      <p className="gate-message-text">{t(text)}</p>
+      {detail && <p className="gate-message-detail">{t(detail)}</p>}
       <div className="gate-message-actions">
         {actions.map(({ text: label, run }) => (
           <button key={label} type="button" onClick={run}>
-            {label}
+            {t(label)}
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import { lazy, Suspense, useContext, useEffect, useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
 import { useBackCloses } from "../platform/nav/useBackCloses";
@@ -41,11 +42,12 @@ function useStatusBarColour(colour: string) {
  * one runs. Not on home, which reads no store and is drawn while the store downloads.
  */
 function ScreenWaiting({ isHome }: { isHome: boolean }) {
+  const { t } = useTranslation();
   const download = useContext(StoreDownloadContext);
   const progress = isHome ? undefined : download;
   return (
     <main className="screen-loading">
-      {progress === undefined ? <IonSpinner name="crescent" aria-label="載入中" /> : <DownloadProgress progress={progress} />}
+      {progress === undefined ? <IonSpinner name="crescent" aria-label={t("載入中")} /> : <DownloadProgress progress={progress} />}
     </main>
   );
 }

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { i18n } from "../data/language/language";
 import { logError } from "../platform/log";
 
 interface State {
@@ -24,9 +25,9 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     if (!this.state.failed) return this.props.children;
     return (
       <div className="screen-failed" role="alert">
-        <p>畫面載入失敗</p>
+        <p>{i18n.t("畫面載入失敗")}</p>
         <button type="button" onClick={() => location.reload()}>
-          重新載入
+          {i18n.t("重新載入")}
         </button>
       </div>
     );

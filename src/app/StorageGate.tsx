@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from "react";
+import { msg } from "../data/language/msg";
 import { holdStorageLock } from "../platform/storageLock";
 import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
 import { GateMessage } from "./GateMessage";
@@ -16,9 +17,9 @@ const TAKE_OVER = "ostrivo-take-over";
 type Hold = "asking" | "held" | "elsewhere" | "lost" | "unloadable";
 
 const MESSAGES: Record<Exclude<Hold, "asking" | "held">, { text: string; action: string }> = {
-  elsewhere: { text: "Ostrivo 已在另一個分頁開啟。", action: "在此分頁使用" },
-  lost: { text: "Ostrivo 已改在另一個分頁使用。", action: "回到此分頁使用" },
-  unloadable: { text: "Ostrivo 無法載入，請檢查網路連線。", action: "重新載入" },
+  elsewhere: { text: msg("Ostrivo 已在另一個分頁開啟。"), action: msg("在此分頁使用") },
+  lost: { text: msg("Ostrivo 已改在另一個分頁使用。"), action: msg("回到此分頁使用") },
+  unloadable: { text: msg("Ostrivo 無法載入，請檢查網路連線。"), action: msg("重新載入") },
 };
 
 /** Only one tab may hold the local databases; this one asks first and offers to take over. */

@@ -4,6 +4,7 @@
  * open, what tells them apart. Parameter types are in ./screenParams.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { msg } from "../data/language/msg";
 import { globals, modeType } from "../data/reference";
 import type { ScreenName, ScreenParamsByName, ScreenRules } from "../platform/nav/stack";
 
@@ -24,27 +25,27 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } = {
   Home: { title: globals.AppTitle, component: lazy(() => import("../shell/home/HomeScreen")) },
-  Direct: { title: "找路徑", component: lazy(() => import("../trip/screens/DirectByGoogle")) },
-  AutoComplete: { title: "搜尋地點", component: lazy(() => import("../trip/screens/AutoComplete")) },
-  Search: { title: "尋找公車路線", component: lazy(() => import("../bus/screens/Search")) },
-  StopList: { title: "附近公車路線", component: lazy(() => import("../bus/screens/StopList")) },
+  Direct: { title: msg("找路徑"), component: lazy(() => import("../trip/screens/DirectByGoogle")) },
+  AutoComplete: { title: msg("搜尋地點"), component: lazy(() => import("../trip/screens/AutoComplete")) },
+  Search: { title: msg("尋找公車路線"), component: lazy(() => import("../bus/screens/Search")) },
+  StopList: { title: msg("附近公車路線"), component: lazy(() => import("../bus/screens/StopList")) },
   RouteLine: {
-    title: "公車路線站點",
+    title: msg("公車路線站點"),
     component: lazy(() => import("../bus/screens/RouteLine")),
     identity: (params) => text(params.RouteUID),
   },
   RouteLineList: {
-    title: "路線列表",
+    title: msg("路線列表"),
     component: lazy(() => import("../bus/screens/RouteLineList")),
     identity: (params) => `${text(params.StopUID)}|${text(params.StationUID)}`,
   },
-  Metros: { title: "捷運路線圖", component: lazy(() => import("../rail/screens/Metros")) },
-  RailSchedule: { title: "台鐵簡易時刻表", component: lazy(() => import("../rail/screens/RailSchedule")) },
-  RailRouteLine: { title: "台鐵路線站點", component: lazy(() => import("../rail/screens/RailRouteLine")) },
-  HSRSchedule: { title: "高鐵時刻表", component: lazy(() => import("../rail/screens/HSRSchedule")) },
-  HSRRouteLine: { title: "高鐵路線站點", component: lazy(() => import("../rail/screens/HSRRouteLine")) },
+  Metros: { title: msg("捷運路線圖"), component: lazy(() => import("../rail/screens/Metros")) },
+  RailSchedule: { title: msg("台鐵簡易時刻表"), component: lazy(() => import("../rail/screens/RailSchedule")) },
+  RailRouteLine: { title: msg("台鐵路線站點"), component: lazy(() => import("../rail/screens/RailRouteLine")) },
+  HSRSchedule: { title: msg("高鐵時刻表"), component: lazy(() => import("../rail/screens/HSRSchedule")) },
+  HSRRouteLine: { title: msg("高鐵路線站點"), component: lazy(() => import("../rail/screens/HSRRouteLine")) },
   StopMapView: {
-    title: "站牌地圖",
+    title: msg("站牌地圖"),
     component: lazy(() => import("../bus/screens/StopMapView")),
     // By mode: the near-by map is one, a route's stop or a station one per stop or station.
     identity: (params) => {
@@ -62,16 +63,16 @@ export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } 
       }
     },
   },
-  BikeStopMapView: { title: "自行車站點", component: lazy(() => import("../bike/screens/BikeStopMapView")) },
-  Favorites: { title: "我的最愛", component: lazy(() => import("../bus/screens/Favorites")) },
-  ArrivalAlerts: { title: "到站提醒", component: lazy(() => import("../bus/screens/ArrivalAlerts")) },
-  MyWebView: { title: "導覽", component: lazy(() => import("../shell/webView/MyWebView")) },
-  About: { title: "關於APP", component: infoPage("About") },
+  BikeStopMapView: { title: msg("自行車站點"), component: lazy(() => import("../bike/screens/BikeStopMapView")) },
+  Favorites: { title: msg("我的最愛"), component: lazy(() => import("../bus/screens/Favorites")) },
+  ArrivalAlerts: { title: msg("到站提醒"), component: lazy(() => import("../bus/screens/ArrivalAlerts")) },
+  MyWebView: { title: msg("導覽"), component: lazy(() => import("../shell/webView/MyWebView")) },
+  About: { title: msg("關於APP"), component: infoPage("About") },
   Licenses: { title: "License", component: lazy(() => import("../shell/info/Licenses")) },
   Privacy: { title: "Privacy", component: infoPage("Privacy") },
   QandA: { title: "Q&A", component: infoPage("QandA") },
-  Report: { title: "聯絡我們", component: infoPage("Report") },
-  Version: { title: "版本", component: infoPage("Version") },
+  Report: { title: msg("聯絡我們"), component: infoPage("Report") },
+  Version: { title: msg("版本"), component: infoPage("Version") },
 };
 
 /** The registry as the screen stack asks for it. */

@@ -3,12 +3,13 @@ import { CheckAllDataSetsInRealm } from "../data/refresh";
 import type { RefreshProgress } from "../data/refreshProgress";
 import { useStoreOpening } from "../data/store/StoreProvider";
 import { useTDX } from "../data/tdx/tdxContext";
+import { msg } from "../data/language/msg";
 import { logError } from "../platform/log";
 
 export const UpdateMessages = {
-  running: "資料庫更新中...請稍後",
-  fresh: "資料庫已是最新狀態",
-  failed: "資料庫更新失敗",
+  running: msg("資料庫更新中...請稍後"),
+  fresh: msg("資料庫已是最新狀態"),
+  failed: msg("資料庫更新失敗"),
 } as const;
 
 /** Where the update stands: working (with what the refresh has told so far), or its outcome. */
