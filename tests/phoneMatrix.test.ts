@@ -1,15 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { distDir } from "../scripts/build";
-import { startAppServer, type AppServer } from "../server/app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { audit } from "./support/audit";
-import { launchBrowser, openApp, openFromMenu, phoneContext, smallControls, topTitle } from "./support/browser";
+import { openApp, openFromMenu, phoneContext, smallControls, topTitle } from "./support/browser";
+import { choosePlace, HERE, useMorningRig } from "./support/morningRig";
 import { layoutFaults } from "./support/layout";
 
-// A weekday morning on the stand-ins; the phone stands at Taipei Main Station.
-const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
-const NOW = `${today}T09:30:00+08:00`;
-const HERE = { latitude: 25.0478, longitude: 121.517 };
 const PHONES = [
   { width: 320, height: 568 },
   { width: 375, height: 667 },
@@ -27,15 +22,6 @@ async function tile(page: Page, caption: string, title: string) {
   await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe(title);
 }
 
-async function choosePlace(page: Page, field: "出發地" | "目的地", name: string) {
-  await top(page).getByLabel(field, { exact: true }).focus();
-  await expect.poll(() => topTitle(page).textContent()).toBe("搜尋地點");
-  await top(page).locator("ion-searchbar input").fill(name);
-  const entry = top(page).locator(".trip-places ion-item").filter({ hasText: name }).first();
-  await entry.waitFor({ timeout: 15_000 });
-  await entry.click();
-  await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
-}
 
 /** Drags the directions panel's handle by `dy` (upwards negative) and waits for it to rest. */
 async function dragPanel(page: Page, dy: number) {
@@ -135,20 +121,12 @@ const VISITS: [string, Visit][] = [
   ]),
 ];
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: { now: NOW } }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useMorningRig();
 
 describe.each(PHONES)("on a phone of $width×$height", (viewport) => {
   it.each(VISITS)("%s: every control takes a finger, nothing is cut off or out of reach, the audit is clean", { timeout: 180_000 }, async (_, visit) => {
-    const context = await phoneContext(browser, { viewport, geolocation: HERE, permissions: ["geolocation"] });
-    const { page } = await openApp(context, server.url);
+    const context = await phoneContext(rig.browser, { viewport, geolocation: HERE, permissions: ["geolocation"] });
+    const { page } = await openApp(context, rig.server.url);
     for await (const state of visit(page)) {
       expect(await smallControls(page), `${state}: controls smaller than a finger`).toEqual([]);
       expect(await layoutFaults(page), `${state}: cut off or out of reach`).toEqual([]);

@@ -1,35 +1,21 @@
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { distDir } from "../scripts/build";
-import { startAppServer, type AppServer } from "../server/app";
-import { launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
-
-// A weekday morning on the stand-ins; the phone stands at Taipei Main Station unless it refuses to tell.
-const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
-const NOW = `${today}T09:30:00+08:00`;
-const HERE = { latitude: 25.0478, longitude: 121.517 };
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, phoneContext, topTitle } from "./support/browser";
+import { choosePlace, HERE, useMorningRig } from "./support/morningRig";
 
 const FAULTS = ["location refused", "service 500", "hang", "offline"] as const;
 type Fault = (typeof FAULTS)[number];
 
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: { now: NOW } }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useMorningRig();
 
 /**
  * A phone whose requests to the service matching `service` fail in the given way; the location
  * is refused only for that fault. `heal` lets the service answer again.
  */
 async function phoneWith(fault: Fault, service: RegExp): Promise<{ context: BrowserContext; page: Page; heal(): Promise<void> }> {
-  const context = await phoneContext(browser, fault === "location refused" ? {} : { geolocation: HERE, permissions: ["geolocation"] });
+  const context = await phoneContext(rig.browser, fault === "location refused" ? {} : { geolocation: HERE, permissions: ["geolocation"] });
   const failing = {
     "location refused": undefined,
     "service 500": (route: Route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
@@ -38,7 +24,7 @@ async function phoneWith(fault: Fault, service: RegExp): Promise<{ context: Brow
     offline: (route: Route) => route.abort("internetdisconnected"),
   }[fault];
   if (failing) await context.route(service, failing);
-  const { page } = await openApp(context, server.url);
+  const { page } = await openApp(context, rig.server.url);
   return { context, page, heal: () => (failing ? context.unroute(service, failing) : Promise.resolve()) };
 }
 
@@ -53,15 +39,6 @@ async function leave(page: Page, to = "Ostrivo") {
   await expect.poll(() => topTitle(page).textContent()).toBe(to);
 }
 
-async function choosePlace(page: Page, field: "出發地" | "目的地", name: string) {
-  await top(page).getByLabel(field, { exact: true }).focus();
-  await expect.poll(() => topTitle(page).textContent()).toBe("搜尋地點");
-  await top(page).locator("ion-searchbar input").fill(name);
-  const entry = top(page).locator(".trip-places ion-item").filter({ hasText: name }).first();
-  await entry.waitFor({ timeout: 15_000 });
-  await entry.click();
-  await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
-}
 
 const FAILED_TIMETABLE = "無法取得時刻表，請檢查網路連線後再試一次。";
 

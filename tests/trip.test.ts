@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { distDir } from "../scripts/build";
-import { startAppServer, type AppServer } from "../server/app";
-import { launchBrowser, openApp, phoneContext, topTitle } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { openApp, phoneContext, topTitle } from "./support/browser";
+import { HERE, useMorningRig } from "./support/morningRig";
 
-// A weekday morning on the stand-ins, when trains and buses run; the phone stands at Taipei Main Station.
-const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
-const NOW = `${today}T09:30:00+08:00`;
-const HERE = { latitude: 25.0478, longitude: 121.517 };
 // The twelve high-speed stations, as the place search names them.
 const HSR = ["南港", "台北", "板橋", "桃園", "新竹", "苗栗", "台中", "彰化", "雲林", "嘉義", "台南", "左營"].map((name) => `高鐵${name}站`);
 
@@ -16,19 +11,11 @@ const items = (page: Page) => top(page).locator(".trip-item");
 const lines = (page: Page) => top(page).locator("path.leaflet-interactive");
 const adShown = (page: Page) => page.getByRole("dialog", { name: "廣告" });
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: { now: NOW } }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useMorningRig();
 
 async function openDirections(): Promise<{ context: BrowserContext; page: Page; log: string[] }> {
-  const context = await phoneContext(browser, { geolocation: HERE, permissions: ["geolocation"] });
-  const { page, log } = await openApp(context, server.url);
+  const context = await phoneContext(rig.browser, { geolocation: HERE, permissions: ["geolocation"] });
+  const { page, log } = await openApp(context, rig.server.url);
   await page.getByRole("button", { name: "找路徑", exact: true }).click();
   await expect.poll(() => topTitle(page).textContent()).toBe("找路徑");
   return { context, page, log };
