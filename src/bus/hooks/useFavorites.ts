@@ -16,16 +16,23 @@ import { quoted } from "../model/queries";
 /** The count runs 1 to 35 between fetches; the shared counter counts from 0, so it refreshes past 34. */
 const REFRESH_PAST = 34;
 
-async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, signal?: AbortSignal) {
+interface Arrivals {
+  shown: FavoriteDisplay[];
+  /** An estimate request failed: its stops read "暫無資料" and the screen offers to ask again. */
+  isFailed: boolean;
+}
+
+async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, signal?: AbortSignal, onRetry?: () => void): Promise<Arrivals> {
   log("GetEstimate");
   const groups = routesByCity(saved);
   log(`CityStopIDs:${JSON.stringify(Object.fromEntries([...groups].map(([city, routes]) => [city, routes.map(quoted)])))}`);
-  const options = { signal, log };
+  const options = { signal, log, onRetry };
   const [estimates, timetables] = await Promise.all([
     Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tdx, options))),
     Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tdx, options))),
   ]);
-  return mergeFavorites(saved, estimates.flatMap((result) => listOf(result) ?? []), timetables.flatMap((result) => listOf(result) ?? []), { log });
+  const shown = mergeFavorites(saved, estimates.flatMap((result) => listOf(result) ?? []), timetables.flatMap((result) => listOf(result) ?? []), { log });
+  return { shown, isFailed: estimates.some((result) => "failure" in result) };
 }
 
 export function useFavorites(isDialogOpen: boolean) {
@@ -35,6 +42,10 @@ export function useFavorites(isDialogOpen: boolean) {
   const [shown, setShown] = useState<FavoriteDisplay[]>([]);
   const [hasRead, setHasRead] = useState(false);
   const [reloadFlag, setReloadFlag] = useState(false);
+  // Said as soon as one attempt has failed; the attempts after it may still bring the answer.
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const onRetry = useCallback(() => setFailed(true), []);
 
   useEffect(() => {
     if (database.status === "opening") return;
@@ -50,11 +61,16 @@ export function useFavorites(isDialogOpen: boolean) {
     };
   }, [database, reloadFlag]);
 
-  const { seconds, restart } = useRefreshCounter<FavoriteDisplay[] | undefined>({
+  const show = useCallback((arrivals: Arrivals) => {
+    setShown(arrivals.shown);
+    setFailed(arrivals.isFailed);
+  }, []);
+  const { seconds, restart } = useRefreshCounter<Arrivals | undefined>({
     limit: REFRESH_PAST,
-    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tdx, signal) : undefined),
-    apply: (records) => records && setShown(records),
+    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tdx, signal, onRetry) : undefined),
+    apply: (arrivals) => arrivals && show(arrivals),
     isHeld: isDialogOpen,
+    countsFromFetchStart: true,
   });
 
   useEffect(() => {
@@ -65,19 +81,20 @@ export function useFavorites(isDialogOpen: boolean) {
     }
     log(`Favorites:${saved.length}`);
     const controller = new AbortController();
-    fetchArrivals(saved, tdx, controller.signal).then(
-      (records) => {
-        if (controller.signal.aborted) return;
-        setShown(records);
-        restart();
-      },
+    restart();
+    fetchArrivals(saved, tdx, controller.signal, onRetry).then(
+      (arrivals) => controller.signal.aborted || show(arrivals),
       (error: unknown) => log(`GetEstimate failed:${String(error)}`),
     );
     return () => controller.abort();
-  }, [saved]);
+  }, [saved, attempt]);
 
   const reload = useCallback(() => setReloadFlag((flag) => !flag), []);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
   // Saved stops whose first arrivals are on the way.
   const isLoading = saved.length > 0 && shown.length === 0;
-  return { shown, hasRead, isLoading, seconds: seconds + 1, reload };
+  return { shown, hasRead, isLoading, isFailed, retry, seconds: seconds + 1, reload };
 }

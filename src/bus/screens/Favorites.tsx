@@ -4,6 +4,7 @@ import { useDatabase } from "../../data/commonContext";
 import { RemoveFavorite } from "../../data/localDatabase";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FaultMessage } from "../../ui/FaultMessage";
 import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { FavoriteRow, FavoritesHeading } from "../components/FavoriteRows";
@@ -18,6 +19,8 @@ import type { FavoriteDisplay } from "../model/favorites";
 import { savedStopMapParams } from "../model/stopActions";
 import "../components/bus.css";
 
+const ARRIVALS_FAILED = "無法取得到站資料。";
+
 /** The saved stops with the arrival of their next bus. */
 export default function Favorites() {
   const navigation = useNavigation();
@@ -25,7 +28,7 @@ export default function Favorites() {
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<FavoriteDisplay>(RouteLineModalMode.NextBusTimeTable);
   const alertDialog = useAlertDialog();
-  const { shown, hasRead, isLoading, seconds, reload } = useFavorites(dialogs.isStopDialogOpen);
+  const { shown, hasRead, isLoading, isFailed, retry, seconds, reload } = useFavorites(dialogs.isStopDialogOpen);
   const selected = dialogs.selected;
 
   const actions = (favorite: FavoriteDisplay): DialogAction[] => {
@@ -55,6 +58,7 @@ export default function Favorites() {
           我的到站提醒
         </IonButton>
         <FavoritesHeading />
+        {isFailed && <FaultMessage text={ARRIVALS_FAILED} onRetry={retry} isOverlay />}
         <div className="favorites-list">
           {shown.map((favorite) => (
             <FavoriteRow key={`${favorite.StopUID}-${favorite.RouteUID}-${favorite.Direction}`} favorite={favorite} onPress={dialogs.select} />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRefreshCounter, type RefreshCounter } from "./counter";
 
 /** A counter whose refreshes answer only when the test says so; `seen` records counts and applies in order. */
-function harness(limit = 3) {
+function harness(limit = 3, countsFromFetchStart = false) {
   const seen: (number | string)[] = [];
   const pending: { answer: (data: string) => void; fail: (error: Error) => void; signal: AbortSignal }[] = [];
   const counter: RefreshCounter = startRefreshCounter<string>({
@@ -14,6 +14,7 @@ function harness(limit = 3) {
     apply: (data) => seen.push(data),
     onCount: (seconds) => seen.push(seconds),
     onFailure: (error) => seen.push(`failed: ${(error as Error).message}`),
+    countsFromFetchStart,
   });
   const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
   return { counter, seen, pending, seconds };
@@ -40,6 +41,20 @@ describe("refresh counter", () => {
     expect(seen).toEqual([1, 2, 3, "fresh", 0]);
     await seconds(2);
     expect(seen).toEqual([1, 2, 3, "fresh", 0, 1, 2]);
+  });
+
+  it("where asked, counts from 0 as a timed refresh starts, on through a slow answer, and sends no second one meanwhile", async () => {
+    const { counter, seen, pending, seconds } = harness(3, true);
+    stop = counter.stop;
+    await seconds(4);
+    expect(seen).toEqual([1, 2, 3, 0]);
+    await seconds(5);
+    expect(seen).toEqual([1, 2, 3, 0, 1, 2, 3, 4, 5]);
+    expect(pending).toHaveLength(1);
+    pending[0]!.answer("fresh");
+    await seconds(1);
+    expect(seen).toEqual([1, 2, 3, 0, 1, 2, 3, 4, 5, "fresh", 0]);
+    expect(pending).toHaveLength(2);
   });
 
   it("counts past the limit while held and refreshes within a second of letting go", async () => {

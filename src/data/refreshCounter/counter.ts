@@ -14,6 +14,12 @@ export interface RefreshCounterOptions<T> {
   onCount: (seconds: number) => void;
   /** A refresh whose fetch or apply failed; the count starts again all the same. */
   onFailure: (error: unknown) => void;
+  /**
+   * The count starts again from 0 when a timed refresh starts, and runs on while it waits (the
+   * favourites); otherwise it holds at the limit until the refresh is in. Either way only one
+   * timed refresh is out at a time.
+   */
+  countsFromFetchStart?: boolean;
 }
 
 export interface RefreshCounter {
@@ -34,6 +40,7 @@ export function startRefreshCounter<T>(options: RefreshCounterOptions<T>): Refre
   const hasStopped = () => controller.signal.aborted;
   let count = 0;
   let isHeld = false;
+  let isFetching = false;
   // The armed tick; none while a tick waits for its refresh, which re-arms when it has finished.
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -58,9 +65,16 @@ export function startRefreshCounter<T>(options: RefreshCounterOptions<T>): Refre
 
   async function tick() {
     timer = undefined;
-    if (isHeld || count < options.limit) {
+    if (isHeld || count < options.limit || (isFetching && options.countsFromFetchStart)) {
       count += 1;
       options.onCount(count);
+    } else if (options.countsFromFetchStart) {
+      isFetching = true;
+      void refresh().finally(() => {
+        isFetching = false;
+      });
+      count = 0;
+      options.onCount(0);
     } else {
       await refresh();
       if (hasStopped()) return;

@@ -13,6 +13,8 @@ export interface RefreshCounterSettings<T> {
   /** The screen's dialog is open: the count runs on past the limit and the refresh waits. */
   isHeld?: boolean;
   onFailure?: (error: unknown) => void;
+  /** The count starts from 0 as a timed refresh starts rather than when it ends. */
+  countsFromFetchStart?: boolean;
 }
 
 /**
@@ -24,7 +26,7 @@ export function useRefreshCounter<T>(settings: RefreshCounterSettings<T>): { sec
   const [seconds, setSeconds] = useState(0);
   const latest = useRef(settings);
   const counter = useRef<RefreshCounter | undefined>(undefined);
-  const { limit, isHeld = false } = settings;
+  const { limit, isHeld = false, countsFromFetchStart = false } = settings;
 
   // The counter outlives renders; it always calls the screen's latest fetch and merge.
   useLayoutEffect(() => {
@@ -38,6 +40,7 @@ export function useRefreshCounter<T>(settings: RefreshCounterSettings<T>): { sec
       apply: (data) => latest.current.apply(data),
       onCount: setSeconds,
       onFailure: (error) => (latest.current.onFailure ?? ((failure) => log("Refresh failed:", failure)))(error),
+      countsFromFetchStart,
     });
     started.hold(latest.current.isHeld ?? false);
     counter.current = started;
@@ -55,7 +58,7 @@ export function useRefreshCounter<T>(settings: RefreshCounterSettings<T>): { sec
       started.stop();
       counter.current = undefined;
     };
-  }, [limit]);
+  }, [limit, countsFromFetchStart]);
 
   useEffect(() => counter.current?.hold(isHeld), [isHeld]);
 
