@@ -1,12 +1,14 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { GetFinalTime } from "../model/arrivalText";
+import { GetFinalTime, Mode } from "../model/arrivalText";
 import type { DirectionTab } from "../model/directionTabs";
 import type { Logger } from "../../platform/log";
 import type { MergedStop } from "../model/records";
 import { ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
+
+const AWAITING = { Mode: Mode.Normal, FinalTime: "…" };
 
 /** The recycling list is told this row size, and scrolls to the nearest stop in steps of it. */
 const ESTIMATED_ROW = 45;
@@ -49,17 +51,18 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPr
   const press = useCallback((pressed: MergedStop) => onPress({ ...pressed, Direction: direction }), [onPress, direction]);
 
   const hasStops = stops.length > 0;
+  // The stops are drawn before the merge marks the nearest one: the list scrolls once it is known.
+  const nearestIndex = record.nearestStopIndex ?? 0;
+  const hasScrolled = useRef(false);
   useLayoutEffect(() => {
-    if (!hasStops) return;
-    const index = record.nearestStopIndex ?? 0;
-    log(`nearestStopLayoutPosition Start:${index} ${new Date().toLocaleTimeString()}`);
-    if (index > 0) {
-      scroller.current?.scrollTo({ top: index * ESTIMATED_ROW, behavior: "smooth" });
-      log(`setNearestStopLayout:${index}`);
-    }
+    if (!hasStops || hasScrolled.current || nearestIndex === 0) return;
+    hasScrolled.current = true;
+    log(`nearestStopLayoutPosition Start:${nearestIndex} ${new Date().toLocaleTimeString()}`);
+    scroller.current?.scrollTo({ top: nearestIndex * ESTIMATED_ROW, behavior: "smooth" });
+    log(`setNearestStopLayout:${nearestIndex}`);
     log(`nearestStopLayoutPosition End:${new Date().toLocaleTimeString()}`);
     // Once per list: a new tab or title builds a new list.
-  }, [hasStops]);
+  }, [hasStops, nearestIndex]);
 
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;
@@ -69,7 +72,8 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPr
         virtualizer={virtualizer}
         row={(index) => {
           const stop = stops[index]!;
-          const { Mode: mode, FinalTime } = GetFinalTime(stop.EstimateData, stop.StopTime);
+          // Drawn before its estimate request has answered, a stop's box waits rather than saying "暫無資料".
+          const { Mode: mode, FinalTime } = stop.EstimateData ? GetFinalTime(stop.EstimateData, stop.StopTime) : AWAITING;
           return (
             <ArrivalRow
               stop={stop}

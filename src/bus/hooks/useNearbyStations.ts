@@ -20,15 +20,16 @@ export function useNearbyStations() {
   const tdx = useTDX();
   const store = useObjectStore();
   const location = usePositionReports();
-  const { position } = location;
+  // A later report of the same place asks nothing again: the request under way goes on.
+  const latitude = location.position?.coords.latitude;
+  const longitude = location.position?.coords.longitude;
   const [stations, setStations] = useState<PreparedStation[]>([]);
   const [status, setStatus] = useState<NearbyStatus>("locating");
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (!position) return;
+    if (latitude === undefined || longitude === undefined) return;
     const controller = new AbortController();
-    const { latitude, longitude } = position.coords;
     log(`Location:${JSON.stringify({ latitude, longitude })}`);
     setStatus("loading");
     void (async () => {
@@ -52,7 +53,7 @@ export function useNearbyStations() {
       }
     })();
     return () => controller.abort();
-  }, [position, tdx, store, attempt]);
+  }, [latitude, longitude, tdx, store, attempt]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   return { stations, status, location, retry };

@@ -1,8 +1,10 @@
 /**
- * The route line's data: the stop sequences, route and timetable loaded once, then the
- * estimates and bus positions merged onto every direction tab at load, on the refresh
- * counter and on return to the foreground. Each merge gives new tabs; the records of a stop
- * whose live data did not change stay the same objects, so their rows do not draw again.
+ * The route line's data. The stop sequences, the estimates, the bus positions and today's
+ * timetable are asked for together: the stops are drawn as soon as their sequences are in, and the
+ * rest fills in as it answers. Then the estimates and bus positions are merged onto every direction
+ * tab on the refresh counter and on return to the foreground. Each merge gives new tabs; the
+ * records of a stop whose live data did not change stay the same objects, so their rows do not
+ * draw again.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { GetLocationNoCallback } from "../../data/location";
@@ -29,6 +31,7 @@ interface LiveData {
 /** Refreshes once the count reaches this, unless the stop dialog is open. */
 const REFRESH_AT = 25;
 const clock = () => new Date().toLocaleTimeString();
+const withStops = (tabs: readonly DirectionTab[]) => tabs.filter((tab) => tab.displayStopOfRoute.Stops?.length);
 
 export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean) {
   const tdx = useTDX();
@@ -36,23 +39,27 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
   const [route, setRoute] = useState<RouteRecord | undefined>(undefined);
   // `merges` counts the merges shown; the banner is built again after each.
   const [shown, setShown] = useState({ tabs: [] as DirectionTab[], merges: 0 });
+  // The stop sequences could not be had: said as soon as one attempt has failed.
+  const [isFailed, setFailed] = useState(false);
+  // The counter shows, and counts, only from the first merge on.
+  const [hasLoaded, setLoaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // What the next merge starts from: the tabs as the last merge left them, and what the load read.
-  const live = useRef({ tabs: initialDirectionTabs(), timetables: [] as TimeTable[], route: undefined as RouteRecord | undefined, location: null as Location | null });
+  const live = useRef({ tabs: [] as DirectionTab[], timetables: [] as TimeTable[], route: undefined as RouteRecord | undefined, location: null as Location | null });
 
   const fetchLive = useCallback(
     async (signal?: AbortSignal): Promise<LiveData> => {
       log(`Start FetchTDX EstimateTime:${clock()}`);
       const options = { signal, log };
-      const estimates = listOf(await GetEstimateTimeByRouteName(params, tdx, options));
-      const positions = listOf(await GetBusLocationByRouteName(params, tdx, options));
+      const [estimates, positions] = await Promise.all([GetEstimateTimeByRouteName(params, tdx, options), GetBusLocationByRouteName(params, tdx, options)]);
       log(`End FetchTDX EstimateTime:${clock()}`);
-      return { estimates, positions };
+      return { estimates: listOf(estimates), positions: listOf(positions) };
     },
     [params, tdx],
   );
 
-  const mergeAll = useCallback((tabs: readonly DirectionTab[], data: LiveData) => {
-    const { timetables, route: merged, location } = live.current;
+  const mergeAll = useCallback((data: LiveData) => {
+    const { tabs, timetables, route: merged, location } = live.current;
     const next = tabs.map((tab) => {
       try {
         const displayStopOfRoute = MergeEstimationAndTimeTableAndBusLocation(merged, tab.displayStopOfRoute, data.estimates, timetables, data.positions, location, { log });
@@ -63,14 +70,13 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       }
     });
     live.current.tabs = next;
-    // Until the first merge has filled them, the tabs hold no stops and none is shown.
-    setShown(({ merges }) => ({ tabs: next.filter((tab) => tab.displayStopOfRoute.Stops?.length), merges: merges + 1 }));
+    setShown(({ merges }) => ({ tabs: withStops(next), merges: merges + 1 }));
   }, []);
 
   const { seconds, restart } = useRefreshCounter<LiveData | undefined>({
     limit: REFRESH_AT,
     fetch: async (signal) => (live.current.tabs.length > 0 ? fetchLive(signal) : undefined),
-    apply: (data) => data && mergeAll(live.current.tabs, data),
+    apply: (data) => data && mergeAll(data),
     isHeld: isStopDialogOpen,
     onFailure: (error) => log(`TimeCenterError:${JSON.stringify(String(error))}`),
   });
@@ -81,31 +87,66 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     const options = { signal, log };
     async function load() {
       log(`Params:${JSON.stringify(params)}`);
-      const sequences = ofSubRoute(listOf(await GetDisplayStopOfRoute(params, tdx, options)) ?? [], params);
+      // All asked at once: none waits for another's answer.
+      const sequencesAnswer = GetDisplayStopOfRoute(params, tdx, { ...options, onRetry: () => setFailed(true) });
+      const estimatesAnswer = GetEstimateTimeByRouteName(params, tdx, options);
+      const positionsAnswer = GetBusLocationByRouteName(params, tdx, options);
+      const timetablesAnswer = GetDailyTimeTable(params, tdx, options);
+      const locationAnswer = GetLocationNoCallback();
       const routes = await GetBusRoute(store, params, params.mode, log);
-      const timetables = listOf(await GetDailyTimeTable(params, tdx, options)) ?? [];
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;
       // A route the store does not hold is served by the parameter, which names its city and kind.
       const merged = routes[0] ?? params;
       live.current.route = merged;
-      live.current.timetables = timetables;
       setRoute(merged);
 
-      log(`Start first merge:${clock()}`);
-      live.current.location = (await GetLocationNoCallback()) ?? null;
-      if (signal.aborted || sequences.length === 0) return;
-      const data = await fetchLive(signal);
+      const sequences = await sequencesAnswer;
       if (signal.aborted) return;
-      mergeAll(fillDirectionTabs(live.current.tabs, sequences, merged, params), data);
-      log(`End Filter EstimateTime:${clock()}`);
-      restart();
+      setFailed(!("list" in sequences));
+      if (!("list" in sequences)) return controller.abort();
+      // The stops are drawn at once, their arrival boxes waiting (no estimate record yet).
+      live.current.tabs = withStops(fillDirectionTabs(initialDirectionTabs(), ofSubRoute(sequences.list, params), merged, params));
+      setShown(({ merges }) => ({ tabs: live.current.tabs, merges }));
+      if (live.current.tabs.length === 0) return;
+
+      // A stop reads "暫無資料" only once its estimate request has answered or failed, and the
+      // nearest stop is marked once the position is known: merging waits for both, then merges again
+      // as the bus positions and the timetable come in.
+      const data: LiveData = {};
+      let isEstimateIn = false;
+      const mergeSoFar = () => isEstimateIn && !signal.aborted && mergeAll(data);
+      log(`Start first merge:${clock()}`);
+      const location = locationAnswer.then((position) => {
+        live.current.location = position ?? null;
+      });
+      await Promise.all([
+        Promise.all([estimatesAnswer, location]).then(([estimates]) => {
+          data.estimates = listOf(estimates);
+          isEstimateIn = true;
+          mergeSoFar();
+          setLoaded(true);
+          restart();
+        }),
+        positionsAnswer.then((positions) => {
+          data.positions = listOf(positions);
+          mergeSoFar();
+        }),
+        timetablesAnswer.then((timetables) => {
+          live.current.timetables = listOf(timetables) ?? [];
+          mergeSoFar();
+        }),
+      ]);
       log(`End first merge:${clock()}`);
     }
     load().catch((error: unknown) => log(`RouteLine load failed:${String(error)}`));
     return () => controller.abort();
-    // Loaded once per screen; later refreshes fetch only the live data.
-  }, []);
+    // Loaded once per screen (and again on 重試); later refreshes fetch only the live data.
+  }, [attempt]);
 
-  return { route, tabs: shown.tabs, merges: shown.merges, seconds };
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { route, tabs: shown.tabs, merges: shown.merges, seconds, hasLoaded, isFailed, retry };
 }

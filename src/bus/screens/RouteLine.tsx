@@ -9,6 +9,7 @@ import { openOutside } from "../../platform/linking";
 import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { FaultMessage } from "../../ui/FaultMessage";
 import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { DirectionTabs } from "../components/DirectionTabs";
@@ -30,6 +31,8 @@ function routeName(params: RouteLineParams): string {
   return params.City === "Keelung" && params.Headsign ? `${name}  ${params.Headsign}` : name;
 }
 
+const STOPS_FAILED = "無法取得路線站牌資料。";
+
 /** One route's stops per direction with their live arrivals, refreshed while the screen is open. */
 export default function RouteLine() {
   const params = useScreenParams<"RouteLine">();
@@ -38,7 +41,7 @@ export default function RouteLine() {
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
   const alertDialog = useAlertDialog();
-  const { route, tabs, merges, seconds } = useRouteLine(params, dialogs.isStopDialogOpen);
+  const { route, tabs, merges, seconds, hasLoaded, isFailed, retry } = useRouteLine(params, dialogs.isStopDialogOpen);
   const [selectedTab, setSelectedTab] = useState(0);
   const tab = tabs[selectedTab] ?? tabs[0];
   // The banner is built again after every merge.
@@ -90,10 +93,12 @@ export default function RouteLine() {
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
           <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} onPress={dialogs.select} log={log} />
+        ) : isFailed ? (
+          <FaultMessage text={STOPS_FAILED} onRetry={retry} />
         ) : (
           <LoadingStops />
         )}
-        <RefreshCounterBox seconds={seconds} />
+        {hasLoaded && <RefreshCounterBox seconds={seconds} />}
         <BannerSlot key={merges} unit={settings.ads.units.routeLine} />
       </div>
       <ActionsDialog

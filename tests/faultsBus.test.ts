@@ -1,0 +1,3 @@
+import { describeFaultTable } from "./support/faultTable";
+
+describeFaultTable(["route line", "favourites", "search"]);

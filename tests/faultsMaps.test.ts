@@ -1,0 +1,3 @@
+import { describeFaultTable } from "./support/faultTable";
+
+describeFaultTable(["stop map near the user", "stop map along a route", "bike map"]);

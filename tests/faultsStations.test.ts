@@ -1,0 +1,3 @@
+import { describeFaultTable } from "./support/faultTable";
+
+describeFaultTable(["nearby", "routes at a station"]);
