@@ -102,9 +102,10 @@ describe("the route line against the stand-in", () => {
       // Every plate shown is a bus of this route in the shown direction.
       const kind = city === "InterCity" ? "InterCity" : `City/${city}`;
       const positions = await tdx<Position[]>(`RealTimeNearStop/${kind}?${filterOf(route.RouteUID)}`);
+      // The positions fill in as they answer, beside the estimates.
+      await expect.poll(() => page.locator(".stop-plates span").count()).toBeGreaterThan(0);
       const shown = await page.locator(".stop-plates span").allTextContents();
       const ownPlates = positions.filter((bus) => bus.Direction === 0).map((bus) => bus.PlateNumb);
-      expect(shown.length).toBeGreaterThan(0);
       for (const plate of shown) expect(ownPlates).toContain(plate);
     },
   );
