@@ -407,6 +407,28 @@ describe("web page screen", () => {
     await context.close();
   });
 
+  it("offline, a page that cannot be reached is said so with 重試, not taken for a refusing site", async () => {
+    const context = await phoneContext(browser);
+    // The phone reports itself offline and the site's requests fail as they do then; the app's own files still come.
+    let isOffline = true;
+    await context.addInitScript(() => {
+      (globalThis as { offline?: boolean }).offline = true;
+      Object.defineProperty(navigator, "onLine", { get: () => !(globalThis as { offline?: boolean }).offline });
+    });
+    await context.route(`${siteUrl}/**`, (route) => (isOffline ? route.abort("internetdisconnected") : route.fallback()));
+    const { page } = await openApp(context);
+    await reloadInto(page, [{ name: "MyWebView", params: { url: `${siteUrl}/first` } }]);
+    await page.getByText("目前無法連線到這個網站，請檢查網路連線後再試一次。").waitFor({ timeout: 30_000 });
+    expect(await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").count()).toBe(0);
+
+    isOffline = false;
+    await page.evaluate(() => ((globalThis as { offline?: boolean }).offline = false));
+    await page.getByRole("button", { name: "重試" }).click();
+    await page.frameLocator(PAGE_FRAME).getByText("framed").waitFor({ timeout: 30_000 });
+    await page.locator(".web-view-status").waitFor({ state: "detached" });
+    await context.close();
+  });
+
   it("a picture fits the screen's width and can be zoomed", async () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);

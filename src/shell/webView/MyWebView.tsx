@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { useReducer } from "react";
+import { useReducer, useState } from "react";
 import { settings } from "../../config";
 import { openOutside, safeAddress } from "../../platform/linking";
 import { log } from "../../platform/log";
@@ -7,12 +7,12 @@ import { useScreenParams } from "../../platform/nav/navigation";
 import { WebFrame } from "../../platform/WebFrame";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { PictureView } from "./PictureView";
-import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewStatus } from "./webViewStatus";
+import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewEvent, type WebViewStatus } from "./webViewStatus";
 import "./webView.css";
 
 const OPEN_IN_BROWSER = "以瀏覽器開啟";
 
-function StatusView({ status, address }: { status: WebViewStatus; address: string | undefined }) {
+function StatusView({ status, address, onRetry }: { status: WebViewStatus; address: string | undefined; onRetry(): void }) {
   if (!address) {
     return (
       <div className="web-view-status web-view-status-alone">
@@ -32,6 +32,17 @@ function StatusView({ status, address }: { status: WebViewStatus; address: strin
       </div>
     );
   }
+  if (status.unreachable) {
+    return (
+      <div className="web-view-status web-view-status-alone">
+        <p role="status">{status.text}</p>
+        <p className="web-view-status-detail">目前無法連線到這個網站，請檢查網路連線後再試一次。</p>
+        <button type="button" className="web-view-open" onClick={onRetry}>
+          重試
+        </button>
+      </div>
+    );
+  }
   if (status.loaded) return null;
   return (
     <div className="web-view-status">
@@ -46,6 +57,9 @@ function StatusView({ status, address }: { status: WebViewStatus; address: strin
 export default function MyWebView() {
   const { url } = useScreenParams<"MyWebView">();
   const [status, dispatch] = useReducer(nextStatus, initialStatus);
+  const [attempt, setAttempt] = useState(0);
+  // Offline, a page that cannot load reads like one that refuses the frame; the phone can tell them apart.
+  const failed = (otherwise: WebViewEvent) => dispatch(navigator.onLine ? otherwise : "unreachable");
   log(`url: ${String(url ?? "")}`);
   // Addresses come from outside data: only web addresses are shown.
   const address = safeAddress(url);
@@ -53,21 +67,22 @@ export default function MyWebView() {
 
   return (
     <main className="web-view">
-      <StatusView status={status} address={address} />
+      <StatusView status={status} address={address} onRetry={() => setAttempt((count) => count + 1)} />
       {address && picture && (
         <PictureView url={address} onLoad={() => dispatch("load")} onFail={() => dispatch("fail")} />
       )}
       {address && !picture && (
         <WebFrame
+          key={attempt}
           url={address}
-          className={status.refused ? "web-view-frame web-view-frame-refused" : "web-view-frame"}
+          className={status.refused || status.unreachable ? "web-view-frame web-view-frame-refused" : "web-view-frame"}
           onStart={() => dispatch("start")}
           onLoad={() => dispatch("load")}
-          onFail={() => dispatch("fail")}
-          onRefused={() => dispatch("refuse")}
+          onFail={() => failed("fail")}
+          onRefused={() => failed("refuse")}
         />
       )}
-      {address && !status.refused && (
+      {address && !status.refused && !status.unreachable && (
         <div className="web-view-outside">
           <span>{picture ? "圖片無法顯示？" : "網頁無法顯示？"}</span>
           <button type="button" className="web-view-open" onClick={() => openOutside(address)}>

@@ -4,7 +4,7 @@ import { initialStatus, isPictureAddress, nextStatus, type WebViewEvent } from "
 const after = (events: WebViewEvent[]) => events.reduce(nextStatus, initialStatus);
 
 describe("web view status", () => {
-  it.each<[WebViewEvent[], { loaded: boolean; text: string; refused?: boolean }]>([
+  it.each<[WebViewEvent[], { loaded: boolean; text: string; refused?: boolean; unreachable?: boolean }]>([
     [["start"], { loaded: false, text: "Loading" }],
     [["start", "load"], { loaded: true, text: "Loading" }],
     [["start", "fail"], { loaded: false, text: "無法開啟網頁" }],
@@ -15,8 +15,11 @@ describe("web view status", () => {
     // The load of a refused frame is the browser's error page: the failure stays, in either order.
     [["start", "refuse", "load"], { loaded: false, text: "無法開啟網頁", refused: true }],
     [["start", "load", "refuse"], { loaded: false, text: "無法開啟網頁", refused: true }],
+    // Offline, nothing answered: not a refusal; a retry starts afresh.
+    [["start", "unreachable"], { loaded: false, text: "無法開啟網頁", unreachable: true }],
+    [["start", "unreachable", "start"], { loaded: false, text: "無法開啟網頁" }],
   ])("%j", (events, expected) => {
-    expect(after(events)).toEqual({ refused: false, ...expected });
+    expect(after(events)).toEqual({ refused: false, unreachable: false, ...expected });
   });
 });
 
