@@ -1,3 +1,4 @@
+import { msg } from "./language/msg";
 import { log } from "../platform/log";
 import { getSqlEngine, type SqlDatabase, type SqlRow, type SqlValue } from "../platform/sql/sql";
 
@@ -5,7 +6,7 @@ import { getSqlEngine, type SqlDatabase, type SqlRow, type SqlValue } from "../p
 export type LocalDatabase = SqlDatabase;
 type Handle = LocalDatabase | null | undefined;
 
-/** Shows a short message to the user; the screens pass the UI's toast. */
+/** Shows a short message (a message id) to the user; the screens pass the UI's toast. */
 export type Toast = (description: string) => void;
 
 /** Type and key names of `DataSets` rows. */
@@ -276,7 +277,7 @@ export async function AddFavorite(db: Handle, favorite: FavoriteRecord, toast: T
     `insert or replace into Favorites (${FAVORITE_COLUMNS.join(", ")}) values (${FAVORITE_COLUMNS.map(() => "?").join(", ")})`,
     CREATE_FAVORITES,
   );
-  toast(added ? "已加入我的最愛!" : "新增失敗!");
+  toast(added ? msg("已加入我的最愛!") : msg("新增失敗!"));
   return added;
 }
 
@@ -294,10 +295,10 @@ export async function RemoveFavorite(
     [favorite.TransportType, favorite.StopUID, favorite.RouteUID, Number(favorite.Direction)],
   );
   if (removed) {
-    toast("已從我的最愛移除!");
+    toast(msg("已從我的最愛移除!"));
     afterRemoval?.();
   } else {
-    toast("您沒有儲存此站點喔!");
+    toast(msg("您沒有儲存此站點喔!"));
   }
   return removed;
 }

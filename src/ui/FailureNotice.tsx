@@ -1,12 +1,14 @@
+import { useTranslation } from "react-i18next";
 import "./failureNotice.css";
 
-/** A failed request said in words, with the way to ask again. */
+/** A failed request said in words (a message id), with the way to ask again. */
 export function FailureNotice({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <div className="failure-notice" role="alert">
-      <p>{message}</p>
+      <p>{t(message)}</p>
       <button type="button" className="failure-notice-retry" onClick={onRetry}>
-        重試
+        {t("重試")}
       </button>
     </div>
   );

@@ -1,3 +1,5 @@
+import { useTranslation } from "react-i18next";
+import { msg } from "../data/language/msg";
 import "./faultMessage.css";
 
 export interface FaultAction {
@@ -5,9 +7,9 @@ export interface FaultAction {
   run: () => void;
 }
 
-export const RETRY = "重試";
-export const LOCATION_UNAVAILABLE = "無法取得目前位置，請開啟定位並允許本程式使用。";
-export const PICK_ON_MAP = "在地圖上選擇地點";
+export const RETRY = msg("重試");
+export const LOCATION_UNAVAILABLE = msg("無法取得目前位置，請開啟定位並允許本程式使用。");
+export const PICK_ON_MAP = msg("在地圖上選擇地點");
 
 interface FaultMessageProps {
   text: string;
@@ -17,20 +19,21 @@ interface FaultMessageProps {
   isOverlay?: boolean;
 }
 
-/** What a screen shows where its data could not come: what went wrong, "重試", and any other way on. */
+/** What a screen shows where its data could not come: what went wrong, "重試", and any other way on; texts are message ids. */
 export function FaultMessage({ text, onRetry, actions = [], isOverlay = false }: FaultMessageProps) {
+  const { t } = useTranslation();
   return (
     <div className={isOverlay ? "fault-message is-overlay" : "fault-message"} role="alert">
-      <p>{text}</p>
+      <p>{t(text)}</p>
       <div className="fault-actions">
         {onRetry && (
           <button type="button" className="fault-button is-primary" onClick={onRetry}>
-            {RETRY}
+            {t(RETRY)}
           </button>
         )}
         {actions.map((action) => (
           <button key={action.label} type="button" className="fault-button" onClick={action.run}>
-            {action.label}
+            {t(action.label)}
           </button>
         ))}
       </div>
