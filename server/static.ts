@@ -4,6 +4,8 @@ import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
+import { ADDRESS_ROOTS } from "../src/app/addressRoots";
+import { isSaneAddress } from "../src/platform/nav/address";
 import { sendText } from "./http";
 import { byteRange, chooseEncoding, etagMatches, type Encoding } from "./negotiation";
 
@@ -53,8 +55,14 @@ function etags() {
   };
 }
 
+const roots: ReadonlySet<string> = new Set(ADDRESS_ROOTS);
+
+/** `/` and the addresses of the screens, which the application's page answers; not a missing file. */
+const isAppAddress = (pathname: string) => pathname === "/" || (!extname(pathname) && roots.has(pathname.split("/")[1]!));
+
 /**
- * Serves the built client; unknown paths without an extension get index.html (the screens live there).
+ * Serves the built client; the screens' addresses get index.html (the screens live there), and
+ * an address of bad characters or absurd length is refused before any file is looked for.
  * Files the build compressed are sent in the best coding the request accepts; a byte range is
  * always cut from the uncompressed file, so that it means the same to every client.
  */
@@ -72,6 +80,7 @@ export function serveStatic(root: string) {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
     }
+    if (!isSaneAddress(req.url ?? "/")) return sendText(res, 400, "Bad request");
     let path: string;
     try {
       path = normalize(join(base, decodeURIComponent(url.pathname)));
@@ -80,7 +89,7 @@ export function serveStatic(root: string) {
     }
     if (!path.startsWith(base)) return notFound(res);
     let file = (await isFile(path)) ? path : null;
-    if (!file && !extname(url.pathname)) file = join(base, "index.html");
+    if (!file && isAppAddress(url.pathname)) file = join(base, "index.html");
     const original = file && (await variant(file));
     if (!file || !original) return notFound(res);
 

@@ -378,7 +378,9 @@ describe("web page screen", () => {
     await page.locator(".web-view-status").waitFor({ state: "detached" });
     expect(await page.locator(PAGE_FRAME).getAttribute("sandbox")).not.toContain("allow-top-navigation");
     await page.waitForTimeout(500);
-    expect(page.url()).toBe(appAddress);
+    // Still the screen's own address, which the page in the frame must not replace.
+    const shown = new URL(page.url());
+    expect([shown.origin, shown.pathname, shown.searchParams.get("url")]).toEqual([new URL(appAddress).origin, "/web", `${siteUrl}/escape`]);
     expect(opened).toEqual([]);
     expect(await topTitle(page).textContent()).toBe("導覽");
     expect(log).toContain(`url: ${siteUrl}/escape`);

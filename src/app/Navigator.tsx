@@ -9,6 +9,7 @@ import { headerColours } from "../ui/theme";
 import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
+import type { OnSettle } from "./LinkedScreen";
 import { screenRules, screens } from "./screens";
 import { DownloadProgress, StoreDownloadContext } from "./StoreDownload";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
@@ -19,6 +20,9 @@ setupIonicReact({ mode: "md" });
 
 // Watches the page's own arrival alerts and opens a tapped notification's stop; not needed to draw the first screen.
 const AlertWatch = lazy(() => import("../bus/hooks/useAlertWatch"));
+
+// Only a link from outside needs it: it rebuilds a screen's parameters from the store or TDX.
+const LinkedScreen = lazy(() => import("./LinkedScreen"));
 
 // Loaded when first opened: the dialog brings Ionic's modal, which the home screen does not need.
 const DatabaseUpdateDialog = lazy(() =>
@@ -57,10 +61,11 @@ interface ScreenFrameProps {
   focused: boolean;
   navigation: Navigation;
   onDatabaseUpdate(): void;
+  onSettle: OnSettle;
 }
 
 /** One instance of the stack; instances below the top stay mounted, hidden and inert. */
-function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFrameProps) {
+function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }: ScreenFrameProps) {
   const { title, component: Screen } = screens[entry.name];
   const isHome = entry.name === "Home";
   const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
@@ -74,7 +79,7 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFra
       <ScreenContext.Provider value={instance}>
         <ScreenErrorBoundary>
           <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
-            <Screen />
+            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <Screen />}
           </Suspense>
         </ScreenErrorBoundary>
       </ScreenContext.Provider>
@@ -84,8 +89,8 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate }: ScreenFra
 
 /** The application's root below the providers: the screen stack under the common header, and the update dialog. */
 export function AppNavigator() {
-  const { stack, navigate, goBack } = useHistoryStack(screenRules);
-  const navigation = useMemo<Navigation>(() => ({ navigate, goBack }), [navigate, goBack]);
+  const { stack, navigate, goBack, linkTo, settle } = useHistoryStack(screenRules);
+  const navigation = useMemo<Navigation>(() => ({ navigate, goBack, linkTo }), [navigate, goBack, linkTo]);
   const update = useDatabaseUpdate();
   const dialogWanted = useHasBeenTrue(update.open);
   useBackCloses(update.open, update.close);
@@ -101,6 +106,7 @@ export function AppNavigator() {
             focused={index === stack.length - 1}
             navigation={navigation}
             onDatabaseUpdate={update.start}
+            onSettle={settle}
           />
         ))}
         <Suspense fallback={null}>

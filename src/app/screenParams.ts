@@ -5,6 +5,7 @@
  */
 import type { RouteLineParams } from "../bus/hooks/useRouteLine";
 import type { RouteLineListParams } from "../bus/hooks/useShownStation";
+import type { DirectionValue } from "../bus/model/records";
 import type { StopMapParams } from "../bus/model/stopMap";
 import type { PlaceSearchParams } from "../trip/model/placeHistory";
 
@@ -24,10 +25,12 @@ declare module "../platform/nav/stack" {
     AutoComplete: PlaceSearchParams;
     Search: NoParams;
     StopList: NoParams;
-    RouteLine: RouteLineParams;
+    /** `Direction` picks the tab it opens on; `StopUID` is the stop a link names. */
+    RouteLine: RouteLineParams & { Direction?: DirectionValue; StopUID?: string };
     RouteLineList: RouteLineListParams;
     Metros: NoParams;
-    RailSchedule: NoParams;
+    /** A link's departure station (`StationID`), in place of the nearest. */
+    RailSchedule: { station?: string };
     RailRouteLine: TrainParams;
     HSRSchedule: NoParams;
     HSRRouteLine: TrainParams;

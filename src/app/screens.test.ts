@@ -136,7 +136,11 @@ describe("screen parameters", () => {
   // The type checker fails `npm run typecheck` should any of these calls compile.
   it("refuses a wrong record at compile time", () => {
     const opened: string[] = [];
-    const navigation: Navigation = { navigate: (name: ScreenName, _params?: unknown) => void opened.push(name), goBack: () => undefined };
+    const navigation: Navigation = {
+      navigate: (name: ScreenName, _params?: unknown) => void opened.push(name),
+      goBack: () => undefined,
+      linkTo: () => undefined,
+    };
     // @ts-expect-error a train screen needs its number and date
     navigation.navigate("RailRouteLine", { TrainNo: "123" });
     // @ts-expect-error a field the route line does not have

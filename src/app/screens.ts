@@ -7,6 +7,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { msg } from "../data/language/msg";
 import { globals, modeType } from "../data/reference";
 import type { ScreenName, ScreenParamsByName, ScreenRules } from "../platform/nav/stack";
+import { addressOf, readAddress } from "./addresses";
 
 export interface ScreenEntry<P> {
   title: string;
@@ -79,4 +80,6 @@ export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } 
 export const screenRules: ScreenRules = {
   isScreenName: (name): name is ScreenName => typeof name === "string" && Object.hasOwn(screens, name),
   identityOf: (name, params) => (screens[name] as ScreenEntry<object>).identity?.(params),
+  addressOf,
+  readAddress,
 };

@@ -10,6 +10,7 @@ import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FaultMessage } from "../../ui/FaultMessage";
+import { useShareScreen } from "../../ui/useShareScreen";
 import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { DirectionTabs } from "../components/DirectionTabs";
@@ -37,12 +38,15 @@ const STOPS_FAILED = "無法取得路線站牌資料。";
 export default function RouteLine() {
   const params = useScreenParams<"RouteLine">();
   const navigation = useNavigation();
+  const share = useShareScreen();
   const database = useDatabase();
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
   const alertDialog = useAlertDialog();
   const { route, tabs, merges, seconds, hasLoaded, isFailed, retry } = useRouteLine(params, dialogs.isStopDialogOpen);
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [chosenTab, setSelectedTab] = useState<number>();
+  // Until a tab is chosen, the one of the direction the screen was opened with (a link, a favourite).
+  const selectedTab = chosenTab ?? Math.max(0, tabs.findIndex((shown) => String(shown.direction) === String(params.Direction)));
   const tab = tabs[selectedTab] ?? tabs[0];
   // The banner is built again after every merge.
   useEffect(() => log(`RouteLineADcnt:${merges}`), [merges]);
@@ -80,6 +84,10 @@ export default function RouteLine() {
       },
       { label: "到站提醒", run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
       { label: "導航至本站牌", run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
+      {
+        label: "分享站牌",
+        run: () => void share("RouteLine", { ...params, Direction: stop.Direction, StopUID: stop.StopUID }, record.StopName),
+      },
       !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
       !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
     ];
@@ -89,7 +97,11 @@ export default function RouteLine() {
   return (
     <IonContent scrollY={false}>
       <div className="bus-screen">
-        <RouteBar name={routeName(params)} onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined} />
+        <RouteBar
+          name={routeName(params)}
+          onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined}
+          onShare={() => void share("RouteLine", { ...params, Direction: tab?.direction, StopUID: undefined }, routeName(params))}
+        />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
           <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} onPress={dialogs.select} log={log} />

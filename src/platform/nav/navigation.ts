@@ -2,7 +2,7 @@ import { createContext, useContext } from "react";
 import type { ScreenName, ScreenParams, ScreenParamsByName } from "./stack";
 
 /** The parameter argument of a screen: required unless its record has no required field. */
-export type ParamsArgument<N extends ScreenName> = object extends ScreenParamsByName[N]
+export type ParamsArgument<N extends ScreenName> = Record<never, never> extends ScreenParamsByName[N]
   ? [params?: ScreenParamsByName[N]]
   : [params: ScreenParamsByName[N]];
 
@@ -16,6 +16,8 @@ export interface Navigation {
   navigate<N extends ScreenName>(name: N, ...params: ParamsArgument<N>): void;
   /** Closes the top screen. */
   goBack(): void;
+  /** The full web address that opens this screen from outside, or undefined where it has none. */
+  linkTo<N extends ScreenName>(name: N, params: ScreenParamsByName[N]): string | undefined;
 }
 
 export const NavigationContext = createContext<Navigation | null>(null);

@@ -16,11 +16,18 @@ export type ScreenName = keyof ScreenParamsByName & string;
 /** Parameters as the stack keeps them: a record whose shape only its screen knows. */
 export type ScreenParams = Record<string, unknown>;
 
+/**
+ * An instance opened from an address: its parameters hold the address's identifiers until
+ * the full record is rebuilt ("opening"), or the identifiers named nothing ("missing").
+ */
+export type LinkState = "opening" | "missing";
+
 export interface StackEntry {
   name: ScreenName;
   params: ScreenParams;
   /** Unique for the life of the entry; survives a reload with it. */
   key: string;
+  link?: LinkState;
 }
 
 export type Stack = readonly StackEntry[];
@@ -31,10 +38,22 @@ export type Stack = readonly StackEntry[];
  */
 export type ScreenIdentity = (name: ScreenName, params: ScreenParams) => string | undefined;
 
+/** A screen an address opens, with the parameters its identifiers give. */
+export interface AddressedScreen {
+  name: ScreenName;
+  params: ScreenParams;
+  /** True when the parameters must be rebuilt from the identifiers before the screen can show them. */
+  isPartial: boolean;
+}
+
 /** What the stack asks of the application's screen registry. */
 export interface ScreenRules {
   isScreenName(name: unknown): name is ScreenName;
   identityOf: ScreenIdentity;
+  /** The address of an instance, or undefined for one without its own. */
+  addressOf(name: ScreenName, params: ScreenParams): string | undefined;
+  /** The screen an address (path and query) opens, or undefined for one that opens none. */
+  readAddress(pathAndQuery: string): AddressedScreen | undefined;
 }
 
 /**
@@ -62,7 +81,7 @@ export function openScreen(
 ): StackEntry[] {
   const index = reusedIndex(stack, name, params, rules);
   if (index < 0) return [...stack, { name, params, key: newKey() }];
-  return [...stack.slice(0, index), { ...stack[index]!, params }];
+  return [...stack.slice(0, index), { name, params, key: stack[index]!.key }];
 }
 
 /** A stack read back from stored history, or undefined when it cannot be rebuilt. */
@@ -71,10 +90,12 @@ export function parseStack(value: unknown, { isScreenName }: ScreenRules): Stack
   const entries: StackEntry[] = [];
   for (const item of value) {
     if (typeof item !== "object" || item === null) return undefined;
-    const { name, params, key } = item as Record<string, unknown>;
+    const { name, params, key, link } = item as Record<string, unknown>;
     if (!isScreenName(name) || typeof key !== "string") return undefined;
     if (typeof params !== "object" || params === null || Array.isArray(params)) return undefined;
-    entries.push({ name, params: params as ScreenParams, key });
+    const entry: StackEntry = { name, params: params as ScreenParams, key };
+    if (link === "opening" || link === "missing") entry.link = link;
+    entries.push(entry);
   }
   return entries[0]!.name === "Home" ? entries : undefined;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Navigation } from "./navigation";
-import { openScreen, parseStack, type ScreenName, type ScreenParams, type ScreenRules, type Stack } from "./stack";
+import { openScreen, parseStack, type ScreenName, type ScreenParams, type ScreenRules, type Stack, type StackEntry } from "./stack";
 
 /** What this stack keeps in each history entry. */
 interface HistoryState {
@@ -32,6 +32,30 @@ function storable(stack: Stack): unknown {
 function historyState(stack: Stack): Record<string, unknown> {
   const own: HistoryState = { depth: stack.length - 1, stack: storable(stack) };
   return { ...(history.state as object | null), [STATE_KEY]: own };
+}
+
+/** The address bar's text for a stack: the address of the topmost screen that has one. */
+function addressOf(stack: Stack, rules: ScreenRules): string {
+  for (let index = stack.length - 1; index > 0; index--) {
+    const { name, params } = stack[index]!;
+    const address = rules.addressOf(name, params);
+    if (address) return address;
+  }
+  return "/";
+}
+
+/**
+ * The stack a page load starts with: the one its history entry kept (a reload), else the
+ * screen its address names with home beneath (a link from outside), else home.
+ */
+function startingStack(rules: ScreenRules): Stack {
+  const kept = parseStack(readState(history.state)?.stack, rules);
+  if (kept) return kept;
+  const opened = rules.readAddress(location.pathname + location.search);
+  if (!opened || opened.name === "Home") return homeStack();
+  const entry: StackEntry = { name: opened.name, params: opened.params, key: newKey() };
+  if (opened.isPartial) entry.link = "opening";
+  return [...homeStack(), entry];
 }
 
 /** The stack that a history entry stands for, given the stack shown before. */
@@ -68,7 +92,7 @@ function stepBack(count: number) {
  * in the entry's state, so a reload rebuilds it.
  */
 export function useHistoryStack(rules: ScreenRules) {
-  const [stack, setStack] = useState<Stack>(() => parseStack(readState(history.state)?.stack, rules) ?? homeStack());
+  const [stack, setStack] = useState<Stack>(() => startingStack(rules));
   const shown = useRef(stack);
   /** The stack to show once a jump back through several history entries has arrived. */
   const afterJump = useRef<Stack | null>(null);
@@ -79,11 +103,16 @@ export function useHistoryStack(rules: ScreenRules) {
   }, []);
 
   useEffect(() => {
-    history.replaceState(historyState(shown.current), "");
+    const started = shown.current;
+    // A link from outside gets home's entry beneath its own, so that back goes home.
+    if (!readState(history.state) && started.length > 1) {
+      history.replaceState(historyState(started.slice(0, 1)), "", "/");
+      history.pushState(historyState(started), "", addressOf(started, rules));
+    } else history.replaceState(historyState(started), "", addressOf(started, rules));
     const onPop = (event: PopStateEvent) => {
       const target = afterJump.current;
       afterJump.current = null;
-      if (target) history.replaceState(historyState(target), "");
+      if (target) history.replaceState(historyState(target), "", addressOf(target, rules));
       show(target ?? stackOf(event.state, shown.current, rules));
     };
     addEventListener("popstate", onPop);
@@ -97,8 +126,8 @@ export function useHistoryStack(rules: ScreenRules) {
       const before = shown.current;
       const next = openScreen(before, name, params, rules, newKey);
       const closed = before.length - next.length;
-      if (closed < 0) history.pushState(historyState(next), "");
-      else if (closed === 0) history.replaceState(historyState(next), "");
+      if (closed < 0) history.pushState(historyState(next), "", addressOf(next, rules));
+      else if (closed === 0) history.replaceState(historyState(next), "", addressOf(next, rules));
       else {
         afterJump.current = next;
         stepBack(closed);
@@ -112,5 +141,28 @@ export function useHistoryStack(rules: ScreenRules) {
     if (!afterJump.current && shown.current.length > 1) stepBack(1);
   }, []);
 
-  return { stack, navigate: navigate as Navigation["navigate"], goBack };
+  /** An instance opened from an address gets its rebuilt parameters, or none when its identifiers named nothing. */
+  const settle = useCallback(
+    (key: string, params: ScreenParams | undefined) => {
+      const before = shown.current;
+      if (!before.some((entry) => entry.key === key)) return;
+      const next = before.map((entry) => {
+        if (entry.key !== key) return entry;
+        return params ? { name: entry.name, params, key } : { ...entry, link: "missing" as const };
+      });
+      history.replaceState(historyState(next), "", addressOf(next, rules));
+      show(next);
+    },
+    [show, rules],
+  );
+
+  const linkTo = useCallback(
+    (name: ScreenName, params: ScreenParams) => {
+      const address = rules.addressOf(name, params);
+      return address && new URL(address, location.origin).href;
+    },
+    [rules],
+  );
+
+  return { stack, navigate: navigate as Navigation["navigate"], goBack, linkTo: linkTo as Navigation["linkTo"], settle };
 }

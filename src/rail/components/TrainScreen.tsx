@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { BannerSlot } from "../../ui/BannerSlot";
+import { ShareButton } from "../../ui/ShareButton";
 import type { TrainStopTime } from "../model/railTrain";
 import { BookingButton } from "./BookingButton";
 import { StopList } from "./StopList";
@@ -12,11 +13,13 @@ interface TrainScreenProps {
   badges?: ReactNode;
   showStatus: boolean;
   onBook(): void;
+  /** Shares the train's address; absent until the train has come. */
+  onShare?: () => void;
   adUnit: string;
 }
 
 /** One train's day: header, then its stops down the line, the booking button over them. */
-export function TrainScreen({ train, badges, showStatus, onBook, adUnit }: TrainScreenProps) {
+export function TrainScreen({ train, badges, showStatus, onBook, onShare, adUnit }: TrainScreenProps) {
   return (
     <main className="rail-screen">
       <div className="rail-body">
@@ -28,6 +31,7 @@ export function TrainScreen({ train, badges, showStatus, onBook, adUnit }: Train
           </>
         )}
         <BookingButton onPress={onBook} />
+        {onShare && <ShareButton label="分享車次" className="rail-share" onPress={onShare} />}
       </div>
       <BannerSlot unit={adUnit} />
     </main>

@@ -13,6 +13,7 @@ import {
 } from "../model/railSchedule";
 import { nearestStation, onSelectDropCity, pickerEntry, type CityChoice, type PickerEntry } from "../model/stations";
 import { isSameDay } from "../model/timeWindow";
+import { useScreenParams } from "../../platform/nav/navigation";
 import { useScheduleScreen, type LoadInput, type ScheduleSummary } from "./useScheduleScreen";
 
 type Station = RailStation & { Distance?: number };
@@ -20,6 +21,8 @@ type Station = RailStation & { Distance?: number };
 interface RailState {
   stations: Station[];
   nearest?: Station;
+  /** The station a link named (`StationID`), shown first in place of the nearest. */
+  linkedStationID?: string;
   city?: CityChoice;
   cityStations: PickerEntry<Station>[];
   station?: PickerEntry<Station>;
@@ -39,9 +42,10 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
   try {
     const nearest = current.nearest ?? (isPositioned ? nearestStation(stations) : undefined);
     update.nearest = nearest;
-    const station = current.station ?? (nearest && pickerEntry(nearest));
-    if (!current.station && nearest) {
-      const city = nearest.LocationCity ?? "";
+    const first = stations.find((known) => known.StationID === current.linkedStationID) ?? nearest;
+    const station = current.station ?? (first && pickerEntry(first));
+    if (!current.station && first) {
+      const city = first.LocationCity ?? "";
       update.station = station;
       update.city = { label: city, value: city };
     }
@@ -83,7 +87,8 @@ function settle(before: RailState, update: Partial<RailState>): RailState {
 
 /** The rail timetable screen: station by city, chosen moment, loads with live delays, direction filter. */
 export function useRailSchedule() {
-  const screen = useScheduleScreen({ query: allRailStations, initial, load, settle });
+  const { station } = useScreenParams<"RailSchedule">();
+  const screen = useScheduleScreen({ query: allRailStations, initial: { ...initial, linkedStationID: station }, load, settle });
   const { state, setState, stationRecords } = screen;
   return {
     ...state,

@@ -1,4 +1,5 @@
 import { settings } from "../../config";
+import { useShareScreen } from "../../ui/useShareScreen";
 import { TrainScreen } from "../components/TrainScreen";
 import { fetchHSRTrain } from "../api/railRequests";
 import { openHSRTickets } from "../hooks/outsidePages";
@@ -9,6 +10,7 @@ import "../components/rail.css";
 /** One high-speed train on one day: header and its stops. */
 export default function HSRRouteLine() {
   const train = useTrainTimetable<HSRDailyTrain>(fetchHSRTrain);
+  const share = useShareScreen();
   const info = train?.DailyTrainInfo;
   const shown = train &&
     info && {
@@ -21,6 +23,16 @@ export default function HSRRouteLine() {
       stops: train.StopTimes ?? [],
     };
   return (
-    <TrainScreen train={shown} showStatus={false} onBook={openHSRTickets} adUnit={settings.ads.units.hsrRouteLine} />
+    <TrainScreen
+      train={shown}
+      showStatus={false}
+      onBook={openHSRTickets}
+      onShare={
+        train && info
+          ? () => void share("HSRRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, `高鐵 ${info.TrainNo} 車次 ${train.TrainDate}`)
+          : undefined
+      }
+      adUnit={settings.ads.units.hsrRouteLine}
+    />
   );
 }

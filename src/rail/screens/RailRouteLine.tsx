@@ -1,4 +1,5 @@
 import { settings } from "../../config";
+import { useShareScreen } from "../../ui/useShareScreen";
 import { TrainBadges } from "../components/TrainBadges";
 import { TrainScreen } from "../components/TrainScreen";
 import { fetchRailTrain } from "../api/railRequests";
@@ -10,6 +11,7 @@ import "../components/rail.css";
 /** One TRA train on one day: header, service badges and its stops. */
 export default function RailRouteLine() {
   const train = useTrainTimetable<DailyTrainTimetable>(fetchRailTrain);
+  const share = useShareScreen();
   const info = train?.DailyTrainInfo;
   const shown = train &&
     info && {
@@ -28,6 +30,11 @@ export default function RailRouteLine() {
       badges={info && <TrainBadges badges={trainBadges(info)} />}
       showStatus
       onBook={openRailTickets}
+      onShare={
+        train && info
+          ? () => void share("RailRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, `台鐵 ${info.TrainNo} 次 ${train.TrainDate}`)
+          : undefined
+      }
       adUnit={settings.ads.units.railRouteLine}
     />
   );

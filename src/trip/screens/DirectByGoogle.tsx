@@ -11,6 +11,8 @@ import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FailureNotice } from "../../ui/FailureNotice";
+import { ShareButton } from "../../ui/ShareButton";
+import { useShareScreen } from "../../ui/useShareScreen";
 import { MapView, type MapMarker, type MapPolyline } from "../../ui/map/MapView";
 import { MapWaiting } from "../../ui/map/MapWaiting";
 import type { LatLon } from "../../ui/map/region";
@@ -43,6 +45,7 @@ const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
 export default function DirectByGoogle() {
   const params = useScreenParams<"Direct">();
   const navigation = useNavigation();
+  const share = useShareScreen();
   const tdx = useTDX();
   const store = useObjectStore();
   const [toast] = useIonToast();
@@ -152,6 +155,13 @@ export default function DirectByGoogle() {
             </p>
           ) : (
             <MapWaiting />
+          )}
+          {sheet.kind === "items" && (
+            <ShareButton
+              label="分享行程"
+              className="trip-share"
+              onPress={() => void share("Direct", { type: "PlaceID", source: origin, dest: destination }, "行程規劃")}
+            />
           )}
           {(directions.isSearching || isOpeningStep) && (
             <div className="trip-busy" role="status">

@@ -1,0 +1,61 @@
+import { IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { useObjectStore } from "../data/store/StoreProvider";
+import { useTDX } from "../data/tdx/tdxContext";
+import { logError } from "../platform/log";
+import { useNavigation } from "../platform/nav/navigation";
+import type { ScreenParams, StackEntry } from "../platform/nav/stack";
+import { missingText, rebuildParams } from "./linkRebuild";
+
+/** Hands an opened address its rebuilt parameters, or none when its identifiers named nothing. */
+export type OnSettle = (key: string, params: ScreenParams | undefined) => void;
+
+const CANNOT_OPEN = "無法開啟這個連結";
+
+/**
+ * Stands in for a screen opened from an address until its parameters are rebuilt; then the
+ * screen itself takes its place. Identifiers that name nothing leave a message and a way home.
+ */
+export default function LinkedScreen({ entry, onSettle }: { entry: StackEntry; onSettle: OnSettle }) {
+  const store = useObjectStore();
+  const tdx = useTDX();
+  const navigation = useNavigation();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const { name, params, key, link } = entry;
+
+  useEffect(() => {
+    if (link !== "opening") return;
+    const controller = new AbortController();
+    setFailed(false);
+    rebuildParams(name, params, { store, tdx, signal: controller.signal }).then(
+      (rebuilt) => !controller.signal.aborted && onSettle(key, "params" in rebuilt ? rebuilt.params : undefined),
+      (error: unknown) => {
+        logError("Open link fail:", error);
+        if (!controller.signal.aborted) setFailed(true);
+      },
+    );
+    return () => controller.abort();
+  }, [name, params, key, link, store, tdx, onSettle, attempt]);
+
+  if (link === "opening" && !failed) {
+    return (
+      <main className="screen-loading">
+        <IonSpinner name="crescent" aria-label="載入中" />
+      </main>
+    );
+  }
+  return (
+    <div className="screen-failed" role="alert">
+      <p>{failed ? CANNOT_OPEN : missingText(name, params)}</p>
+      {failed && (
+        <button type="button" onClick={() => setAttempt((count) => count + 1)}>
+          重試
+        </button>
+      )}
+      <button type="button" onClick={() => navigation.navigate("Home")}>
+        回首頁
+      </button>
+    </div>
+  );
+}
