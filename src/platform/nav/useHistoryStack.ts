@@ -108,7 +108,11 @@ export function useHistoryStack(rules: ScreenRules) {
     if (!readState(history.state) && started.length > 1) {
       history.replaceState(historyState(started.slice(0, 1)), "", "/");
       history.pushState(historyState(started), "", addressOf(started, rules));
-    } else history.replaceState(historyState(started), "", addressOf(started, rules));
+    } else {
+      // Home's own address keeps its query, which others may still read (a notification's stop).
+      const address = addressOf(started, rules);
+      history.replaceState(historyState(started), "", address === location.pathname ? undefined : address);
+    }
     const onPop = (event: PopStateEvent) => {
       const target = afterJump.current;
       afterJump.current = null;
