@@ -111,7 +111,11 @@ const selectedTab = (page: Page) => top(page).locator('[role="tab"][aria-selecte
 
 describe("opening an address from outside", () => {
   const taipeiMetro = metroTiles.find((tile) => tile.system === "taipei")!;
-  const shows = (text: () => string) => (page: Page) => top(page).getByText(text()).first().waitFor({ timeout: 30_000 });
+  // Any one drawn: a name may also stand in a callout that is not open.
+  const shows = (text: () => string) => (page: Page) =>
+    expect
+      .poll(() => top(page).getByText(text()).evaluateAll((found) => found.some((element) => element.checkVisibility())), { timeout: 30_000 })
+      .toBe(true);
   const titleOnly = async () => undefined;
   const kinds: [string, () => string, string, (page: Page) => Promise<unknown>][] = [
     ["a route", () => `/route/${world.routeUID}`, "公車路線站點", shows(() => world.routeName)],
@@ -193,7 +197,7 @@ describe("opening an address from outside", () => {
     const { context } = await freshProfile();
     const page = await openCold(context, `/route/${"9".repeat(60)}`);
     await expect.poll(() => topTitle(page).textContent(), { timeout: 60_000 }).toBe("Ostrivo");
-    expect(new URL(page.url()).pathname).toBe("/");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Navigation } from "./navigation";
 import { openScreen, parseStack, type ScreenName, type ScreenParams, type ScreenRules, type Stack, type StackEntry } from "./stack";
 
@@ -102,7 +102,8 @@ export function useHistoryStack(rules: ScreenRules) {
     setStack(next);
   }, []);
 
-  useEffect(() => {
+  // Before the first screen is painted, so that no back can come before home's entry is beneath a link's.
+  useLayoutEffect(() => {
     const started = shown.current;
     // A link from outside gets home's entry beneath its own, so that back goes home.
     if (!readState(history.state) && started.length > 1) {
