@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { sendJson, type Handler } from "../../http";
+import { ClientGate } from "../../clientGate";
 import { nextTurn, Slices } from "../../slices";
 import type { StandinClock } from "../tdx/clock";
 import type { World } from "../world/world";
@@ -42,8 +43,13 @@ const waypoint = (resolved: Resolved | undefined) =>
   resolved ? { geocoder_status: "OK", place_id: resolved.place?.place_id ?? "", types: resolved.place ? ["transit_station"] : ["street_address"] } : { geocoder_status: "ZERO_RESULTS" };
 
 /** The Places autocomplete and Directions web services, answering over the demo world in their own formats. */
+/** Plans made at once; the others wait their turn, so that a flood of them holds the memory of a few. */
+const PLANNING_AT_ONCE = 8;
+const PLANS_WAITING = 1024;
+
 export function createGoogleStandin(world: World, clock: StandinClock, options: GoogleStandinOptions = {}): Handler {
   const book = new PlaceBook(world);
+  const planners = new ClientGate(PLANNING_AT_ONCE, PLANS_WAITING);
 
   const autocomplete = (query: URLSearchParams) => {
     const input = query.get("input");
@@ -64,8 +70,15 @@ export function createGoogleStandin(world: World, clock: StandinClock, options: 
     if (!origin || !destination) return { geocoded_waypoints, routes: [], status: "NOT_FOUND" };
     const destinationName = destination.place?.name ?? { Zh_tw: "目的地", En: "destination" };
     // Planning reads every route near the origin: it takes its turns with the other requests.
-    await nextTurn(signal);
-    const journeys = await planJourneys(world, origin.point, destination.point, destinationName, clock.now(), new Slices(signal));
+    const release = await planners.enter("plans", signal);
+    if (!release) return { geocoded_waypoints, routes: [], status: "OVER_QUERY_LIMIT", error_message: "Too many plans at once" };
+    let journeys;
+    try {
+      await nextTurn(signal);
+      journeys = await planJourneys(world, origin.point, destination.point, destinationName, clock.now(), new Slices(signal));
+    } finally {
+      release();
+    }
     const ends = { start: origin.point, end: destination.point, startAddress: origin.label, endAddress: destination.label };
     const routes = journeys.slice(0, query.get("alternatives") === "true" ? undefined : 1).map((journey) => directionsRoute(journey, ends, language));
     return { geocoded_waypoints, routes, status: routes.length > 0 ? "OK" : "ZERO_RESULTS" };

@@ -1,3 +1,4 @@
+import { LRUCache } from "lru-cache";
 import type { Slices } from "../../slices";
 import type { BusNetwork, BusRoute, Run } from "../world/busModel";
 import { districtAt } from "../world/district";
@@ -216,6 +217,16 @@ function thsrTrains(world: World, date: string): RailTrain[] {
   }));
 }
 
+/** Each day's trains of both railways, made once for every plan of that day: the few days lately asked. */
+const trainsByDay = new WeakMap<World, LRUCache<string, RailTrain[][]>>();
+function trainsOn(world: World, date: string): RailTrain[][] {
+  let days = trainsByDay.get(world);
+  if (!days) trainsByDay.set(world, (days = new LRUCache({ max: 3 })));
+  let trains = days.get(date);
+  if (!trains) days.set(date, (trains = [traTrains(world, date), thsrTrains(world, date)]));
+  return trains;
+}
+
 /** The trains of a railway arriving first between stations near both ends. */
 async function railJourneys(trains: RailTrain[], origin: Point, destination: Point, destinationName: Name, now: number, slices: Slices): Promise<Journey[]> {
   const midnight = dayStart(now);
@@ -261,11 +272,11 @@ export async function planJourneys(world: World, origin: Point, destination: Poi
     return [{ segments: [only], departure: now, arrival: arrivalOf(only) }];
   }
   const cities = world.citiesNear(origin.lat, origin.lon).flatMap((city) => world.bus(city.City) ?? []);
-  const date = localDate(now);
+  const [tra, thsr] = trainsOn(world, localDate(now));
   const journeys = [
     ...(await busJourneys([...cities, world.interCity()], origin, destination, destinationName, now, slices)),
-    ...(await railJourneys(traTrains(world, date), origin, destination, destinationName, now, slices)),
-    ...(await railJourneys(thsrTrains(world, date), origin, destination, destinationName, now, slices)),
+    ...(await railJourneys(tra!, origin, destination, destinationName, now, slices)),
+    ...(await railJourneys(thsr!, origin, destination, destinationName, now, slices)),
   ];
   return journeys.sort(byArrival).slice(0, MAX_ROUTES);
 }

@@ -52,6 +52,8 @@ describe("$filter", () => {
     const stops = { Stops: Array.from({ length: 10 }, (_, n) => ({ StopUID: `S${n}` })) };
     const nested = parseFilter("Stops/any(a:Stops/any(b:Stops/any(c:c/StopUID eq 'x')))", 1000);
     expect(() => nested.test(stops)).toThrow(FilterError);
+    // However large the budget, one record may not hold the server for long.
+    expect(() => parseFilter("Stops/any(a:Stops/any(b:Stops/any(c:c/StopUID eq 'x')))", 1e9, 500).test(stops)).toThrow(/for one record/);
     const flat = parseFilter("Stops/any(a:a/StopUID eq 'x')", 1000);
     for (let record = 0; record < 90; record++) expect(flat.test(stops)).toBe(false);
     expect(() => flat.test(stops)).toThrow(FilterError);

@@ -30,6 +30,11 @@ export const MAX_FILTER_DEPTH = 32;
  * which a stop condition over a whole city's stations takes a small share.
  */
 export const MAX_FILTER_WORK = 2_000_000;
+/**
+ * Comparisons for one record: a few milliseconds, so that one record cannot hold the event loop
+ * for longer than a slice; a station's stops or a few hundred routes' `in` list take far fewer.
+ */
+export const MAX_RECORD_WORK = 50_000;
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
@@ -197,12 +202,14 @@ function compare(actual: unknown, op: Comparison, expected: Literal): boolean {
   return op === "gt" ? a > b : op === "ge" ? a >= b : op === "lt" ? a < b : a <= b;
 }
 
-/** Weighs conditions against records, counting the work; past the budget it refuses the filter. */
-function evaluator(budget: number) {
+/** Weighs conditions against records, counting the work; past either budget it refuses the filter. */
+function evaluator(budget: number, recordBudget: number) {
   let work = 0;
+  let recordEnd = 0;
   const spend = (amount: number) => {
     work += amount;
     if (work > budget) throw new FilterError(`the condition takes more work than ${budget} comparisons`);
+    if (work > recordEnd) throw new FilterError(`the condition takes more work than ${recordBudget} comparisons for one record`);
   };
   const evaluate = (node: Node, record: unknown, scope: Scope): boolean => {
     switch (node.kind) {
@@ -227,7 +234,10 @@ function evaluator(budget: number) {
       }
     }
   };
-  return evaluate;
+  return (tree: Node, record: unknown) => {
+    recordEnd = work + recordBudget;
+    return evaluate(tree, record, undefined);
+  };
 }
 
 /** The values a condition pins a top-level field to, when every match must have one of them. */
@@ -245,12 +255,12 @@ export interface Filter {
   valuesOf(field: string): string[] | undefined;
 }
 
-export function parseFilter(source: string, budget = MAX_FILTER_WORK): Filter {
+export function parseFilter(source: string, budget = MAX_FILTER_WORK, recordBudget = MAX_RECORD_WORK): Filter {
   if (source.length > MAX_FILTER_LENGTH) throw new FilterError(`longer than ${MAX_FILTER_LENGTH} characters`);
   const tree = new Parser(tokenize(source)).parse();
-  const evaluate = evaluator(budget);
+  const evaluate = evaluator(budget, recordBudget);
   return {
-    test: (record) => evaluate(tree, record, undefined),
+    test: (record) => evaluate(tree, record),
     valuesOf: (field) => pinned(tree, field)?.filter((value): value is string => typeof value === "string"),
   };
 }

@@ -67,12 +67,13 @@ async function* answerText(dataset: Dataset, query: Query, signal: AbortSignal):
   if (dataset.wrap) {
     // The wrapped answers hold short lists, encoded whole.
     const list: object[] = [];
-    for await (const batch of selectInSlices(records, query, (record) => record, dataset.locate, signal)) list.push(...batch);
+    for await (const batch of selectInSlices(records, query, (record) => record, { locate: dataset.locate, signal })) list.push(...batch);
     yield JSON.stringify(dataset.wrap(list));
     return;
   }
   let opening = "[";
-  for await (const batch of selectInSlices(records, query, (record) => JSON.stringify(record), dataset.locate, signal)) {
+  const selection = { locate: dataset.locate, signal, weigh: (text: string) => text.length };
+  for await (const batch of selectInSlices(records, query, (record) => JSON.stringify(record), selection)) {
     if (batch.length === 0) continue;
     yield opening + batch.join(",");
     opening = ",";

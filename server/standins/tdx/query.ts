@@ -75,18 +75,24 @@ export const asksForAll = (query: Query) => !query.filter && !query.nearby && qu
 
 export type Locate = (record: object) => { PositionLat: number; PositionLon: number } | undefined;
 
+export interface Selection<T> {
+  locate?: Locate;
+  /** Aborts when the client has gone: the selection stops. */
+  signal?: AbortSignal;
+  /** The bytes a converted record takes: a batch is handed out once it holds MAX_BATCH_BYTES. */
+  weigh?: (item: T) => number;
+}
+
+/** A batch's size at most (but for its last record): what a client that does not read holds up. */
+export const MAX_BATCH_BYTES = 64 << 10;
+
 /**
- * The records a query selects, converted one by one and handed out in batches, one per slice of
- * work: a large data set, a costly filter or a slow conversion leaves the event loop free for the
- * other requests between batches. It stops when the signal aborts (the client has gone).
+ * The records a query selects, converted one by one and handed out in batches, at least one per
+ * slice of work: a large data set, a costly filter or a slow conversion leaves the event loop free
+ * for the other requests between batches.
  */
-export async function* selectInSlices<T>(
-  records: Iterable<object>,
-  query: Query,
-  convert: (record: object) => T,
-  locate?: Locate,
-  signal?: AbortSignal,
-): AsyncGenerator<T[]> {
+export async function* selectInSlices<T>(records: Iterable<object>, query: Query, convert: (record: object) => T, selection: Selection<T> = {}): AsyncGenerator<T[]> {
+  const { locate, signal, weigh } = selection;
   const { filter, nearby } = query;
   const isNear = (record: object) => {
     if (!nearby || !locate) return true;
@@ -106,12 +112,21 @@ export async function* selectInSlices<T>(
   };
   const slices = new Slices(signal);
   let batch: T[] = [];
+  let bytes = 0;
   for (const record of records) {
     if (selected >= end) break;
-    if (isNear(record) && matches(record) && selected++ >= first) batch.push(convert(record));
+    if (isNear(record) && matches(record) && selected++ >= first) {
+      const item = convert(record);
+      batch.push(item);
+      bytes += weigh?.(item) ?? 0;
+    }
+    if (bytes >= MAX_BATCH_BYTES) {
+      yield batch;
+      [batch, bytes] = [[], 0];
+    }
     if (slices.due) {
       yield batch;
-      batch = [];
+      [batch, bytes] = [[], 0];
       await slices.next();
     }
   }
