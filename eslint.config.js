@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import importPlugin from "eslint-plugin-import";
+import reactHooks from "eslint-plugin-react-hooks";
 
 // Features split by role (model, api, store, hooks, components, screens); src/shell is a feature folder without roles.
 const features = ["bus", "bike", "rail", "trip"];
@@ -77,6 +78,12 @@ export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".cache/**", "tests/fixtures/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Hooks rules as the plugin recommends them; a missing dependency fails the lint like any other finding.
+  {
+    files: ["src/**/*.{ts,tsx}", "tests/**/*.{ts,tsx}"],
+    ...reactHooks.configs.flat.recommended,
+    rules: { ...reactHooks.configs.flat.recommended.rules, "react-hooks/exhaustive-deps": "error" },
+  },
   // Scripts the service worker loads as they are.
   { files: ["public/**/*.js"], languageOptions: { globals: { self: "readonly" } } },
   {

@@ -52,7 +52,7 @@ export function CommonProvider({ children }: { children: ReactNode }) {
       log("DataBase:", handle ? handle.name : null, "android");
       return FetchTDXToken(handle, [], tdx.receive);
     });
-  }, []);
+  }, [tdx]);
 
   // Keyed by place, not by reading: the start reads the last known position, then a current one
   // of the same place, and a renewed pool knows no other district; neither asks TDX again.
@@ -71,6 +71,7 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     });
     return () => controller.abort();
     // A reading of the same place changes no key, so the position used is its first reading.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by place and by the pool's arrival, not by each reading or pool
   }, [place, hasTokens, tdx]);
 
   const DataBase = database.handle;

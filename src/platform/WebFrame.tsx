@@ -33,6 +33,7 @@ function framesHistoryLength(): number | undefined {
 export function WebFrame({ url, className, onStart, onLoad, onFail, onRefused }: WebFrameProps) {
   const { t } = useTranslation();
   const handlers = useRef({ onStart, onLoad, onFail, onRefused });
+  // eslint-disable-next-line react-hooks/refs -- the latest handlers for frame events, read only when they fire
   handlers.current = { onStart, onLoad, onFail, onRefused };
   const frame = useRef<HTMLIFrameElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,4 +1,5 @@
 /** Runs in Chromium: the real provider with one reader per slice, each noting what it saw at every render. */
+import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { CommonProvider } from "../../src/app/CommonProvider";
 import { useDatabase, useLocation } from "../../src/data/commonContext";
@@ -10,7 +11,9 @@ const seen: Record<"tokens" | "database" | "city", string[]> = { tokens: [], dat
 // The client stays the same object while its pool fills, so its reader draws once.
 function ClientReader() {
   const tdx = useTDX();
-  (window as unknown as { tdx: TDXClient }).tdx = tdx;
+  useEffect(() => {
+    (window as unknown as { tdx: TDXClient }).tdx = tdx;
+  }, [tdx]);
   seen.tokens.push(String(tdx.pool.length));
   return null;
 }

@@ -16,6 +16,7 @@ interface MyCityModalProps {
 /** The city picker: closing keeps what was picked for the next opening, until the owner's selection changes. */
 export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, log }: MyCityModalProps) {
   const [picked, setPicked] = useState<string[]>([...selection]);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new selection from the owner resets what is picked here
   useEffect(() => setPicked([...selection]), [selection]);
 
   const cancel = () => {

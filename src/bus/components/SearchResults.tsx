@@ -20,6 +20,7 @@ const ESTIMATED_ROW = 100;
 /** Nothing before the first search, "查無資料" when it found nothing, else a recycling list of rows. */
 export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers }: SearchResultsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

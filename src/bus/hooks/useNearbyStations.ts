@@ -31,6 +31,7 @@ export function useNearbyStations() {
     if (latitude === undefined || longitude === undefined) return;
     const controller = new AbortController();
     log(`Location:${JSON.stringify({ latitude, longitude })}`);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the status shows at once that a new position is being asked about
     setStatus("loading");
     void (async () => {
       try {

@@ -36,7 +36,9 @@ export function useRouteSearch() {
   const [selection, setSelection] = useState<readonly string[]>(globals.cities);
   const [isSelectionRead, setSelectionRead] = useState(false);
   const latest = useRef({ text, selection, run: 0 });
+  // eslint-disable-next-line react-hooks/refs -- the latest text for the debounced search, read only when it runs
   latest.current.text = text;
+  // eslint-disable-next-line react-hooks/refs -- the latest selection for the debounced search, read only when it runs
   latest.current.selection = selection;
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
 

@@ -37,6 +37,7 @@ export function useShownStation(params: RouteLineListParams) {
     };
     switch (params.mode) {
       case modeType.StopMapNear:
+        // eslint-disable-next-line react-hooks/set-state-in-effect -- a station handed over whole is shown without a request
         if (isStation(params)) setStation(params as PreparedStation);
         break;
       case modeType.MapViewStopPoint:
@@ -56,7 +57,7 @@ export function useShownStation(params: RouteLineListParams) {
         break;
     }
     return () => controller.abort();
-    // The parameters are compared by content.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the parameters are compared by content (key), not by identity
   }, [key, store, tdx, attempt]);
 
   const retry = useCallback(() => {

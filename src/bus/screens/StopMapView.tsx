@@ -26,6 +26,7 @@ const STOPS_FAILED = "無法取得站牌資料。";
 function RouteBuses({ params, routes, direction }: { params: StopMapParams; routes: StopOfRoute[]; direction: number }) {
   const live = useLiveBuses(params, routes);
   const [selectedPlate, setSelectedPlate] = useState<string>();
+  // eslint-disable-next-line react-hooks/purity -- the buses' ages are drawn as of this draw; the live data draws again on every answer
   const now = Date.now();
   const drawn = drawnRecordFor(routes, direction);
   const buses = live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) }));

@@ -15,6 +15,7 @@ export function useLiveQuery<T>(query: TypedQuery<T> | undefined): LiveState<T> 
   const key = query && JSON.stringify(query);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new query shows its loading state at once
     setState(loading);
     if (!query) return;
     const live = store.live<T>(query);
@@ -23,7 +24,7 @@ export function useLiveQuery<T>(query: TypedQuery<T> | undefined): LiveState<T> 
       unsubscribe();
       live.close();
     };
-    // The query is compared by its content, not by identity.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the query is compared by its content (key), not by identity
   }, [store, key]);
 
   return state;

@@ -21,6 +21,7 @@ export function useBackCloses(open: boolean, close: () => void): (after?: () => 
   const ownBacks = useRef(0);
   const pending = useRef<(() => void) | undefined>(undefined);
   const closeRef = useRef(close);
+  // eslint-disable-next-line react-hooks/refs -- the latest close for the back gesture, read only when it comes
   closeRef.current = close;
 
   useEffect(() => {

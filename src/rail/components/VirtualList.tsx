@@ -36,6 +36,7 @@ function useKeptScroll(scroller: RefObject<HTMLDivElement | null>) {
 export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const keepScroll = useKeptScroll(scroller);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

@@ -58,6 +58,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const [searchToggle, setSearchToggle] = useState(false);
   // A load reads the choices as they are when it starts.
   const latest = useRef({ state, moment });
+  // eslint-disable-next-line react-hooks/refs -- a load reads the choices as they are when it starts
   latest.current = { state, moment };
   const loadsStarted = useRef(0);
   const [pending, setPending] = useState(0);
@@ -70,12 +71,13 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
     const apply = (update: Partial<State>) => !signal.aborted && setState((before) => settle(before, update));
     // A first part only while no later load has started: it must not stand over that one's answer.
     const show = (update: Partial<State>) => number === loadsStarted.current && apply(update);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the count of loads under way rises as a load starts
     setPending((count) => count + 1);
     void load({ stations, isPositioned: !!position, current, moment: chosen, tdx, signal, show }).then((update) => {
       apply(update);
       if (!signal.aborted) setPending((count) => count - 1);
     });
-    // The load and settle functions are fixed for the screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
   }, [stationRecords, position, isRefused, searchToggle, signal, tdx]);
 
   const shownList = useMemo(

@@ -40,6 +40,7 @@ export function SlidingPanel({ isContentOpen, revealKey, children }: SlidingPane
   const [rest, setRest] = useState<PanelRest>("start");
   const startY = useRef<number | undefined>(undefined);
 
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new reveal brings a closed panel back to its start
   useEffect(() => setRest((previous) => (previous === "closed" ? "start" : previous)), [revealKey]);
 
   const offset = panelOffset(rest, heights.window, heights.area, HANDLE_HEIGHT);

@@ -69,6 +69,7 @@ export default function DirectByGoogle() {
   const { source, dest, type } = params;
   useEffect(() => {
     if (type !== "PlaceID" && type !== "Location") return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- places handed over in the parameters fill the fields once they arrive
     if (source) setOrigin(source);
     if (dest) setDestination(dest);
   }, [source, dest, type]);
@@ -108,7 +109,7 @@ export default function DirectByGoogle() {
       onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressMarker.position)),
     };
     return press ? [...routeMarkers, press] : routeMarkers;
-    // `here` changes with every reported position; the callout reads the latest one when pressed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the callout reads the latest position and search when pressed; a new position alone draws no new markers
   }, [directions.markers, directions.selectedIndex, pressed, position]);
 
   const polylines = useMemo(

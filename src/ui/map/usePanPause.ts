@@ -8,8 +8,10 @@ import type { MapRegion } from "./region";
  */
 export function usePanPause(centre: MapRegion | undefined, delayMs: number, onCentre: (region: MapRegion) => void) {
   const latest = useRef({ centre, onCentre });
+  // eslint-disable-next-line react-hooks/refs -- the latest centre and handler for the pause, read only when it ends
   latest.current = { centre, onCentre };
   const pause = useMemo(
+    // eslint-disable-next-line react-hooks/refs -- read only when the pause calls back, never during a draw
     () => createPanPause({ delayMs, centre: () => latest.current.centre, onCentre: (region) => latest.current.onCentre(region) }),
     [delayMs],
   );
