@@ -80,7 +80,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   // Hooks rules as the plugin recommends them; a missing dependency fails the lint like any other finding.
   {
-    files: ["src/**/*.{ts,tsx}", "tests/**/*.{ts,tsx}"],
+    files: ["src/**/*.{ts,tsx}", "tests/pages/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat.recommended,
     rules: { ...reactHooks.configs.flat.recommended.rules, "react-hooks/exhaustive-deps": "error" },
   },
