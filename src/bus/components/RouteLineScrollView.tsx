@@ -35,6 +35,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPr
   const stops = record.Stops ?? [];
   const scroller = useRef<HTMLDivElement>(null);
   const draws = useRef(0);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: stops.length,
     getScrollElement: () => scroller.current,
@@ -62,7 +63,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPr
     log(`setNearestStopLayout:${nearestIndex}`);
     log(`nearestStopLayoutPosition End:${new Date().toLocaleTimeString()}`);
     // Once per list: a new tab or title builds a new list.
-  }, [hasStops, nearestIndex]);
+  }, [hasStops, nearestIndex, log]);
 
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;

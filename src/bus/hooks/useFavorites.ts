@@ -76,6 +76,7 @@ export function useFavorites(isDialogOpen: boolean) {
   useEffect(() => {
     if (saved.length === 0) {
       log("No favorites");
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the list empties at once when the last saved stop goes
       setShown([]);
       return;
     }
@@ -87,6 +88,7 @@ export function useFavorites(isDialogOpen: boolean) {
       (error: unknown) => log(`GetEstimate failed:${String(error)}`),
     );
     return () => controller.abort();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only new saved stops or 重試 fetch again; the client and the counter are fixed for the screen
   }, [saved, attempt]);
 
   const reload = useCallback(() => setReloadFlag((flag) => !flag), []);

@@ -141,7 +141,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     }
     load().catch((error: unknown) => log(`RouteLine load failed:${String(error)}`));
     return () => controller.abort();
-    // Loaded once per screen (and again on 重試); later refreshes fetch only the live data.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per screen (and again on 重試); later refreshes fetch only the live data
   }, [attempt]);
 
   const retry = useCallback(() => {
