@@ -27,6 +27,7 @@ export default function LinkedScreen({ entry, onSettle }: { entry: StackEntry; o
   useEffect(() => {
     if (link !== "opening") return;
     const controller = new AbortController();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new attempt clears the last one's failure at once
     setFailed(false);
     rebuildParams(name, params, { store, tdx, signal: controller.signal }).then(
       (rebuilt) => !controller.signal.aborted && onSettle(key, "params" in rebuilt ? rebuilt.params : undefined),
