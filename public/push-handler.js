@@ -16,7 +16,13 @@ self.addEventListener("push", (event) => {
   event.waitUntil(self.registration.showNotification(title, options));
 });
 
-// An open window opens the stop through the app's own screen stack; otherwise a new window starts there.
+/** The route line's own address at the alert's stop: its direction's tab, the stop named. */
+self.routeAddress = (alert) => {
+  const sub = alert.City === "InterCity" && alert.SubRouteUID ? `&sub=${encodeURIComponent(alert.SubRouteUID)}` : "";
+  return `/route/${encodeURIComponent(alert.RouteUID)}?direction=${encodeURIComponent(alert.Direction)}&stop=${encodeURIComponent(alert.StopUID)}${sub}`;
+};
+
+// An open window opens the stop through the app's own screen stack; otherwise a new window starts at its address.
 self.openNotification = async (data) => {
   const alert = data && data.alert;
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
@@ -24,7 +30,7 @@ self.openNotification = async (data) => {
     if (alert) windows[0].postMessage({ type: "open-stop", alert });
     return windows[0].focus().catch(() => windows[0]);
   }
-  return self.clients.openWindow(alert ? `/?openStop=${encodeURIComponent(JSON.stringify(alert))}` : "/");
+  return self.clients.openWindow(alert ? self.routeAddress(alert) : "/");
 };
 
 self.addEventListener("notificationclick", (event) => {

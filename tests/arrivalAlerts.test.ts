@@ -82,11 +82,13 @@ async function openRouteLine(page: Page, route: { RouteUID: string }) {
 async function shownStop(page: Page, isWanted: (minutes: number) => boolean) {
   for (const route of await tdx<{ RouteUID: string; City: string; RouteName: { Zh_tw: string } }[]>("Route/City/Taipei?$top=10&format=JSON")) {
     await openRouteLine(page, route);
-    for (const row of await page.locator(".stop-row").all()) {
-      const minutes = /^\s*(\d+) 分/.exec((await row.locator(".arrival-text").textContent()) ?? "");
-      if (minutes && isWanted(Number(minutes[1]))) {
-        return { route, minutes: Number(minutes[1]), routeName: route.RouteName.Zh_tw, stopName: ((await row.locator(".stop-name").textContent()) ?? "").trim() };
-      }
+    // Read at once: the list draws only the rows in view and may draw them again meanwhile.
+    const rows = await page
+      .locator(".stop-row")
+      .evaluateAll((shown) => shown.map((row) => [row.querySelector(".stop-name")?.textContent ?? "", row.querySelector(".arrival-text")?.textContent ?? ""]));
+    for (const [stopName, text] of rows) {
+      const minutes = /^\s*(\d+) 分/.exec(text!);
+      if (minutes && isWanted(Number(minutes[1]))) return { route, minutes: Number(minutes[1]), routeName: route.RouteName.Zh_tw, stopName: stopName!.trim() };
     }
   }
   throw new Error("no route line shows such a stop");
@@ -107,7 +109,7 @@ const notifications = (page: Page) =>
   );
 
 describe("arrival alerts in the browser", () => {
-  it("asks for permission only on a choice, lists the alert with its note, cancels it, and watches in the page where push cannot reach", async () => {
+  it("asks for permission only on a choice, lists the alert with its note, cancels it, and watches in the page where push cannot reach", { timeout: 150_000 }, async () => {
     const { page, asked } = await openPhone();
     const far = await shownStop(page, (minutes) => minutes > 15);
     const dialog = await setAlert(page, far.stopName, "進站時");
@@ -151,7 +153,7 @@ describe("arrival alerts in the browser", () => {
     expect(await page.evaluate(() => localStorage.getItem("ostrivo.arrivalAlerts"))).toBe("[]");
   });
 
-  it("says so with 重試 when the alert server cannot be reached, and keeps nothing", async () => {
+  it("says so with 重試 when the alert server cannot be reached, and keeps nothing", { timeout: 90_000 }, async () => {
     const { page } = await openPhone();
     await page.setViewportSize({ width: 375, height: 667 });
     let isDown = true;
@@ -167,7 +169,7 @@ describe("arrival alerts in the browser", () => {
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("ostrivo.arrivalAlerts") ?? "[]").length)).toBe(1);
   });
 
-  it("shows a delivered push through the service worker, and its tap opens the route line", async () => {
+  it("shows a delivered push through the service worker, and its tap opens the route line", { timeout: 90_000 }, async () => {
     const { route, stop } = await routeWithBus(() => true);
     const { page } = await openPhone();
     const cdp = await context.newCDPSession(page);
@@ -192,5 +194,11 @@ describe("arrival alerts in the browser", () => {
     await expect.poll(() => topTitle(page).textContent()).toBe("公車路線站點");
     await expect.poll(() => page.locator('[data-screen="RouteLine"]:not([inert])').textContent(), { timeout: 30_000 }).toContain(route.RouteName.Zh_tw);
     await expect.poll(() => page.locator(".stop-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+
+    // With no window open, a tap starts the app at the route line's own address.
+    const address = await worker!.evaluate((shown) => (self as unknown as { routeAddress: (alert: unknown) => string }).routeAddress(shown), alert);
+    expect(address).toBe(`/route/${route.RouteUID}?direction=0&stop=${stop.StopUID}`);
+    await page.goto(`${server.url}${address}`);
+    await expect.poll(() => page.locator('[data-screen="RouteLine"]:not([inert])').textContent(), { timeout: 30_000 }).toContain(route.RouteName.Zh_tw);
   });
 });

@@ -90,24 +90,17 @@ export function useAlertWatch() {
     };
   }, [tdx]);
 
-  useEffect(() => {
-    const open = (data: unknown) => {
-      if (!isOpenStop(data)) return;
-      const { RouteName, ...stop } = data.alert;
-      navigation.navigate("RouteLine", { ...stop, RouteName: { Zh_tw: RouteName } });
-    };
-    // A tap with no window open starts the app with the stop in its address.
-    const started = new URLSearchParams(location.search).get("openStop");
-    if (started) {
-      history.replaceState(history.state, "", location.pathname);
-      try {
-        open({ type: "open-stop", alert: JSON.parse(started) });
-      } catch {
-        // Not an address the service worker made.
-      }
-    }
-    return onServiceWorkerMessage(open);
-  }, [navigation]);
+  useEffect(
+    () =>
+      onServiceWorkerMessage((data) => {
+        if (!isOpenStop(data)) return;
+        const { RouteName, SubRouteUID, ...stop } = data.alert;
+        // A coach's route line stands for one sub-route; a city route line shows them all.
+        const subRoute = stop.City === "InterCity" && SubRouteUID ? { SubRouteUID } : {};
+        navigation.navigate("RouteLine", { ...stop, ...subRoute, RouteName: { Zh_tw: RouteName } });
+      }),
+    [navigation],
+  );
 }
 
 /** The watch as an element, so that the shell can load it apart from the first screen. */
