@@ -20,15 +20,31 @@ function outside(path) {
 // A module folder is reached only through its public entry; its other files are its own business.
 const modules = { "src/platform/sql": "sql.ts", "src/platform/objectStore": "objectStore.ts" };
 
-// Imports point one way: platform <- data <- features <- app; ui serves the features.
+// Imports point one way: platform <- data <- features <- app; ui serves the features. Every folder and
+// file at the top of src/ is listed with what it may import; anything new fails the lint until it is.
+const lower = ["data", "platform", "ui", "config.ts"];
+const allowed = {
+  platform: ["config.ts"],
+  data: ["platform", "config.ts"],
+  ui: ["data", "platform", "config.ts"],
+  ...Object.fromEntries(featureFolders.map((folder) => [folder, lower])),
+  app: [...lower, ...featureFolders],
+  "config.ts": [],
+  "main.tsx": ["app", "data"],
+  "sw.ts": [],
+  "package-assets.d.ts": [],
+  "vite-env.d.ts": [],
+};
+const listed = Object.keys(allowed);
+
 const layerZones = [
-  { target: src("platform"), from: ["data", "ui", "app", ...featureFolders].map(src) },
-  { target: src("data"), from: ["ui", "app", ...featureFolders].map(src) },
-  { target: src("ui"), from: ["app", ...featureFolders].map(src) },
-  ...featureFolders.map((folder) => ({
-    target: src(folder),
-    from: ["app", ...featureFolders.filter((other) => other !== folder)].map(src),
-    message: "Features reach each other by screen name; what two share moves down into data or ui.",
+  ...Object.entries(allowed).map(([name, others]) => ({
+    target: src(name),
+    from: "./src",
+    except: [name, ...others].map((other) => `./${other}`),
+    message: featureFolders.includes(name)
+      ? "Features reach each other by screen name; what two share moves down into data or ui."
+      : `src/${name} may import ${others.length ? others.join(", ") : "nothing else of src"} (the allow-list in eslint.config.js).`,
   })),
   // Unit tests may start the app server with its stand-ins; the client itself never reaches it.
   { target: "./src/**/!(*.test).{ts,tsx}", from: ["./server", "./tools", "./tests", "./scripts"] },
@@ -74,6 +90,25 @@ const roleZones = features.flatMap((feature) => {
 const drawingPackages = ["react", "react/*", "react-dom", "react-dom/*", "@ionic/*", "ionicons", "ionicons/*", "leaflet", "react-leaflet"];
 const restrictedImports = (patterns) => ["error", { patterns }];
 
+// The app loads screens lazily, through the registry; a static import would put a screen in the first chunk.
+const staticScreenImports = {
+  files: ["src/app/**"],
+  rules: {
+    "@typescript-eslint/no-restricted-imports": restrictedImports([
+      { regex: `^\\.\\./(${features.join("|")})/screens/|^\\.\\./shell/`, message: "The app imports screens lazily (app/screens.ts)." },
+    ]),
+  },
+};
+
+// A folder or file of src/ missing from the allow-list.
+const unlisted = {
+  files: ["src/*/**", "src/*.{ts,tsx}"],
+  ignores: listed.flatMap((name) => [`src/${name}`, `src/${name}/**`]),
+  rules: {
+    "no-restricted-syntax": ["error", { selector: "Program", message: "List this folder of src/ in the import allow-list of eslint.config.js." }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".cache/**", "tests/fixtures/**"] },
   js.configs.recommended,
@@ -100,6 +135,8 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
+  staticScreenImports,
+  unlisted,
   {
     files: features.map((feature) => `src/${feature}/model/**`),
     rules: {

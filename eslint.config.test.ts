@@ -31,22 +31,28 @@ async function lintFixture(): Promise<Record<string, string[]>> {
 describe("import rules", () => {
   it("fail on forbidden imports and cycles, and pass what the layout allows", async () => {
     expect(await lintFixture()).toEqual({
-      "src/app/Menu.ts": ["1:import/no-restricted-paths"],
+      "src/app/Menu.ts": ["1:@typescript-eslint/no-restricted-imports", "1:import/no-restricted-paths"],
+      "src/app/Navigator.ts": ["1:@typescript-eslint/no-restricted-imports"],
       "src/app/screens.ts": [],
       "src/bus/components/Row.ts": ["1:@typescript-eslint/no-restricted-imports", "2:import/no-restricted-paths"],
       "src/bus/hooks/useRailStations.ts": ["1:import/no-restricted-paths"],
+      "src/bus/hooks/useSharedStations.ts": ["1:import/no-restricted-paths"],
       "src/bus/model/drawing.ts": ["1:@typescript-eslint/no-restricted-imports", "2:@typescript-eslint/no-restricted-imports"],
       "src/bus/model/first.ts": ["1:import/no-cycle"],
       "src/bus/model/second.ts": ["1:import/no-cycle"],
       "src/bus/model/typesOnly.ts": [],
       "src/bus/screens/BusScreen.ts": [],
+      "src/config.ts": ["1:import/no-restricted-paths"],
       "src/data/core.ts": [],
       "src/data/usesSqlInside.ts": ["2:import/no-restricted-paths"],
+      "src/extras/note.ts": ["1:no-restricted-syntax"],
       "src/platform/log.ts": [],
       "src/platform/sql/engine.ts": [],
       "src/platform/sql/sql.ts": [],
       "src/platform/usesData.ts": ["1:import/no-restricted-paths"],
       "src/rail/model/stations.ts": [],
+      "src/shared/railStations.ts": ["1:no-restricted-syntax"],
+      "src/shell/home/HomeScreen.ts": [],
     });
   });
 });
