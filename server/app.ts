@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { clientAddress, isLoopback, sendJson, sendText, type Handler } from "./http";
+import { clientAddress, isLoopback, sendJson, sendText, socketAddress, type Handler } from "./http";
 import { controlRefusal, hostRefusal, inlineScriptSources, ownNames, securityHeaders } from "./security";
 import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
@@ -55,6 +55,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const allowsOrigin = (origin: string) => origin === ownOrigin || corsOrigins.has(origin);
   const names = ownNames(options.host ?? "127.0.0.1", options.allowedHosts ?? []);
   const clientOf = clientAddress(options.trustProxy ?? []);
+  // A reverse proxy on this machine is a loopback peer too: what it forwards comes from elsewhere.
+  const fromThisMachine = (req: IncomingMessage) => isLoopback(req) && clientOf(req) === socketAddress(req);
   const standins =
     options.standins === false
       ? null
@@ -81,7 +83,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
           ["/v1/", standins.tokenPool],
           ["/tiles/", standins.tiles],
           // Only the proxy, on this machine, asks it: nobody passes the proxy's limits by asking directly.
-          ["/google-standin/", (req, res, url) => (isLoopback(req) ? standins.google(req, res, url) : sendText(res, 404, "Not found"))],
+          ["/google-standin/", (req, res, url) => (fromThisMachine(req) ? standins.google(req, res, url) : sendText(res, 404, "Not found"))],
           [PUSH_STANDIN_PATH, standins.push],
           // The metro operators' sites, as the client's local default hosts name them.
           ["/metro-maps/", metroMaps("/metro-maps")],
@@ -106,7 +108,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (url.pathname.startsWith("/__standin/")) {
       // The fault and clock controls change what every client sees: loopback only, and never
       // at the bidding of another site's page.
-      if (!standins || !isLoopback(req)) return sendText(res, 404, "Not found");
+      if (!standins || !fromThisMachine(req)) return sendText(res, 404, "Not found");
       const refusal = controlRefusal(req, ownOrigin);
       if (refusal) return sendJson(res, 403, { message: refusal });
       return standins.control(req, res, url);

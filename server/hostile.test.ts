@@ -105,3 +105,16 @@ describe("hostile requests", () => {
     expect((await answer).status).toBe(status);
   });
 });
+
+describe("behind a reverse proxy on this machine", () => {
+  it("answers the control only to this machine, not to what the proxy forwards", async () => {
+    const proxied = await startAppServer({ staticDir: "/nonexistent", port: 0, standins: { scale: 0.02 }, trustProxy: ["127.0.0.1"] });
+    try {
+      const state = (headers: Record<string, string>) => fetch(`${proxied.url}/__standin/tdx`, { headers: { ...CONTROL_HEADERS, ...headers } });
+      expect((await state({ "X-Forwarded-For": "203.0.113.9" })).status).toBe(404);
+      expect((await state({})).status).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
