@@ -1,7 +1,15 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { distDir } from "../scripts/build";
+import { preparedStoreHash } from "../tools/preparedStoreHash";
 import { audit } from "./support/audit";
-import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, smallControls, topTitle } from "./support/browser";
+import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto, serveRewritten, smallControls, topTitle } from "./support/browser";
+
+const preparedFile = join(distDir, "Realm", "TDXData_V3.realm");
+const prepared = /\/Realm\/TDXData_V3\.realm$/;
 
 /** Brings a fresh context to the screen under audit. */
 type Arrive = (context: BrowserContext) => Promise<Page>;
@@ -104,15 +112,24 @@ const screens: [string, Arrive][] = [
   [
     "transit store that cannot be opened",
     async (context) => {
-      // A header that claims a later schema than the application's.
-      await context.route(/\/Realm\/TDXData_V3\.realm$/, async (route) => {
-        const file = Buffer.from(await (await route.fetch()).body());
-        file.writeUInt32BE(99, 60);
-        await route.fulfill({ status: 200, body: file });
-      });
+      // A build that shipped a store whose header claims a later schema than the application's.
+      const file = readFileSync(preparedFile);
+      file.writeUInt32BE(99, 60);
+      await serveRewritten(context, new RegExp(preparedStoreHash(preparedFile), "g"), createHash("sha256").update(file).digest("hex").slice(0, 16));
+      await context.route(prepared, (route) => route.fulfill({ status: 200, body: file }));
       const page = await context.newPage();
       await page.goto(appUrl());
       await page.getByRole("button", { name: "重新安裝資料" }).waitFor({ timeout: 30_000 });
+      return page;
+    },
+  ],
+  [
+    "transit store download that keeps arriving cut",
+    async (context) => {
+      await context.route(prepared, (route) => route.fulfill({ status: 200, body: readFileSync(preparedFile).subarray(0, 4096) }));
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await page.getByText("交通資料下載不完整。").waitFor({ timeout: 30_000 });
       return page;
     },
   ],
