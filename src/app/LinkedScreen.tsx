@@ -1,5 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useObjectStore } from "../data/store/StoreProvider";
 import { useTDX } from "../data/tdx/tdxContext";
 import { logError } from "../platform/log";
@@ -10,8 +11,6 @@ import { missingText, rebuildParams } from "./linkRebuild";
 /** Hands an opened address its rebuilt parameters, or none when its identifiers named nothing. */
 export type OnSettle = (key: string, params: ScreenParams | undefined) => void;
 
-const CANNOT_OPEN = "無法開啟這個連結";
-
 /**
  * Stands in for a screen opened from an address until its parameters are rebuilt; then the
  * screen itself takes its place. Identifiers that name nothing leave a message and a way home.
@@ -20,6 +19,7 @@ export default function LinkedScreen({ entry, onSettle }: { entry: StackEntry; o
   const store = useObjectStore();
   const tdx = useTDX();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const { name, params, key, link } = entry;
@@ -42,20 +42,20 @@ export default function LinkedScreen({ entry, onSettle }: { entry: StackEntry; o
   if (link === "opening" && !failed) {
     return (
       <main className="screen-loading">
-        <IonSpinner name="crescent" aria-label="載入中" />
+        <IonSpinner name="crescent" aria-label={t("載入中")} />
       </main>
     );
   }
   return (
     <div className="screen-failed" role="alert">
-      <p>{failed ? CANNOT_OPEN : missingText(name, params)}</p>
+      <p>{failed ? t("無法開啟這個連結") : t(missingText(name, params))}</p>
       {failed && (
         <button type="button" onClick={() => setAttempt((count) => count + 1)}>
-          重試
+          {t("重試")}
         </button>
       )}
       <button type="button" onClick={() => navigation.navigate("Home")}>
-        回首頁
+        {t("回首頁")}
       </button>
     </div>
   );

@@ -7,6 +7,7 @@ import { globals, TranslateCityCodeToCityName, URLs } from "../data/reference";
 import type { BusRoute, BusStation, InterCityBusRoute } from "../data/store/classes";
 import type { TDXClient } from "../data/tdx/client";
 import type { ObjectStore } from "../platform/objectStore/objectStore";
+import { msg } from "../data/language/msg";
 import type { ScreenName, ScreenParams } from "../platform/nav/stack";
 import { quoted } from "../bus/model/queries";
 import { ConvertCityBusRoute, ConvertInterCityBusRoute, type RouteDisplayEntry } from "../bus/model/routeDisplay";
@@ -79,12 +80,12 @@ export function missingText(name: ScreenName, params: ScreenParams): string {
   switch (name) {
     case "RailRouteLine":
     case "HSRRouteLine":
-      return "找不到這班列車";
+      return msg("找不到這班列車");
     case "RouteLineList":
-      return "找不到這個站牌";
+      return msg("找不到這個站牌");
     case "StopMapView":
-      return params.mode === "StopPoint" ? "找不到這個站牌" : "找不到這條路線";
+      return params.mode === "StopPoint" ? msg("找不到這個站牌") : msg("找不到這條路線");
     default:
-      return "找不到這條路線";
+      return msg("找不到這條路線");
   }
 }

@@ -1,11 +1,9 @@
 import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
+import { useTranslation } from "react-i18next";
 import { logError } from "../platform/log";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenName, ScreenParamsByName } from "../platform/nav/stack";
-
-export const LINK_COPIED = "已複製連結";
-const COPY_FAILED = "無法複製連結";
 
 /**
  * Shares the address of a screen: through the system's share sheet where the browser has one,
@@ -14,6 +12,7 @@ const COPY_FAILED = "無法複製連結";
 export function useShareScreen() {
   const { linkTo } = useNavigation();
   const [toast] = useIonToast();
+  const { t } = useTranslation();
 
   return useCallback(
     async <N extends ScreenName>(name: N, params: ScreenParamsByName[N], title: string) => {
@@ -29,12 +28,12 @@ export function useShareScreen() {
       }
       try {
         await navigator.clipboard.writeText(url);
-        void toast({ message: LINK_COPIED, duration: 2000 });
+        void toast({ message: t("已複製連結"), duration: 2000 });
       } catch (error) {
         logError("Copy link fail:", error);
-        void toast({ message: `${COPY_FAILED}：${url}`, duration: 5000 });
+        void toast({ message: t("無法複製連結：{{url}}", { url }), duration: 5000 });
       }
     },
-    [linkTo, toast],
+    [linkTo, toast, t],
   );
 }
