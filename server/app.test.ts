@@ -30,10 +30,10 @@ describe("app server", () => {
 
   it.each([
     ["/", 200, "text/html"],
-    ["/RouteLine", 200, "text/html"],
+    ["/route/TPE1", 200, "text/html"],
     ["/assets/main-abc.js", 200, "text/javascript"],
     ["/assets/gone.js", 404, "text/plain"],
-    ["/..%2fsecret.txt", 404, "text/plain"],
+    ["/..%2fsecret.txt", 400, "text/plain"],
     ["/%2e%2e/secret.txt", 404, "text/plain"],
   ])("GET %s answers %i (%s)", async (path, status, type) => {
     const response = await get(path);

@@ -122,7 +122,7 @@ describe("static files", () => {
 
   it("caches content-hashed files for good", async () => {
     expect((await get("/assets/main-abc.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
-    expect((await get("/RouteLine", { "Accept-Encoding": "br" })).headers["content-encoding"]).toBe("br");
+    expect((await get("/route/TPE1", { "Accept-Encoding": "br" })).headers["content-encoding"]).toBe("br");
   });
 
   it("cuts ranges from the plain file, whatever the request accepts", async () => {
