@@ -57,7 +57,8 @@ export function MovingMarkers({ markers }: { markers: readonly MovingMarker[] })
     presses.current = new Map(markers.map((marker) => [marker.key, marker.onPress]));
   });
 
-  useEffect(() => {
+  // Before the frame is drawn, so that a refresh's new positions show in the first frame after it.
+  useLayoutEffect(() => {
     const now = performance.now();
     const isJump = isReducedMotion();
     const wanted = new Set(markers.map((marker) => marker.key));
