@@ -231,4 +231,33 @@ describe("the route's buses on the stop map", () => {
     await refreshNow(page);
     await expect.poll(() => top(page).locator(".bus-marker:not(.is-greyed)").count(), { timeout: 20_000 }).toBeGreaterThan(0);
   });
+
+  it("marks on the route line each running bus between the two stops its report places it, by the stop it is near", async () => {
+    context = await phoneContext(browser, { geolocation: { latitude: 24.137, longitude: 120.686 }, permissions: ["geolocation"] });
+    const { page } = await openApp(context, server.url);
+    await page.clock.setFixedTime(new Date(NOW));
+    await reloadInto(page, [{ name: "RouteLine", params: { ...route, City: "Taichung", BusRouteType: 11, mode: "RouteStopLine" } }]);
+    await expect.poll(() => top(page).locator(".between-stops").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    // The list draws the rows in view: scroll it through and read each row's mark.
+    const marks = new Map<string, number>();
+    const list = top(page).locator(".stop-list");
+    for (let offset = 0; offset < 5000; offset += 300) {
+      await list.evaluate((element, top) => element.scrollTo({ top }), offset);
+      await page.waitForTimeout(100);
+      const rows = await top(page)
+        .locator("[data-index]:has(.between-stops)")
+        .evaluateAll((items) => items.map((item) => [Number(item.getAttribute("data-index")), item.querySelector(".between-stops-plates")!.textContent!] as const));
+      for (const [index, plates] of rows) for (const plate of plates.split(" ")) marks.set(plate, index);
+    }
+    const nearStops = await tdx<{ PlateNumb: string; Direction: number; StopSequence: number }[]>(`RealTimeNearStop/City/Taichung?${byRoute(route)}`);
+    const fixes = await fixesOf(route);
+    const onTheirWay = fixes.filter((fix) => fix.Direction === 0 && fix.Speed > 0 && fix.DutyStatus !== 2 && NOW - Date.parse(fix.GPSTime) < 120_000);
+    expect(marks.size).toBeGreaterThan(0);
+    for (const [plate, index] of marks) {
+      expect(onTheirWay.map((fix) => fix.PlateNumb)).toContain(plate);
+      // Drawn on the row of the stop it is heading for: the one after its near stop, or that stop itself.
+      const near = nearStops.find((record) => record.PlateNumb === plate)!.StopSequence;
+      expect([near - 1, near]).toContain(index);
+    }
+  });
 });

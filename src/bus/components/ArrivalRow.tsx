@@ -4,6 +4,7 @@ import { memo, type CSSProperties } from "react";
 import { CenterSolid } from "../../ui/CenterSolid";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
 import { busStyles } from "../../ui/theme";
+import { BetweenStopsMark } from "./BetweenStopsMark";
 import { Mode } from "../model/arrivalText";
 import type { MergedStop } from "../model/records";
 
@@ -43,12 +44,14 @@ interface ArrivalRowProps {
   /** The arrival text and its mode as of now: they can change while the stop's record stays the same. */
   mode: Mode;
   text: string;
+  /** Plates of the buses on their way here from the stop above. */
+  busesAbove?: readonly string[];
   onPress: (stop: MergedStop) => void;
   style?: CSSProperties;
 }
 
 /** One stop of a direction: arrival box, line glyph, name with a clock where it has timetable times, and its buses. */
-export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNearest, mode, text, onPress, style }: ArrivalRowProps) {
+export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNearest, mode, text, busesAbove, onPress, style }: ArrivalRowProps) {
   const plates = stop.BusLocations ?? [];
   return (
     <button
@@ -58,7 +61,10 @@ export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNeare
       onClick={() => onPress(stop)}
     >
       <ArrivalBox mode={mode} text={text} />
-      <StopGlyph mode={mode} index={index} count={count} />
+      <span className="stop-glyph">
+        <StopGlyph mode={mode} index={index} count={count} />
+        {busesAbove && <BetweenStopsMark plates={busesAbove} />}
+      </span>
       <span className="stop-name">
         {stop.StopName?.Zh_tw}
         {!!stop.StopTimeTable?.length && <IonIcon className="stop-clock" icon={time} aria-label="有時刻表" />}

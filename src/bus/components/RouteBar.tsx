@@ -1,11 +1,23 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { informationCircle, shareSocial } from "ionicons/icons";
+import { informationCircle, map, shareSocial } from "ionicons/icons";
 
-/** The route's name in a teal bar, the button that shares the route and the one to its operator's page. */
-export function RouteBar({ name, onInfo, onShare }: { name: string; onInfo?: () => void; onShare?: () => void }) {
+interface RouteBarProps {
+  name: string;
+  onInfo?: () => void;
+  onShare?: () => void;
+  onMap?: () => void;
+}
+
+/** The route's name in a teal bar, with the buttons to its map with its buses, to share it and to its operator's page. */
+export function RouteBar({ name, onInfo, onShare, onMap }: RouteBarProps) {
   return (
     <div className="route-bar">
       <span className="route-bar-name">{name}</span>
+      {onMap && (
+        <IonButton className="route-bar-info" fill="clear" aria-label="路線地圖" onClick={onMap}>
+          <IonIcon slot="icon-only" icon={map} aria-hidden="true" />
+        </IonButton>
+      )}
       {onShare && (
         <IonButton className="route-bar-info" fill="clear" aria-label="分享路線" onClick={onShare}>
           <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />

@@ -25,12 +25,14 @@ export function LoadingStops() {
 interface RouteLineScrollViewProps {
   /** A new tab after every merge; a stop whose live data did not change keeps its record, and its row is not drawn again. */
   tab: DirectionTab;
+  /** The plates of the buses between each stop and the next, by the index of the stop before. */
+  between?: ReadonlyMap<number, readonly string[]>;
   onPress: (stop: MergedStop & { Direction: number }) => void;
   log: Logger;
 }
 
 /** The stops of one direction, drawn from the records the last merge gave. */
-export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPress, log }: RouteLineScrollViewProps) {
+export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, between, onPress, log }: RouteLineScrollViewProps) {
   const record = tab.displayStopOfRoute;
   const stops = record.Stops ?? [];
   const scroller = useRef<HTMLDivElement>(null);
@@ -83,6 +85,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, onPr
               index={index}
               count={stops.length}
               isNearest={nearestUID !== undefined && stop.StopUID === nearestUID}
+              busesAbove={between?.get(index - 1)}
               onPress={press}
             />
           );

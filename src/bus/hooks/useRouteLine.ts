@@ -4,7 +4,8 @@
  * rest fills in as it answers. Then the estimates and bus positions are merged onto every direction
  * tab on the refresh counter and on return to the foreground. Each merge gives new tabs; the
  * records of a stop whose live data did not change stay the same objects, so their rows do not
- * draw again.
+ * draw again. The buses' own position reports, asked for beside them, place each running bus on
+ * the street between two stops.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { GetLocationNoCallback } from "../../data/location";
@@ -14,10 +15,13 @@ import { listOf } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetBusRoute } from "../store/busRoute";
-import { GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, GetEstimateTimeByRouteName } from "../api/routeRequests";
+import { GetBusFixesByRouteName, GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, GetEstimateTimeByRouteName } from "../api/routeRequests";
 import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, type DirectionTab } from "../model/directionTabs";
+import { cityKeyOf } from "../model/identity";
+import { isStale, liveBusesOf, type LiveBus } from "../model/liveBuses";
 import { MergeEstimationAndTimeTableAndBusLocation } from "../model/merge";
-import type { BusPosition, Estimate, Location, RouteRecord, TimeTable } from "../model/records";
+import type { BusFix, BusPosition, Estimate, Location, RouteRecord, TimeTable } from "../model/records";
+import { useRejectionLog } from "./useLiveBuses";
 
 export interface RouteLineParams extends RouteRecord {
   mode?: string;
@@ -26,6 +30,7 @@ export interface RouteLineParams extends RouteRecord {
 interface LiveData {
   estimates?: Estimate[];
   positions?: BusPosition[];
+  fixes?: BusFix[];
 }
 
 /** Refreshes once the count reaches this, unless the stop dialog is open. */
@@ -38,22 +43,34 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
   const store = useObjectStore();
   const [route, setRoute] = useState<RouteRecord | undefined>(undefined);
   // `merges` counts the merges shown; the banner is built again after each.
-  const [shown, setShown] = useState({ tabs: [] as DirectionTab[], merges: 0 });
+  const [shown, setShown] = useState({ tabs: [] as DirectionTab[], merges: 0, buses: [] as LiveBus[] });
   // The stop sequences could not be had: said as soon as one attempt has failed.
   const [isFailed, setFailed] = useState(false);
   // The counter shows, and counts, only from the first merge on.
   const [hasLoaded, setLoaded] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // What the next merge starts from: the tabs as the last merge left them, and what the load read.
-  const live = useRef({ tabs: [] as DirectionTab[], timetables: [] as TimeTable[], route: undefined as RouteRecord | undefined, location: null as Location | null });
+  const live = useRef({
+    tabs: [] as DirectionTab[],
+    timetables: [] as TimeTable[],
+    route: undefined as RouteRecord | undefined,
+    location: null as Location | null,
+    // A failed report request keeps the last reports, which lose their marks as they grow old.
+    fixes: [] as BusFix[],
+  });
+  const logRejections = useRejectionLog();
 
   const fetchLive = useCallback(
     async (signal?: AbortSignal): Promise<LiveData> => {
       log(`Start FetchTDX EstimateTime:${clock()}`);
       const options = { signal, log };
-      const [estimates, positions] = await Promise.all([GetEstimateTimeByRouteName(params, tdx, options), GetBusLocationByRouteName(params, tdx, options)]);
+      const [estimates, positions, fixes] = await Promise.all([
+        GetEstimateTimeByRouteName(params, tdx, options),
+        GetBusLocationByRouteName(params, tdx, options),
+        GetBusFixesByRouteName(params, tdx, options),
+      ]);
       log(`End FetchTDX EstimateTime:${clock()}`);
-      return { estimates: listOf(estimates), positions: listOf(positions) };
+      return { estimates: listOf(estimates), positions: listOf(positions), fixes: listOf(fixes) };
     },
     [params, tdx],
   );
@@ -70,8 +87,13 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       }
     });
     live.current.tabs = next;
-    setShown(({ merges }) => ({ tabs: withStops(next), merges: merges + 1 }));
-  }, []);
+    live.current.fixes = data.fixes ?? live.current.fixes;
+    const { buses, rejected } = liveBusesOf(live.current.fixes, next.map((tab) => tab.displayStopOfRoute), cityKeyOf(merged));
+    logRejections(rejected);
+    const now = Date.now();
+    const between = buses.filter((bus) => bus.isRunning && !isStale(bus, now));
+    setShown(({ merges }) => ({ tabs: withStops(next), merges: merges + 1, buses: between }));
+  }, [logRejections]);
 
   const { seconds, restart } = useRefreshCounter<LiveData | undefined>({
     limit: REFRESH_AT,
@@ -91,6 +113,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       const sequencesAnswer = GetDisplayStopOfRoute(params, tdx, { ...options, onRetry: () => setFailed(true) });
       const estimatesAnswer = GetEstimateTimeByRouteName(params, tdx, options);
       const positionsAnswer = GetBusLocationByRouteName(params, tdx, options);
+      const fixesAnswer = GetBusFixesByRouteName(params, tdx, options);
       const timetablesAnswer = GetDailyTimeTable(params, tdx, options);
       const locationAnswer = GetLocationNoCallback();
       const routes = await GetBusRoute(store, params, params.mode, log);
@@ -107,7 +130,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       if (!("list" in sequences)) return controller.abort();
       // The stops are drawn at once, their arrival boxes waiting (no estimate record yet).
       live.current.tabs = withStops(fillDirectionTabs(initialDirectionTabs(), ofSubRoute(sequences.list, params), merged, params));
-      setShown(({ merges }) => ({ tabs: live.current.tabs, merges }));
+      setShown((held) => ({ ...held, tabs: live.current.tabs }));
       if (live.current.tabs.length === 0) return;
 
       // A stop reads "暫無資料" only once its estimate request has answered or failed, and the
@@ -132,6 +155,10 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
           data.positions = listOf(positions);
           mergeSoFar();
         }),
+        fixesAnswer.then((fixes) => {
+          data.fixes = listOf(fixes);
+          mergeSoFar();
+        }),
         timetablesAnswer.then((timetables) => {
           live.current.timetables = listOf(timetables) ?? [];
           mergeSoFar();
@@ -148,5 +175,5 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     setFailed(false);
     setAttempt((count) => count + 1);
   }, []);
-  return { route, tabs: shown.tabs, merges: shown.merges, seconds, hasLoaded, isFailed, retry };
+  return { route, tabs: shown.tabs, merges: shown.merges, buses: shown.buses, seconds, hasLoaded, isFailed, retry };
 }

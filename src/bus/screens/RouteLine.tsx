@@ -1,5 +1,5 @@
 import { IonContent, useIonToast } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { AddFavorite } from "../../data/localDatabase";
@@ -22,6 +22,7 @@ import { useRouteLine, type RouteLineParams } from "../hooks/useRouteLine";
 import { useAlertDialog } from "../hooks/useAlertDialog";
 import { useStopDialogs } from "../hooks/useStopDialogs";
 import { alertStopOf } from "../model/arrivalAlert";
+import { platesBetweenStops } from "../model/busSegments";
 import { GetSupportFavorite } from "../model/identity";
 import { directionsLink, savedStopMapParams, stopActionsRecord, type PressedStop } from "../model/stopActions";
 import "../components/bus.css";
@@ -43,11 +44,15 @@ export default function RouteLine() {
   const [toast] = useIonToast();
   const dialogs = useStopDialogs<PressedStop>(RouteLineModalMode.StopTimeTable);
   const alertDialog = useAlertDialog();
-  const { route, tabs, merges, seconds, hasLoaded, isFailed, retry } = useRouteLine(params, dialogs.isStopDialogOpen);
+  const { route, tabs, merges, buses, seconds, hasLoaded, isFailed, retry } = useRouteLine(params, dialogs.isStopDialogOpen);
   const [chosenTab, setSelectedTab] = useState<number>();
   // Until a tab is chosen, the one of the direction the screen was opened with (a link, a favourite).
   const selectedTab = chosenTab ?? Math.max(0, tabs.findIndex((shown) => String(shown.direction) === String(params.Direction)));
   const tab = tabs[selectedTab] ?? tabs[0];
+  const between = useMemo(
+    () => tab && platesBetweenStops(buses.filter((bus) => bus.route === tab.displayStopOfRoute), tab.displayStopOfRoute.Stops ?? []),
+    [buses, tab],
+  );
   // The banner is built again after every merge.
   useEffect(() => log(`RouteLineADcnt:${merges}`), [merges]);
   const infoUrl = route && GetBusInfoUrl(route);
@@ -100,11 +105,20 @@ export default function RouteLine() {
         <RouteBar
           name={routeName(params)}
           onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined}
+          onMap={() =>
+            navigation.navigate("StopMapView", {
+              ...params,
+              SubRoute: params.SubRoute ?? undefined,
+              RouteName: { Zh_tw: params.RouteName?.Zh_tw ?? undefined },
+              Direction: tab?.direction,
+              mode: modeType.RouteStopLine,
+            })
+          }
           onShare={() => void share("RouteLine", { ...params, Direction: tab?.direction, StopUID: undefined }, routeName(params))}
         />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
-          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} onPress={dialogs.select} log={log} />
+          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} between={between} onPress={dialogs.select} log={log} />
         ) : isFailed ? (
           <FaultMessage text={STOPS_FAILED} onRetry={retry} />
         ) : (
