@@ -29,12 +29,7 @@ function RouteBuses({ params, routes, direction }: { params: StopMapParams; rout
   // eslint-disable-next-line react-hooks/purity -- the buses' ages are drawn as of this draw; the live data draws again on every answer
   const now = Date.now();
   const drawn = drawnRecordFor(routes, direction);
-  // The markers are worked out again when a refresh answers or a position grows old, not every second.
-  const stalePlates = live.buses.filter((bus) => isStale(bus, now)).map((bus) => bus.plate).join("\n");
-  const buses = useMemo(() => {
-    const stale = new Set(stalePlates.split("\n"));
-    return live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || stale.has(bus.plate) }));
-  }, [live.buses, live.isFailed, drawn, stalePlates]);
+  const buses = live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) }));
   const selected = buses.find((bus) => bus.plate === selectedPlate);
   const nearStop = (selected && live.nearStops.find((record) => record.PlateNumb === selected.plate)?.StopName?.Zh_tw) ?? undefined;
   return (
