@@ -7,8 +7,11 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : St
 
 /** The location operations over one location service; the app uses the browser's, tests their own. */
 export function locationOperations(service: LocationService) {
+  /** False when the user has refused the location. */
   const askPermission = async () => {
-    if (!(await service.requestPermission())) log("Permission to access location was denied");
+    const isAllowed = await service.requestPermission();
+    if (!isAllowed) log("Permission to access location was denied");
+    return isAllowed;
   };
 
   /**
@@ -88,12 +91,15 @@ export function locationOperations(service: LocationService) {
     }
   }
 
-  /** Polls for a last known position, at most four reads; the receiver is called at most once. */
-  async function GetLastKnowLocationWithCallback(receiver: PositionReceiver, interval = 1500): Promise<void> {
+  /**
+   * Polls for a last known position, at most four reads; the receiver is called at most once.
+   * `onUnavailable` hears at once when the location is refused, and when the reads gave nothing.
+   */
+  async function GetLastKnowLocationWithCallback(receiver: PositionReceiver, interval = 1500, onUnavailable?: () => void): Promise<void> {
     try {
-      await askPermission();
+      if (!(await askPermission())) onUnavailable?.();
       log("Before GetLastKnowLocationWithCallback");
-      poll(interval, 5, () => service.lastKnown(), "After GetLastKnowLocationWithCallback", receiver);
+      poll(interval, 5, () => service.lastKnown(), "After GetLastKnowLocationWithCallback", receiver, undefined, onUnavailable);
     } catch (error) {
       log(failure(error));
     }

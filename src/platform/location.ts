@@ -71,36 +71,3 @@ export const browserLocation: LocationService = {
     }),
   current: () => read({ enableHighAccuracy: false, maximumAge: 0 }),
 };
-
-const PERMISSION_DENIED = 1; // GeolocationPositionError.PERMISSION_DENIED
-
-/**
- * Tells the listener whether the location is refused, now and whenever the permission changes;
- * gives the function that stops listening. Where the permission is still to be asked, a read
- * finds out: a refusal fails it at once.
- */
-export function watchLocationRefusal(listener: (isRefused: boolean) => void): () => void {
-  let isStopped = false;
-  let status: PermissionStatus | undefined;
-  const tell = (isRefused: boolean) => !isStopped && listener(isRefused);
-  const onChange = () => status && tell(status.state === "denied");
-  const probe = () =>
-    read({ maximumAge: Infinity, timeout: LAST_KNOWN_TIMEOUT_MS }).then(
-      () => tell(false),
-      (error: { code?: number }) => tell(error.code === PERMISSION_DENIED),
-    );
-  navigator.permissions
-    ?.query({ name: "geolocation" })
-    .then((found) => {
-      status = found;
-      status.addEventListener("change", onChange);
-      if (found.state === "prompt") void probe();
-      else onChange();
-    })
-    .catch(probe);
-  if (!navigator.permissions) void probe();
-  return () => {
-    isStopped = true;
-    status?.removeEventListener("change", onChange);
-  };
-}

@@ -2,7 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { FailureNotice } from "../../ui/FailureNotice";
 
 /** Why the list is empty: still loading (or waiting for a position), nothing in the window, a failed request, or no position to start from. */
-export type PlaceholderState = "loading" | "empty" | "failed" | "refused";
+export type PlaceholderState = "loading" | "empty" | "failed" | "unlocated";
 
 interface ListPlaceholderProps {
   state: PlaceholderState;
@@ -15,7 +15,7 @@ export function ListPlaceholder({ state, emptyText, onRetry }: ListPlaceholderPr
   return (
     <div className="rail-placeholder" role="status">
       {state === "empty" && <p>{emptyText}</p>}
-      {state === "refused" && <p>無法取得您的位置，請選擇車站後按搜尋。</p>}
+      {state === "unlocated" && <p>無法取得您的位置，請選擇車站後按搜尋。</p>}
       {state === "loading" && (
         <>
           <IonSpinner name="crescent" aria-hidden="true" />

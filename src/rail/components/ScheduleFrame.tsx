@@ -25,8 +25,8 @@ export interface ScheduleView<R> {
   isLoaded: boolean;
   isLoading: boolean;
   isFailed: boolean;
-  /** The location is refused: the user picks the station. */
-  isRefused: boolean;
+  /** No position comes (refused, off, or none found): the user picks the station. */
+  isLocationUnavailable: boolean;
 }
 
 interface ScheduleFrameProps<R> {
@@ -47,7 +47,7 @@ function placeholderState(schedule: ScheduleView<unknown>): PlaceholderState {
   if (schedule.isLoading) return "loading";
   if (schedule.isFailed) return "failed";
   if (schedule.isLoaded) return "empty";
-  return schedule.isRefused ? "refused" : "loading";
+  return schedule.isLocationUnavailable ? "unlocated" : "loading";
 }
 
 /** Search bar, date and time picker, summary line, direction bar, list, booking button and ad slot. */

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useLocationRefused } from "../../data/useLocationRefused";
 import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -16,7 +15,7 @@ export interface ScheduleSummary {
 export interface LoadInput<S, State> {
   /** Copies of the stations with their distances from the device, when its position is known. */
   stations: S[];
-  /** False where the location is refused: no station is chosen for the user, who picks one. */
+  /** False where no position comes: no station is chosen for the user, who picks one. */
   isPositioned: boolean;
   /** The screen's state when the load starts. */
   current: State;
@@ -38,7 +37,7 @@ interface ScheduleScreen<S, State> {
 /**
  * What both timetables share: the stations read once, the device position asked once, the chosen
  * moment and direction, and a load on the first position, on every new one and on every search.
- * Where the location is refused the loads run without one, from the station the user picks.
+ * Where no position comes (refused, off, none found) the loads run without one, from the station the user picks.
  * Loads are not cancelled by later ones: the last to end sets the state. Closing the screen aborts them.
  */
 export function useScheduleScreen<S extends StationRecord, State extends { fullList: { Direction: number }[] }>({
@@ -50,8 +49,8 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const tdx = useTDX();
   const signal = useScreenSignal();
   const stationRecords = useRecordsOnce(query);
-  const { position } = usePositionReports();
-  const isRefused = useLocationRefused() && !position;
+  const { position, isUnavailable } = usePositionReports();
+  const isLocationUnavailable = isUnavailable && !position;
   const [state, setState] = useState<State>(initial);
   const [moment, setMoment] = useState(() => new Date());
   const [direction, setDirection] = useState(ALL_DIRECTIONS);
@@ -64,7 +63,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const [pending, setPending] = useState(0);
 
   useEffect(() => {
-    if (!stationRecords?.length || (!position && !isRefused)) return;
+    if (!stationRecords?.length || (!position && !isLocationUnavailable)) return;
     const { state: current, moment: chosen } = latest.current;
     const stations = position ? withDistances(stationRecords, position) : stationRecords.map((station) => ({ ...station }));
     const number = ++loadsStarted.current;
@@ -78,7 +77,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
       if (!signal.aborted) setPending((count) => count - 1);
     });
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
-  }, [stationRecords, position, isRefused, searchToggle, signal, tdx]);
+  }, [stationRecords, position, isLocationUnavailable, searchToggle, signal, tdx]);
 
   const shownList = useMemo(
     () => filterDirection(state.fullList, direction) as State["fullList"],
@@ -87,7 +86,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
 
   return {
     state,
-    isRefused,
+    isLocationUnavailable,
     isLoading: pending > 0,
     setState,
     stationRecords,

@@ -8,19 +8,24 @@ import { currentLocationEntry, parseHistory } from "../model/placeHistory";
 /**
  * The entries an empty place field offers: the current position, then the places chosen before.
  * Both must be known first; before that, and without a database, there are none. Where the
- * location is refused no position will come, so the places chosen before stand alone.
+ * location is refused or gives nothing, the places chosen before stand alone.
  */
-export function usePlaceHistory(database: LocalDatabase | null, isLocationRefused: boolean) {
+export function usePlaceHistory(database: LocalDatabase | null) {
   const [history, setHistory] = useState<PlaceRecord[]>([]);
   const [current, setCurrent] = useState<PlaceRecord>();
   const [isHistoryRead, setHistoryRead] = useState(false);
+  const [isLocationUnavailable, setLocationUnavailable] = useState(false);
   const isOpen = useRef(true);
 
   useEffect(() => {
     isOpen.current = true;
-    GetLastKnowLocationWithCallback((position) => {
-      if (isOpen.current) setCurrent(currentLocationEntry(position.coords.latitude, position.coords.longitude));
-    }).catch((error: unknown) => logError("GetLastKnowLocationWithCallback:", error));
+    GetLastKnowLocationWithCallback(
+      (position) => {
+        if (isOpen.current) setCurrent(currentLocationEntry(position.coords.latitude, position.coords.longitude));
+      },
+      undefined,
+      () => isOpen.current && setLocationUnavailable(true),
+    ).catch((error: unknown) => logError("GetLastKnowLocationWithCallback:", error));
     return () => {
       isOpen.current = false;
     };
@@ -44,8 +49,9 @@ export function usePlaceHistory(database: LocalDatabase | null, isLocationRefuse
     });
   }, [database]);
 
-  const predefined = !isHistoryRead ? [] : current ? [current, ...history] : isLocationRefused ? history : [];
-  return { history, predefined };
+  const isUnavailable = isLocationUnavailable && !current;
+  const predefined = !isHistoryRead ? [] : current ? [current, ...history] : isUnavailable ? history : [];
+  return { history, predefined, isLocationUnavailable: isUnavailable };
 }
 
 export const saveHistory = (database: LocalDatabase | null, places: PlaceRecord[]) =>

@@ -2,7 +2,6 @@ import { IonContent, IonSearchbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
-import { useLocationRefused } from "../../data/useLocationRefused";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { PlaceList } from "../components/PlaceList";
@@ -22,8 +21,7 @@ export default function AutoComplete() {
   const database = useDatabase().handle;
   const [text, setText] = useState("");
   const field = useRef<HTMLIonSearchbarElement>(null);
-  const isRefused = useLocationRefused();
-  const { history, predefined } = usePlaceHistory(database, isRefused);
+  const { history, predefined, isLocationUnavailable } = usePlaceHistory(database);
   const { predictions, isSearching, isFailed, retry } = usePredictions(text);
 
   useEffect(() => {
@@ -54,7 +52,7 @@ export default function AutoComplete() {
         </div>
         <BannerSlot unit={settings.ads.units.autoComplete} />
         <div className="trip-results">
-          {isRefused && !isTyped && (
+          {isLocationUnavailable && !isTyped && (
             <p className="trip-notice" role="status">
               無法取得您的位置，請輸入地點名稱搜尋。
             </p>

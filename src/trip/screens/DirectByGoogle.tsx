@@ -1,7 +1,6 @@
 import { IonContent, IonSpinner, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
-import { useLocationRefused } from "../../data/useLocationRefused";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -51,10 +50,9 @@ export default function DirectByGoogle() {
   const [toast] = useIonToast();
   const [origin, setOrigin] = useState<ChosenPlace>();
   const [destination, setDestination] = useState<ChosenPlace>();
-  const { position } = usePositionReports();
+  const { position, isUnavailable: isLocationUnavailable } = usePositionReports();
   const [pressed, setPressed] = useState<LatLon>();
   const [isOpeningStep, setOpeningStep] = useState(false);
-  const isRefused = useLocationRefused();
   const directions = useDirections();
   const ad = useInterstitial(directions.searches);
   const isOpen = useRef(true);
@@ -150,7 +148,7 @@ export default function DirectByGoogle() {
                 setPressed(point);
               }}
             />
-          ) : isRefused ? (
+          ) : isLocationUnavailable ? (
             <p className="trip-notice" role="status">
               {LOCATION_REFUSED}
             </p>
