@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { FitText } from "../../ui/FitText";
 
 interface BusDialogProps {
   isOpen: boolean;
@@ -16,7 +17,9 @@ export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, chil
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="bus-dialog" aria-label={title ?? undefined}>
       <div className="bus-dialog-header">
-        <h2>{title}</h2>
+        <h2>
+          <FitText text={title ?? ""} maxSize={18} />
+        </h2>
         {hasCornerClose && (
           <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import { FitText } from "../../ui/FitText";
 import type { DirectionTab } from "../model/directionTabs";
 
 interface DirectionTabsProps {
@@ -18,7 +19,7 @@ export function DirectionTabs({ tabs, selected, onSelect }: DirectionTabsProps) 
           aria-selected={index === selected}
           onClick={() => onSelect(index)}
         >
-          {tab.title}
+          <FitText text={tab.title} maxSize={16} minSize={12} />
         </button>
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { informationCircle, map, shareSocial } from "ionicons/icons";
+import { FitText } from "../../ui/FitText";
 
 interface RouteBarProps {
   name: string;
@@ -12,7 +13,9 @@ interface RouteBarProps {
 export function RouteBar({ name, onInfo, onShare, onMap }: RouteBarProps) {
   return (
     <div className="route-bar">
-      <span className="route-bar-name">{name}</span>
+      <span className="route-bar-name">
+        <FitText text={name} maxSize={20} />
+      </span>
       {onMap && (
         <IonButton className="route-bar-info" fill="clear" aria-label="路線地圖" onClick={onMap}>
           <IonIcon slot="icon-only" icon={map} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { faMapMarker } from "@fortawesome/free-solid-svg-icons";
 import { memo } from "react";
+import { FitText } from "../../ui/FitText";
 import { fontAwesome, GlyphIcon } from "../../ui/Glyph";
 import { entryCity, entryName, type RouteDisplayEntry } from "../model/routeDisplay";
 import { pairs, stationCells, type PreparedStation } from "../model/stationPreparation";
@@ -21,7 +22,9 @@ function RouteCell({ entry, onRoute, onRouteMap }: { entry: RouteDisplayEntry } 
     <div className="route-cell">
       <button type="button" className="route-cell-open" aria-label={name} onClick={() => onRoute(entry)} />
       <div className="route-cell-line">
-        <span className="route-cell-name">{name}</span>
+        <span className="route-cell-name">
+          <FitText text={name} maxSize={20} />
+        </span>
         <button type="button" className="route-cell-map" onClick={() => onRouteMap(entry)}>
           路線圖
         </button>

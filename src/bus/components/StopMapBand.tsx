@@ -1,3 +1,4 @@
+import { FitText } from "../../ui/FitText";
 import type { StopMapTab } from "../model/stopMap";
 import "./stopMap.css";
 
@@ -13,7 +14,11 @@ interface StopMapBandProps {
 export function StopMapBand({ name, tabs, direction, onSelect }: StopMapBandProps) {
   return (
     <div className="stop-map-band">
-      {name !== undefined && <span className="stop-map-band-name">{name}</span>}
+      {name !== undefined && (
+        <span className="stop-map-band-name">
+          <FitText text={name} maxSize={18} />
+        </span>
+      )}
       {tabs.length > 0 && (
         <div className="stop-map-tabs" role="tablist">
           {tabs.map((tab) => (
@@ -25,7 +30,7 @@ export function StopMapBand({ name, tabs, direction, onSelect }: StopMapBandProp
               aria-selected={tab.direction === direction}
               onClick={() => onSelect(tab.direction)}
             >
-              {tab.label}
+              <FitText text={tab.label} maxSize={14} minSize={11} />
             </button>
           ))}
         </div>

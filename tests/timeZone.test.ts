@@ -1,0 +1,42 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { distDir } from "../scripts/build";
+import { startAppServer, type AppServer } from "../server/app";
+import { launchBrowser, openApp, phoneContext, reloadInto } from "./support/browser";
+
+// Before the first trips: every stop of a Taoyuan route waits for its next bus, a time of day.
+const NOW = "2026-12-24T05:00:00+08:00";
+const taipeiClock = new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Taipei", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: { now: NOW } }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it("shows the next buses' times in Taiwan time on a phone set to Tokyo", async () => {
+  const token = server.standins!.tokens.issue("time-zone").access_token;
+  const tdx = async <T>(path: string) =>
+    (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
+  const [route] = await tdx<{ RouteUID: string; RouteID: string; RouteName: { Zh_tw: string } }[]>("Route/City/Taoyuan?$top=1&format=JSON");
+  const filter = encodeURIComponent(`RouteUID eq '${route!.RouteUID}'`);
+  const estimates = await tdx<{ NextBusTime?: string; EstimateTime?: number }[]>(`EstimatedTimeOfArrival/City/Taoyuan?$filter=${filter}`);
+  const taiwanTimes = new Set(estimates.flatMap((estimate) => (estimate.NextBusTime && estimate.EstimateTime === undefined ? [taipeiClock.format(new Date(estimate.NextBusTime))] : [])));
+  expect(taiwanTimes.size).toBeGreaterThan(0);
+
+  const context = await phoneContext(browser, { timezoneId: "Asia/Tokyo" });
+  try {
+    const { page } = await openApp(context, server.url);
+    await page.clock.setFixedTime(new Date(NOW));
+    await reloadInto(page, [{ name: "RouteLine", params: { ...route, City: "Taoyuan", BusRouteType: 11, mode: "RouteStopLine" } }]);
+    const times = async () => (await page.locator(".stop-row .arrival-text").allTextContents()).map((text) => text.trim()).filter((text) => /^\d\d:\d\d$/.test(text));
+    await expect.poll(async () => (await times()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const time of await times()) expect(taiwanTimes).toContain(time);
+  } finally {
+    await context.close();
+  }
+});
