@@ -145,6 +145,20 @@ describe("opening an address from outside", () => {
       (page) => top(page).locator(".web-view img").first().waitFor({ timeout: 30_000 }),
     ],
     ["an information page", () => "/about", "關於APP", shows(() => "臺北大眾捷運股份有限公司")],
+    ...(
+      [
+        ["the near-by stop map", "/stop-map", "站牌地圖"],
+        ["the near-by routes", "/nearby", "附近公車路線"],
+        ["the bike stations", "/bike", "自行車站點"],
+        ["the metro maps", "/metro", "捷運路線圖"],
+        ["the high-speed timetable", "/hsr/schedule", "高鐵時刻表"],
+        ["the licences", "/licenses", "License"],
+        ["the privacy page", "/privacy", "Privacy"],
+        ["the questions page", "/qa", "Q&A"],
+        ["the contact page", "/report", "聯絡我們"],
+        ["the version page", "/version", "版本"],
+      ] as const
+    ).map(([kind, path, title]): (typeof kinds)[number] => [kind, () => path, title, titleOnly]),
   ];
 
   it.each(kinds)("%s opens in a fresh profile, and back goes home", async (_, path, title, check) => {
