@@ -14,7 +14,7 @@ const first: number[] = [];
 const second: number[] = [];
 let longestTask = 0;
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-TW", serviceWorkers: "block" });
   await context.addInitScript(WATCH_FOR_HOME);
   const page = await context.newPage();
   for (const [times, open] of [
