@@ -1,22 +1,29 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { distDir } from "../scripts/build";
+import { startAppServer, type AppServer } from "../server/app";
 import { launchBrowser, openApp, phoneContext } from "./support/browser";
 
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 const TIMES = 20;
 
+// A stand-in of its own: the shared one's faults and clock belong to the tests that set them.
+let server: AppServer;
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [server, browser] = await Promise.all([startAppServer({ staticDir: distDir, port: 0, standins: true }), launchBrowser()]);
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
 
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 const back = (page: Page) => top(page).getByRole("button", { name: "返回" }).click();
 
 it(`leaves no nodes or listeners behind once ${TIMES} route lines and ${TIMES} stop maps have closed`, async () => {
   const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
-  const { page } = await openApp(context);
+  const { page } = await openApp(context, server.url);
   const cdp = await context.newCDPSession(page);
   /**
    * What the page holds once the garbage is gone: what a closed screen leaves is held by something
