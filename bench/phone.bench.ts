@@ -74,15 +74,15 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
   const figures: Run = {};
   try {
     proxy.reset();
+    const installed = page.waitForEvent("console", {
+      predicate: (message) => message.text().includes("Copy Realm Database Success"),
+      timeout: 300_000,
+    });
     const first = await timeToHome(page, () => page.goto(proxy.url), 300_000);
     Object.assign(figures, { first: first.at, overFifty: first.overFifty, longestTask: first.longestTask });
-    const ready = await page.waitForFunction(() => (window as unknown as Watched).offlineReadyAt, null, {
-      timeout: SERVICE_WORKER_WAIT,
-      polling: 200,
-    });
-    figures.offlineReady = (await ready.jsonValue())!;
-    figures.firstBytes = proxy.bytes().down;
-
+    // The first tap comes once the start is over (the store installed, a moment of idle), not after the service worker.
+    await installed;
+    await page.waitForTimeout(2000);
     figures.firstTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
     await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
     await waitUntilReady(page, "searchRows");
@@ -97,6 +97,12 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     Object.assign(figures, { rail: rail.total, railAnswers: rail.answers });
     await back(page, "RailSchedule");
 
+    const ready = await page.waitForFunction(() => (window as unknown as Watched).offlineReadyAt, null, {
+      timeout: SERVICE_WORKER_WAIT,
+      polling: 200,
+    });
+    figures.offlineReady = (await ready.jsonValue())!;
+    figures.firstBytes = proxy.bytes().down;
     // Whatever the service worker still fetches is not the second start's.
     await page.waitForTimeout(2000);
     proxy.reset();
@@ -232,7 +238,7 @@ const rows: [string, string, (value: number) => string][] = [
   ["longest task before the tiles (ms)", "longestTask", whole],
   ...(LIGHTHOUSE ? [["Lighthouse mobile performance", "lighthouse", whole] as [string, string, (value: number) => string]] : []),
   ["offline-ready after a first start (s)", "offlineReady", s],
-  ["bytes to the browser, first start to offline-ready (KB)", "firstBytes", kb],
+  ["bytes to the browser, first start and its taps (KB)", "firstBytes", kb],
   ["bytes to the browser, second start (KB)", "secondBytes", kb],
   [`DOM nodes at the start of ${SCREENS} screens`, "nodesStart", whole],
   ["  after them", "nodesEnd", whole],
