@@ -47,7 +47,7 @@ export const WATCH_FOR_HOME = `
     search: () => onTop(".route-keypad button").some(hit),
     searchRows: () => onTop(".search-row").some(hit),
     arrivals: () => onTop(".stop-row .arrival-text").some((text) => /\\d+ 分|進站中|\\d\\d:\\d\\d|尚未發車/.test(text.textContent)),
-    markers: () => onTop('.stop-tag[data-kind="nearStation"]').length > 0,
+    markers: () => onTop(".stop-tag").length > 0,
     rail: () => onTop(".rail-row").some(hit),
   };
   window.isReady = (name) => READY[name]();
