@@ -71,7 +71,7 @@ export function CommonProvider({ children }: { children: ReactNode }) {
     });
     return () => controller.abort();
     // A reading of the same place changes no key, so the position used is its first reading.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by place and by the pool's arrival, not by each reading or pool
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by place and by the pool's arrival, not by each reading or pool
   }, [place, hasTokens, tdx]);
 
   const DataBase = database.handle;

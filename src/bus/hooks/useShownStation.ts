@@ -57,7 +57,7 @@ export function useShownStation(params: RouteLineListParams) {
         break;
     }
     return () => controller.abort();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the parameters are compared by content (key), not by identity
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the parameters are compared by content (key), not by identity
   }, [key, store, tdx, attempt]);
 
   const retry = useCallback(() => {

@@ -52,7 +52,7 @@ export function StoreProvider({ children, isInstalled = true, onFail, config = R
       gone = true;
       void opening.then((opened) => opened.close()).catch(() => undefined);
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once for the life of the provider; a changed config or handler does not reopen it
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once for the life of the provider; a changed config or handler does not reopen it
   }, [isInstalled]);
 
   const state = useMemo(() => ({ store, opened: waiting.opened }), [store, waiting]);

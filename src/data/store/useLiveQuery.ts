@@ -24,7 +24,7 @@ export function useLiveQuery<T>(query: TypedQuery<T> | undefined): LiveState<T> 
       unsubscribe();
       live.close();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the query is compared by its content (key), not by identity
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the query is compared by its content (key), not by identity
   }, [store, key]);
 
   return state;

@@ -29,7 +29,7 @@ export function useRecordsOnce<T>(query: TypedQuery<T>): T[] | undefined {
     return () => {
       isOpen = false;
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- one read for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one read for the life of the screen
   }, [store]);
   return records;
 }

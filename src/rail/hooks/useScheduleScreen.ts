@@ -76,7 +76,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
       apply(update);
       if (!signal.aborted) setPending((count) => count - 1);
     });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
   }, [stationRecords, position, isLocationUnavailable, searchToggle, signal, tdx]);
 
   const shownList = useMemo(

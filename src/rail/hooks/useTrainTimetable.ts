@@ -28,7 +28,7 @@ export function useTrainTimetable<T>(request: (trainNo: string, date: string, ca
         else log("Can not Fetch TrainNoTimeTable:", JSON.stringify("list" in result ? result.list : result.failure));
       })
       .catch((error: unknown) => logError("TrainNoTimeTable:", error));
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- one request for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one request for the life of the screen
   }, []);
 
   return train;

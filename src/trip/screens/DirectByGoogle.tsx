@@ -107,7 +107,7 @@ export default function DirectByGoogle() {
       onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressMarker.position)),
     };
     return press ? [...routeMarkers, press] : routeMarkers;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the callout reads the latest position and search when pressed; a new position alone draws no new markers
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the callout reads the latest position and search when pressed; a new position alone draws no new markers
   }, [directions.markers, directions.selectedIndex, pressed, position]);
 
   const polylines = useMemo(
