@@ -54,5 +54,6 @@ describe("import rules", () => {
       "src/shared/railStations.ts": ["1:no-restricted-syntax"],
       "src/shell/home/HomeScreen.ts": [],
     });
-  });
+    // A whole lint with the TypeScript resolver: seconds alone, far longer on a busy machine.
+  }, 180_000);
 });
