@@ -142,9 +142,9 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restrictedImports([
         { group: drawingPackages, message: "model files are pure TypeScript: no React, Ionic or Leaflet." },
-        // The message marker is pure and only names a text, so that model tables can be translated.
+        // The message marker and the name picker are pure: model tables and texts can be translated.
         {
-          regex: "^\\.\\./(?!\\.\\./data/language/msg$)",
+          regex: "^\\.\\./(?!\\.\\./data/language/(msg|names|preference)$)",
           allowTypeImports: true,
           message: "model files import other model files, and types only from elsewhere.",
         },
@@ -164,7 +164,8 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restrictedImports([
         {
-          regex: "^(\\.\\./)+(data|platform|app)/",
+          // The interface language is drawing's own concern: components read it and the names it picks.
+          regex: "^(\\.\\./)+(data/(?!language/)|platform/|app/)",
           allowTypeImports: true,
           message: "Components take data as props: types only from data, platform and app.",
         },

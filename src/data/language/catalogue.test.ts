@@ -4,7 +4,19 @@ import { describe, expect, it } from "vitest";
 import catalogue from "./en/catalogue";
 import ts from "typescript";
 
-/** The message ids a source file uses: the literal first arguments of `t(…)`, `x.t(…)` and `msg(…)`. */
+/**
+ * The message ids a source file uses: the literal first arguments of `t(…)`, `x.t(…)` and `msg(…)`,
+ * with i18next's `_context` suffix where a literal `context` tells one meaning of a text from another.
+ */
+function contextOf(options: ts.Expression | undefined): string {
+  if (!options || !ts.isObjectLiteralExpression(options)) return "";
+  const context = options.properties.find(
+    (property): property is ts.PropertyAssignment =>
+      ts.isPropertyAssignment(property) && ts.isIdentifier(property.name) && property.name.text === "context",
+  );
+  return context && ts.isStringLiteralLike(context.initializer) ? `_${context.initializer.text}` : "";
+}
+
 function messageIds(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   const ids: string[] = [];
@@ -13,7 +25,7 @@ function messageIds(fileName: string, text: string): string[] {
       const callee = node.expression;
       const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : "";
       const [first] = node.arguments;
-      if ((name === "t" || name === "msg") && first && ts.isStringLiteralLike(first)) ids.push(first.text);
+      if ((name === "t" || name === "msg") && first && ts.isStringLiteralLike(first)) ids.push(first.text + contextOf(node.arguments[1]));
     }
     ts.forEachChild(node, visit);
   };
@@ -54,13 +66,14 @@ describe("the English catalogue", () => {
   it("is caught missing a text or a placeholder", () => {
     const ids = messageIds(
       "fixture.tsx",
-      `const a = t("重試"); const b = i18n.t("{{n}} 分", { n }); const c = msg("公車"); const d = t(name); <p>{t(\`站牌\`)}</p>;`,
+      `const a = t("重試"); const b = i18n.t("{{n}} 分", { n }); const c = msg("公車"); const d = t(name); <p>{t(\`站牌\`)}</p>; t("取消", { context: "train" });`,
     );
-    expect(ids).toEqual(["重試", "{{n}} 分", "公車", "站牌"]);
+    expect(ids).toEqual(["重試", "{{n}} 分", "公車", "站牌", "取消_train"]);
     expect(catalogueFaults(ids, { 重試: "Retry", "{{n}} 分": "{{count}} min", 站牌: " " })).toEqual([
       'placeholders of "{{n}} 分" differ in "{{count}} min"',
       'no English text for "公車"',
       'no English text for "站牌"',
+      'no English text for "取消_train"',
     ]);
   });
 });

@@ -1,8 +1,10 @@
 import i18next from "i18next";
+import { useCallback } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
 import { log } from "../../platform/log";
 import { coreDatabase } from "../core";
 import { DataSetType, GetDataSets, UpdatesDataSets } from "../localDatabase";
+import type { Translate } from "./msg";
 import { isLanguage, preferredLanguage, type Language } from "./preference";
 
 // The choice lives in the local database; this copy only spares an English first paint a flash of Chinese.
@@ -85,4 +87,10 @@ export async function chooseLanguage(language: Language): Promise<void> {
 export function useLanguage(): Language {
   const { i18n: instance } = useTranslation();
   return isLanguage(instance.language) ? instance.language : "zh";
+}
+
+/** The translation function in the shape that pure code takes. */
+export function useTranslate(): Translate {
+  const { t } = useTranslation();
+  return useCallback<Translate>((key, options) => t(key, options ?? {}), [t]);
 }

@@ -1,14 +1,16 @@
 import { IonFab } from "@ionic/react";
 import trainTicket from "glyph:fontisto/train-ticket";
+import { useTranslation } from "react-i18next";
 import { GlyphIcon } from "../../ui/Glyph";
 
 /** The floating "訂票" button at the bottom right. */
 export function BookingButton({ onPress }: { onPress(): void }) {
+  const { t } = useTranslation();
   return (
     <IonFab vertical="bottom" horizontal="end" className="rail-booking-fab">
       <button type="button" className="rail-booking" onClick={onPress}>
         <GlyphIcon glyph={trainTicket} size={18} color="#fff" />
-        <span>訂票</span>
+        <span>{t("訂票")}</span>
       </button>
     </IonFab>
   );

@@ -1,4 +1,7 @@
+import { useTranslation } from "react-i18next";
+
 export interface DirectionOption {
+  /** A message id. */
   label: string;
   value: number;
 }
@@ -11,8 +14,9 @@ interface DirectionBarProps {
 
 /** Equal buttons, the chosen one filled. */
 export function DirectionBar({ options, selected, onChoose }: DirectionBarProps) {
+  const { t } = useTranslation();
   return (
-    <div className="rail-directions" role="group" aria-label="方向">
+    <div className="rail-directions" role="group" aria-label={t("方向")}>
       {options.map((option) => (
         <button
           key={option.value}
@@ -21,7 +25,7 @@ export function DirectionBar({ options, selected, onChoose }: DirectionBarProps)
           className={option.value === selected ? "rail-direction rail-direction-chosen" : "rail-direction"}
           onClick={() => onChoose(option.value)}
         >
-          {option.label}
+          {t(option.label)}
         </button>
       ))}
     </div>

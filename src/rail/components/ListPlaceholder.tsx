@@ -1,4 +1,5 @@
 import { IonSpinner } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { FailureNotice } from "../../ui/FailureNotice";
 
 /** Why the list is empty: still loading (or waiting for a position), nothing in the window, a failed request, or no position to start from. */
@@ -11,15 +12,16 @@ interface ListPlaceholderProps {
 }
 
 export function ListPlaceholder({ state, emptyText, onRetry }: ListPlaceholderProps) {
-  if (state === "failed") return <FailureNotice message="無法取得時刻表，請檢查網路連線後再試一次。" onRetry={onRetry} />;
+  const { t } = useTranslation();
+  if (state === "failed") return <FailureNotice message={t("無法取得時刻表，請檢查網路連線後再試一次。")} onRetry={onRetry} />;
   return (
     <div className="rail-placeholder" role="status">
       {state === "empty" && <p>{emptyText}</p>}
-      {state === "unlocated" && <p>無法取得您的位置，請選擇車站後按搜尋。</p>}
+      {state === "unlocated" && <p>{t("無法取得您的位置，請選擇車站後按搜尋。")}</p>}
       {state === "loading" && (
         <>
           <IonSpinner name="crescent" aria-hidden="true" />
-          <h2>Loading</h2>
+          <h2>{t("Loading")}</h2>
         </>
       )}
     </div>

@@ -1,5 +1,7 @@
 import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
 import { useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
 import { timetableDateRange } from "../model/timeWindow";
 
 export type PickerMode = "date" | "time";
@@ -20,6 +22,8 @@ const localText = (moment: Date) =>
 
 /** Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. */
 export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const wheel = useRef<HTMLIonDatetimeElement>(null);
   const { min, max } = timetableDateRange(new Date());
   return (
@@ -28,7 +32,7 @@ export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerPro
         ref={wheel}
         presentation={mode}
         preferWheel
-        locale="zh-TW"
+        locale={language === "en" ? "en-GB" : "zh-TW"}
         hourCycle="h23"
         min={min}
         max={`${max}T23:59:59`}
@@ -42,10 +46,10 @@ export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerPro
         {/* Our own buttons rather than the wheel's: those sit out of reach of our styles, too small for a finger. */}
         <IonButtons slot="buttons" className="rail-moment-buttons">
           <IonButton color="primary" className="rail-moment-button" onClick={() => void wheel.current?.cancel(true)}>
-            取消
+            {t("取消")}
           </IonButton>
           <IonButton color="primary" className="rail-moment-button" onClick={() => void wheel.current?.confirm(true)}>
-            確定
+            {t("確定")}
           </IonButton>
         </IonButtons>
       </IonDatetime>

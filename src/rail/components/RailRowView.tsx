@@ -1,21 +1,27 @@
 import { memo } from "react";
-import { LATE_COLOUR, type MergedRailRecord } from "../model/railSchedule";
+import { useTranslation } from "react-i18next";
+import { useLanguage, useTranslate } from "../../data/language/language";
+import { localName } from "../../data/language/names";
+import { LATE_COLOUR, switchRunStatus, type MergedRailRecord } from "../model/railSchedule";
 
 /** One train at the station: class, route and time, mirrored for the other direction. */
 export const RailRowView = memo(function RailRowView({ record, onOpen }: { record: MergedRailRecord; onOpen(record: MergedRailRecord): void }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const translate = useTranslate();
   const row = record.RenderItem;
   const parts = [
     <div key="class" className="rail-row-class">
       <span className="rail-mark" style={{ background: row.markColour }}>
-        {record.TrainTypeCodeSwitch}
+        {t(record.TrainTypeCodeSwitch)}
       </span>
       <span className="rail-train-no">{record.TrainNo}</span>
     </div>,
     <div key="route" className="rail-row-route">
       <span>
-        {record.StartingStationName?.Zh_tw} → {record.EndingStationName?.Zh_tw}
+        {localName(record.StartingStationName, language)} → {localName(record.EndingStationName, language)}
       </span>
-      <span className="rail-trip-line">{record.TripLineSwitch}</span>
+      <span className="rail-trip-line">{t(record.TripLineSwitch)}</span>
     </div>,
     <div key="time" className="rail-row-time">
       <span className="rail-time">{record.ArrivalTimeSwitch}</span>
@@ -23,7 +29,7 @@ export const RailRowView = memo(function RailRowView({ record, onOpen }: { recor
         className={row.statusColour === LATE_COLOUR ? "rail-status rail-status-late" : "rail-status"}
         style={{ background: row.statusColour }}
       >
-        {record.RunningStatusSwitch}
+        {record.RunningStatus !== undefined && switchRunStatus(record.RunningStatus, record.DelayTime ?? 0, translate)}
       </span>
     </div>,
   ];

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { BannerSlot } from "../../ui/BannerSlot";
 import type { Theme } from "../../ui/theme";
 import { trainKeys } from "../model/stations";
@@ -53,6 +54,7 @@ function placeholderState(schedule: ScheduleView<unknown>): PlaceholderState {
 /** Search bar, date and time picker, summary line, direction bar, list, booking button and ad slot. */
 export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFrameProps<R>) {
   const { schedule } = props;
+  const { t } = useTranslation();
   const [open, onOpen] = useState<OpenPicker>(null);
   const { moment, shownList } = schedule;
   const keys = useMemo(() => trainKeys(shownList), [shownList]);
@@ -86,7 +88,7 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
       <div className="rail-body">
         {shownList.length > 0 ? (
           <VirtualList
-            label="班次"
+            label={t("班次")}
             items={shownList}
             rowHeight={props.rowHeight}
             keyOf={(_record, index) => keys[index]!}

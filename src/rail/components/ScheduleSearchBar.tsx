@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { clockText, dateText } from "../model/timeWindow";
 
 interface ScheduleSearchBarProps {
@@ -14,26 +15,27 @@ interface ScheduleSearchBarProps {
 
 /** Station on the first line, the departure moment on the second, the search button beside both. */
 export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, onSearch }: ScheduleSearchBarProps) {
+  const { t } = useTranslation();
   return (
     <div className="rail-search">
       <div className="rail-search-lines">
         <div className="rail-search-line">
-          <span className="rail-search-label">車站</span>
+          <span className="rail-search-label">{t("車站")}</span>
           {children}
         </div>
         <div className="rail-search-line">
-          <span className="rail-search-label">出發</span>
-          <button type="button" className="rail-picker" onClick={onPressDate} aria-label={`日期 ${dateText(moment)}`}>
+          <span className="rail-search-label">{t("出發")}</span>
+          <button type="button" className="rail-picker" onClick={onPressDate} aria-label={t("日期 {{date}}", { date: dateText(moment) })}>
             {dateText(moment)}
           </button>
-          <button type="button" className="rail-picker rail-picker-time" onClick={onPressTime} aria-label={`時間 ${clockText(moment)}`}>
+          <button type="button" className="rail-picker rail-picker-time" onClick={onPressTime} aria-label={t("時間 {{time}}", { time: clockText(moment) })}>
             {clockText(moment)}
           </button>
         </div>
       </div>
       <button type="button" className="rail-search-button" onClick={onSearch}>
         <IonIcon icon={search} aria-hidden="true" />
-        <span>搜尋</span>
+        <span>{t("搜尋")}</span>
       </button>
     </div>
   );

@@ -1,6 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
 import { useMemo, useState } from "react";
 import { closeOnOwnDismissal } from "../../ui/ownDismissal";
+import { useTranslation } from "react-i18next";
+import { msg } from "../../data/language/msg";
 import { labelMatches } from "../model/stations";
 
 export interface PickerOption {
@@ -22,16 +24,19 @@ interface SearchPickerProps<T extends PickerOption> {
 /** A drop-down that opens as a full-screen list with a search field. */
 export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>) {
   const { placeholder, searchPlaceholder, options, selected, isOpen, onOpen, onChoose } = props;
+  const { t } = useTranslation();
   const onClose = () => onOpen(false);
   const [text, setText] = useState("");
+  // A label is a message id where it is a fixed text (the cities); either form of it matches.
   const shown = useMemo(() => {
-    return text.trim() ? options.filter((option) => labelMatches(option.label, text)) : options;
-  }, [options, text]);
+    const matches = (label: string) => labelMatches(label, text) || labelMatches(t(label), text);
+    return text.trim() ? options.filter((option) => matches(option.label)) : options;
+  }, [options, text, t]);
 
   return (
     <>
       <button type="button" className="rail-picker" aria-haspopup="dialog" onClick={() => onOpen(true)}>
-        <span className={selected ? "" : "rail-picker-placeholder"}>{selected?.label ?? placeholder}</span>
+        <span className={selected ? "" : "rail-picker-placeholder"}>{t(selected?.label ?? placeholder)}</span>
         <span aria-hidden="true" className="rail-picker-caret">
           ▾
         </span>
@@ -41,21 +46,21 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
         onDidDismiss={closeOnOwnDismissal(onClose)}
         onWillPresent={() => setText("")}
         // The dialog role sits inside the modal's shadow root, which a reference to the title cannot reach.
-        aria-label={placeholder}
+        aria-label={t(placeholder)}
       >
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{placeholder}</IonTitle>
+            <IonTitle>{t(placeholder)}</IonTitle>
             <IonButtons slot="end">
               <IonButton className="rail-picker-close" onClick={onClose}>
-                關閉
+                {t("關閉")}
               </IonButton>
             </IonButtons>
           </IonToolbar>
           <IonToolbar>
             <IonSearchbar
               className="rail-picker-search"
-              placeholder={searchPlaceholder}
+              placeholder={t(searchPlaceholder)}
               value={text}
               debounce={0}
               onIonInput={(event) => setText(event.detail.value ?? "")}
@@ -63,7 +68,7 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <ul className="rail-picker-list" role="listbox" aria-label={placeholder}>
+          <ul className="rail-picker-list" role="listbox" aria-label={t(placeholder)}>
             {shown.map((option) => (
               <li key={option.value} role="none">
                 <button
@@ -75,7 +80,7 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
                     onClose();
                   }}
                 >
-                  {option.label}
+                  {t(option.label)}
                 </button>
               </li>
             ))}
@@ -88,5 +93,5 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
 
 /** The station picker of both timetables. */
 export const StationPicker = <T extends PickerOption>(props: Omit<SearchPickerProps<T>, "placeholder" | "searchPlaceholder">) => (
-  <SearchPicker placeholder="選擇車站" searchPlaceholder="搜尋車站" {...props} />
+  <SearchPicker placeholder={msg("選擇車站")} searchPlaceholder={msg("搜尋車站")} {...props} />
 );

@@ -7,6 +7,7 @@ import {
   mdiWeatherNight,
   mdiWheelchairAccessibility,
 } from "@mdi/js";
+import { useTranslation } from "react-i18next";
 import type { Badge, BadgePicture } from "../model/railTrain";
 
 const pictograms: Record<BadgePicture, string> = {
@@ -33,16 +34,17 @@ function Pictogram({ picture }: { picture: BadgePicture }) {
 
 /** The train's services and restrictions, in one wrapping row. */
 export function TrainBadges({ badges }: { badges: readonly Badge[] }) {
+  const { t } = useTranslation();
   return (
-    <ul className="train-badges" aria-label="列車服務">
+    <ul className="train-badges" aria-label={t("列車服務")}>
       {badges.map((badge) => (
         <li key={badge.caption} className="train-badge">
           {badge.picture ? (
             <Pictogram picture={badge.picture} />
           ) : (
-            <span className="badge-mark">{badge.mark}</span>
+            <span className="badge-mark">{badge.mark && t(badge.mark)}</span>
           )}
-          <span className={badge.isWarning ? "badge-caption badge-warning" : "badge-caption"}>{badge.caption}</span>
+          <span className={badge.isWarning ? "badge-caption badge-warning" : "badge-caption"}>{t(badge.caption)}</span>
         </li>
       ))}
     </ul>

@@ -1,4 +1,7 @@
+import { useTranslation } from "react-i18next";
+
 export interface HeaderColumn {
+  /** A message id. */
   title: string;
   value: string | undefined;
   /** Share of the width. */
@@ -7,6 +10,7 @@ export interface HeaderColumn {
 
 /** The train's number, ends and date, titles over values. */
 export function TrainHeader({ columns }: { columns: readonly HeaderColumn[] }) {
+  const { t } = useTranslation();
   return (
     <table className="train-header">
       <colgroup>
@@ -18,7 +22,7 @@ export function TrainHeader({ columns }: { columns: readonly HeaderColumn[] }) {
         <tr>
           {columns.map((column) => (
             <th key={column.title} scope="col">
-              {column.title}
+              {t(column.title)}
             </th>
           ))}
         </tr>

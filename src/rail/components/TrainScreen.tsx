@@ -5,6 +5,7 @@ import type { TrainStopTime } from "../model/railTrain";
 import { BookingButton } from "./BookingButton";
 import { StopList } from "./StopList";
 import { TrainHeader, type HeaderColumn } from "./TrainHeader";
+import { msg } from "../../data/language/msg";
 
 interface TrainScreenProps {
   /** Nothing is drawn above the booking button until the train has come. */
@@ -31,7 +32,7 @@ export function TrainScreen({ train, badges, showStatus, onBook, onShare, adUnit
           </>
         )}
         <BookingButton onPress={onBook} />
-        {onShare && <ShareButton label="分享車次" className="rail-share" onPress={onShare} />}
+        {onShare && <ShareButton label={msg("分享車次")} className="rail-share" onPress={onShare} />}
       </div>
       <BannerSlot unit={adUnit} />
     </main>

@@ -2,6 +2,9 @@
 import type { LocalName } from "./railSchedule";
 import type { DailyTrainTimetable } from "./railTrain";
 import { inHSRWindow, trainMoment } from "./timeWindow";
+import { msg } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 
 export interface HSRTimetableRecord {
   TrainDate: string;
@@ -35,7 +38,7 @@ export const NORTHBOUND = 1;
 export const SOUTHBOUND = 0;
 
 /** Shown in place of the calling pattern of a train the day's train list did not carry. */
-export const NO_STOPS_TEXT = "停靠站資料暫缺";
+export const NO_STOPS_TEXT = msg("停靠站資料暫缺");
 
 /** The trains at or after the chosen moment, in time order: the service answers each direction apart. */
 export const hsrWindow = <R extends HSRTimetableRecord>(records: readonly R[], chosen: Date) =>
@@ -58,12 +61,12 @@ export function MergeDailyTrainInfo<R extends HSRTimetableRecord>(
 }
 
 /** The stations a train calls at, joined by "→". */
-export const stopSequenceText = (record: Partial<HSRDailyTrain>): string =>
-  record.StopTimes?.length ? record.StopTimes.map((stop) => stop.StationName?.Zh_tw ?? "").join("→") : NO_STOPS_TEXT;
+export const stopSequenceText = (record: Partial<HSRDailyTrain>, language: Language = "zh"): string =>
+  record.StopTimes?.length ? record.StopTimes.map((stop) => localName(stop.StationName, language)).join("→") : NO_STOPS_TEXT;
 
 export function buildHSRRows<R extends HSRTimetableRecord & Partial<HSRDailyTrain>>(records: readonly R[]) {
   return records.map((record): R & { renderItem: HSRRow } => {
     const isNorthbound = record.Direction === NORTHBOUND;
-    return { ...record, renderItem: { isNorthbound, mark: isNorthbound ? "北上" : "南下", stops: stopSequenceText(record) } };
+    return { ...record, renderItem: { isNorthbound, mark: isNorthbound ? msg("北上") : msg("南下"), stops: stopSequenceText(record) } };
   });
 }

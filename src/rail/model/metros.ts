@@ -1,3 +1,4 @@
+import { msg } from "../../data/language/msg";
 /** The four metro systems: each tile's caption and the path of its network map on its operator's host. */
 
 export type MetroSystem = "taipei" | "taoyuan" | "taichung" | "kaohsiung";
@@ -10,10 +11,10 @@ export interface MetroTile {
 
 /** In reading order: two rows of two. */
 export const metroTiles: readonly MetroTile[] = [
-  { system: "taipei", caption: "雙北捷運", mapPath: "/img/all/metrotaipeimap.jpg" },
-  { system: "taoyuan", caption: "桃園捷運", mapPath: "/tymetro-new/tw/_images/travel-guide/road_02-1_big.png" },
-  { system: "taichung", caption: "台中捷運", mapPath: "/static/img/metro-life/map/map.jpg" },
-  { system: "kaohsiung", caption: "高雄捷運", mapPath: "/Content/userfiles/images/guide-map.jpg" },
+  { system: "taipei", caption: msg("雙北捷運"), mapPath: "/img/all/metrotaipeimap.jpg" },
+  { system: "taoyuan", caption: msg("桃園捷運"), mapPath: "/tymetro-new/tw/_images/travel-guide/road_02-1_big.png" },
+  { system: "taichung", caption: msg("台中捷運"), mapPath: "/static/img/metro-life/map/map.jpg" },
+  { system: "kaohsiung", caption: msg("高雄捷運"), mapPath: "/Content/userfiles/images/guide-map.jpg" },
 ];
 
 /** The map picture's address: the operator's host followed by the path. */

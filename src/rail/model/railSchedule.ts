@@ -1,5 +1,6 @@
 /** The rail timetable of a station: window, live-board merge, and the texts and colours of each row. */
 import { hasLeft, CompareTime } from "./timeWindow";
+import { msg, untranslated, type Translate } from "../../data/language/msg";
 
 export interface LocalName {
   Zh_tw: string;
@@ -48,15 +49,15 @@ export interface MergedRailRecord extends RailTimetableRecord {
 }
 
 const trainClasses: Record<string, { name: string; mark: MarkStyle }> = {
-  "1": { name: "太魯閣", mark: "TzeChiangmark" },
-  "2": { name: "普悠瑪", mark: "TzeChiangmark" },
-  "3": { name: "自強", mark: "TzeChiangmark" },
-  "4": { name: "莒光", mark: "ChuKuangmark" },
-  "5": { name: "復興", mark: "ChuKuangmark" },
-  "6": { name: "區間", mark: "Localmark" },
-  "7": { name: "普快", mark: "Localmark" },
-  "10": { name: "區間快", mark: "Localmark" },
-  "11": { name: "新自強", mark: "TzeChiangmark" },
+  "1": { name: msg("太魯閣"), mark: "TzeChiangmark" },
+  "2": { name: msg("普悠瑪"), mark: "TzeChiangmark" },
+  "3": { name: msg("自強"), mark: "TzeChiangmark" },
+  "4": { name: msg("莒光"), mark: "ChuKuangmark" },
+  "5": { name: msg("復興"), mark: "ChuKuangmark" },
+  "6": { name: msg("區間"), mark: "Localmark" },
+  "7": { name: msg("普快"), mark: "Localmark" },
+  "10": { name: msg("區間快"), mark: "Localmark" },
+  "11": { name: msg("新自強"), mark: "TzeChiangmark" },
 };
 
 export const markColours = {
@@ -73,19 +74,19 @@ export const switchTrainTypeCode = (code: string): string => classOf(code)?.name
 
 export const GetMarkStyle = (code: string): MarkStyle | undefined => classOf(code)?.mark;
 
-const tripLines = ["不經山海線", "山線", "海線", "成追線"];
+const tripLines = [msg("不經山海線"), msg("山線"), msg("海線"), msg("成追線")];
 
 export const switchTripLine = (tripLine: number): string =>
   Number.isInteger(tripLine) ? (tripLines[tripLine] ?? "") : "";
 
-export function switchRunStatus(runningStatus: number, delayTime: number): string {
+export function switchRunStatus(runningStatus: number, delayTime: number, t: Translate = untranslated): string {
   switch (runningStatus) {
     case 0:
-      return delayTime === 0 ? "準時" : `目前晚 ${delayTime} 分`;
+      return delayTime === 0 ? t("準時") : t("目前晚 {{minutes}} 分", { minutes: delayTime });
     case 1:
-      return `晚 ${delayTime} 分`;
+      return t("晚 {{minutes}} 分", { minutes: delayTime });
     case 2:
-      return "取消";
+      return t("取消", { context: "train" });
     default:
       return "";
   }

@@ -1,4 +1,8 @@
 import { settings } from "../../config";
+import { useLanguage } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import { useTranslation } from "react-i18next";
 import { useShareScreen } from "../../ui/useShareScreen";
 import { TrainScreen } from "../components/TrainScreen";
 import { fetchHSRTrain } from "../api/railRequests";
@@ -11,14 +15,16 @@ import "../components/rail.css";
 export default function HSRRouteLine() {
   const train = useTrainTimetable<HSRDailyTrain>(fetchHSRTrain);
   const share = useShareScreen();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const info = train?.DailyTrainInfo;
   const shown = train &&
     info && {
       columns: [
-        { title: "車次", value: info.TrainNo, grow: 1 },
-        { title: "出發", value: info.StartingStationName?.Zh_tw, grow: 1 },
-        { title: "終點", value: info.EndingStationName?.Zh_tw, grow: 1 },
-        { title: "日期", value: train.TrainDate, grow: 2 },
+        { title: msg("車次"), value: info.TrainNo, grow: 1 },
+        { title: msg("出發"), value: localName(info.StartingStationName, language), grow: 1 },
+        { title: msg("終點"), value: localName(info.EndingStationName, language), grow: 1 },
+        { title: msg("日期"), value: train.TrainDate, grow: 2 },
       ],
       stops: train.StopTimes ?? [],
     };
@@ -29,7 +35,7 @@ export default function HSRRouteLine() {
       onBook={openHSRTickets}
       onShare={
         train && info
-          ? () => void share("HSRRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, `高鐵 ${info.TrainNo} 車次 ${train.TrainDate}`)
+          ? () => void share("HSRRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, t("高鐵 {{train}} 車次 {{date}}", { train: info.TrainNo, date: train.TrainDate }))
           : undefined
       }
       adUnit={settings.ads.units.hsrRouteLine}

@@ -1,4 +1,6 @@
 import { settings } from "../../config";
+import { useTranslation } from "react-i18next";
+import { msg } from "../../data/language/msg";
 import { HSRRowView } from "../components/HSRRowView";
 import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
 import { StationPicker } from "../components/SearchPicker";
@@ -10,15 +12,16 @@ import { ALL_DIRECTIONS } from "../model/stations";
 import "../components/rail.css";
 
 const directions = [
-  { label: "全     部", value: ALL_DIRECTIONS },
-  { label: "北     上", value: NORTHBOUND },
-  { label: "南     下", value: SOUTHBOUND },
+  { label: msg("全     部"), value: ALL_DIRECTIONS },
+  { label: msg("北     上"), value: NORTHBOUND },
+  { label: msg("南     下"), value: SOUTHBOUND },
 ];
 
 const ROW_HEIGHT = 100;
 
 /** A high-speed rail station's trains from a chosen moment to the end of the day. */
 export default function HSRSchedule() {
+  const { t } = useTranslation();
   const schedule = useHSRSchedule();
   const openTrain = useOpenTrain("HSRRouteLine");
   const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
@@ -41,7 +44,7 @@ export default function HSRSchedule() {
       directions={directions}
       rowHeight={ROW_HEIGHT}
       renderRow={(record) => <HSRRowView record={record} onOpen={openTrain} />}
-      emptyText="查無班次"
+      emptyText={t("查無班次")}
       onBook={openHSRTickets}
       adUnit={settings.ads.units.hsrSchedule}
     />

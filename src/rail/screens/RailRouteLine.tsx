@@ -1,4 +1,8 @@
 import { settings } from "../../config";
+import { useLanguage } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import { useTranslation } from "react-i18next";
 import { useShareScreen } from "../../ui/useShareScreen";
 import { TrainBadges } from "../components/TrainBadges";
 import { TrainScreen } from "../components/TrainScreen";
@@ -12,15 +16,17 @@ import "../components/rail.css";
 export default function RailRouteLine() {
   const train = useTrainTimetable<DailyTrainTimetable>(fetchRailTrain);
   const share = useShareScreen();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const info = train?.DailyTrainInfo;
   const shown = train &&
     info && {
       columns: [
-        { title: "車次", value: info.TrainNo, grow: 1 },
-        { title: "車種", value: info.TrainTypeName?.Zh_tw, grow: 1 },
-        { title: "出發", value: info.StartingStationName?.Zh_tw, grow: 1 },
-        { title: "終點", value: info.EndingStationName?.Zh_tw, grow: 1 },
-        { title: "日期", value: train.TrainDate, grow: 2 },
+        { title: msg("車次"), value: info.TrainNo, grow: 1 },
+        { title: msg("車種"), value: localName(info.TrainTypeName, language), grow: 1 },
+        { title: msg("出發"), value: localName(info.StartingStationName, language), grow: 1 },
+        { title: msg("終點"), value: localName(info.EndingStationName, language), grow: 1 },
+        { title: msg("日期"), value: train.TrainDate, grow: 2 },
       ],
       stops: train.StopTimes ?? [],
     };
@@ -32,7 +38,7 @@ export default function RailRouteLine() {
       onBook={openRailTickets}
       onShare={
         train && info
-          ? () => void share("RailRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, `台鐵 ${info.TrainNo} 次 ${train.TrainDate}`)
+          ? () => void share("RailRouteLine", { TrainNo: info.TrainNo, TrainDate: train.TrainDate }, t("台鐵 {{train}} 次 {{date}}", { train: info.TrainNo, date: train.TrainDate }))
           : undefined
       }
       adUnit={settings.ads.units.railRouteLine}

@@ -1,4 +1,6 @@
 import { settings } from "../../config";
+import { useTranslation } from "react-i18next";
+import { msg } from "../../data/language/msg";
 import { globals } from "../../data/reference";
 import { railTheme } from "../../ui/theme";
 import { RailRowView } from "../components/RailRowView";
@@ -11,22 +13,23 @@ import { ALL_DIRECTIONS, railCities } from "../model/stations";
 import "../components/rail.css";
 
 const directions = [
-  { label: "全     部", value: ALL_DIRECTIONS },
-  { label: "順     行", value: 0 },
-  { label: "逆     行", value: 1 },
+  { label: msg("全     部"), value: ALL_DIRECTIONS },
+  { label: msg("順     行"), value: 0 },
+  { label: msg("逆     行"), value: 1 },
 ];
 
 const ROW_HEIGHT = 78;
 
 /** A TRA station's trains in the hours after a chosen moment, with live delays for today. */
 export default function RailSchedule() {
+  const { t } = useTranslation();
   const schedule = useRailSchedule();
   const openTrain = useOpenTrain("RailRouteLine");
   const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
     <>
       <SearchPicker
-        placeholder="選擇城市"
-        searchPlaceholder="搜尋城市"
+        placeholder={msg("選擇城市")}
+        searchPlaceholder={msg("搜尋城市")}
         options={railCities}
         selected={schedule.city}
         isOpen={open === "city"}
@@ -51,7 +54,7 @@ export default function RailSchedule() {
       directions={directions}
       rowHeight={ROW_HEIGHT}
       renderRow={(record) => <RailRowView record={record} onOpen={openTrain} />}
-      emptyText={`${globals.RailTimeSpan}小時內無班次`}
+      emptyText={t("{{hours}}小時內無班次", { hours: globals.RailTimeSpan })}
       onBook={openRailTickets}
       adUnit={settings.ads.units.railSchedule}
     />
