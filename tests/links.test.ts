@@ -120,7 +120,8 @@ describe("opening an address from outside", () => {
   const kinds: [string, () => string, string, (page: Page) => Promise<unknown>][] = [
     ["a route", () => `/route/${world.routeUID}`, "公車路線站點", shows(() => world.routeName)],
     ["a route's stop map", () => `/stop-map/route/${world.routeUID}?direction=0`, "站牌地圖", shows(() => world.routeName)],
-    ["a station's stop map", () => `/stop-map/station/${world.stationUID}`, "站牌地圖", shows(() => world.stationName)],
+    // The stations around it, which only its rebuilt position finds; its own tag may be grouped with a neighbour's.
+    ["a station's stop map", () => `/stop-map/station/${world.stationUID}`, "站牌地圖", (page) => top(page).locator(".stop-tag").first().waitFor({ timeout: 30_000 })],
     ["a station's routes", () => `/station/${world.stationUID}`, "路線列表", shows(() => world.stationName)],
     ["a rail train", () => `/rail/train/1105/${today}`, "台鐵路線站點", shows(() => "1105")],
     ["a high-speed train", () => `/hsr/train/${world.hsrTrain}/${today}`, "高鐵路線站點", shows(() => world.hsrTrain)],
