@@ -405,7 +405,8 @@ describe("web page screen", () => {
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "以瀏覽器開啟" }).click();
     await popup;
-    await expect.poll(() => visits.at(-1)).toBe("document /refusing");
+    // The browser may ask for the site's icon after the page.
+    await expect.poll(() => visits).toContain("document /refusing");
     await context.close();
   });
 

@@ -11,9 +11,10 @@ interface VirtualListProps<T> {
 
 /**
  * Keeps the list where the user left it while its screen lies hidden under another: a hidden
- * element loses its scroll position, so the last one seen is put back when it shows again.
+ * element loses its scroll position, so the last one seen is put back, through the list's own
+ * scrolling so that its idea of the position agrees, when it shows again.
  */
-function useKeptScroll(scroller: RefObject<HTMLDivElement | null>) {
+function useKeptScroll(scroller: RefObject<HTMLDivElement | null>, list: { scrollToOffset(offset: number): void }) {
   const lastSeen = useRef(0);
   useEffect(() => {
     const element = scroller.current;
@@ -21,12 +22,12 @@ function useKeptScroll(scroller: RefObject<HTMLDivElement | null>) {
     let wasShown = element.clientHeight > 0;
     const observer = new ResizeObserver(() => {
       const isShown = element.clientHeight > 0;
-      if (isShown && !wasShown) element.scrollTop = lastSeen.current;
+      if (isShown && !wasShown) list.scrollToOffset(lastSeen.current);
       wasShown = isShown;
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, list]);
   return (element: HTMLDivElement) => {
     if (element.clientHeight > 0) lastSeen.current = element.scrollTop;
   };
@@ -35,7 +36,6 @@ function useKeptScroll(scroller: RefObject<HTMLDivElement | null>) {
 /** A recycling list of rows of one height: only the rows in view are placed. */
 export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keepScroll = useKeptScroll(scroller);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -44,6 +44,7 @@ export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: V
     getItemKey: (index) => keyOf(items[index]!, index),
     overscan: 6,
   });
+  const keepScroll = useKeptScroll(scroller, virtualizer);
   return (
     <div ref={scroller} className="rail-list" role="list" aria-label={label} onScroll={(event) => keepScroll(event.currentTarget)}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
