@@ -158,7 +158,7 @@ describe("rail screens", () => {
     await failOnce("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
     await top(page).getByRole("button", { name: "重試" }).click();
     await expect.poll(() => rows(page, ".rail-row").count()).toBeGreaterThan(0);
-    expect(log.some((line) => line.startsWith("Can not Fetch LiveBoard:"))).toBe(true);
+    await expect.poll(() => log.some((line) => line.startsWith("Can not Fetch LiveBoard:"))).toBe(true);
     expect((await rows(page, ".rail-status").allTextContents()).join("")).toBe("");
     await context.close();
   });
