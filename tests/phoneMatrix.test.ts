@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { audit } from "./support/audit";
-import { openApp, openFromMenu, phoneContext, smallControls, topTitle } from "./support/browser";
-import { choosePlace, HERE, useMorningRig } from "./support/morningRig";
+import { openApp, openFromMenu, smallControls, topTitle } from "./support/browser";
+import { choosePlace, HERE, morningPhone, useMorningRig } from "./support/morningRig";
 import { layoutFaults } from "./support/layout";
 
 const PHONES = [
@@ -125,7 +125,7 @@ const rig = useMorningRig();
 
 describe.each(PHONES)("on a phone of $width×$height", (viewport) => {
   it.each(VISITS)("%s: every control takes a finger, nothing is cut off or out of reach, the audit is clean", { timeout: 180_000 }, async (_, visit) => {
-    const context = await phoneContext(rig.browser, { viewport, geolocation: HERE, permissions: ["geolocation"] });
+    const context = await morningPhone(rig.browser, { viewport, geolocation: HERE, permissions: ["geolocation"] });
     const { page } = await openApp(context, rig.server.url);
     for await (const state of visit(page)) {
       expect(await smallControls(page), `${state}: controls smaller than a finger`).toEqual([]);

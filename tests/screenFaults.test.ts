@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, phoneContext, topTitle } from "./support/browser";
-import { choosePlace, HERE, useMorningRig } from "./support/morningRig";
+import { openApp, topTitle } from "./support/browser";
+import { choosePlace, HERE, morningPhone, useMorningRig } from "./support/morningRig";
 
 const FAULTS = ["location refused", "service 500", "hang", "offline"] as const;
 type Fault = (typeof FAULTS)[number];
@@ -15,7 +15,7 @@ const rig = useMorningRig();
  * is refused only for that fault. `heal` lets the service answer again.
  */
 async function phoneWith(fault: Fault, service: RegExp): Promise<{ context: BrowserContext; page: Page; heal(): Promise<void> }> {
-  const context = await phoneContext(rig.browser, fault === "location refused" ? {} : { geolocation: HERE, permissions: ["geolocation"] });
+  const context = await morningPhone(rig.browser, fault === "location refused" ? {} : { geolocation: HERE, permissions: ["geolocation"] });
   const failing = {
     "location refused": undefined,
     "service 500": (route: Route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),

@@ -1,8 +1,8 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import { distDir } from "../../scripts/build";
 import { startAppServer, type AppServer } from "../../server/app";
-import { launchBrowser, topTitle } from "./browser";
+import { launchBrowser, phoneContext, topTitle } from "./browser";
 
 const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
 /** A weekday morning on the stand-ins, when trains and buses run. */
@@ -24,6 +24,16 @@ export function useMorningRig(): { server: AppServer; browser: Browser } {
     await rig.server?.close();
   });
   return rig;
+}
+
+/**
+ * A phone whose clock also reads this morning: the timetables start from the phone's own time, and late in
+ * a Taiwan evening there is no train left to show.
+ */
+export async function morningPhone(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await phoneContext(browser, options);
+  await context.clock.setFixedTime(MORNING);
+  return context;
 }
 
 /** Chooses a place for a field of the directions screen by typing its name in the place search. */
