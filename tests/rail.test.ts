@@ -172,7 +172,12 @@ describe("rail screens", () => {
       expect((await rows(page, ".rail-status").allTextContents()).join("")).toBe("");
 
       const list = top(page).locator(".rail-list");
-      await list.evaluate((element) => (element.scrollTop = 400));
+      // As a finger's scroll would, let the scroll event go out before the tap, which a busy machine can delay.
+      await list.evaluate(async (element) => {
+        const scrolled = new Promise((resolve) => element.addEventListener("scroll", resolve, { once: true }));
+        element.scrollTop = 400;
+        await scrolled;
+      });
       await rows(page, ".rail-row").filter({ visible: true }).nth(1).click();
       await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
       await page.goBack();

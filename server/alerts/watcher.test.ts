@@ -92,18 +92,19 @@ describe("the watcher", () => {
   });
 
   it("waits out a failing or throttling TDX without firing or losing the alert, then fires", async () => {
-    const server = await start({ watcher: { intervalMs: 1 } });
+    // Back-offs long enough that the pass right after one always falls inside it, on a busy machine too.
+    const server = await start({ watcher: { intervalMs: 300 } });
     const { seconds } = await alertOn(server, 5);
     setClock(server, MORNING + (seconds - 200) * 1000);
     const path = "/api/basic/v2/Bus/EstimatedTimeOfArrival";
     await control(server, "POST", "/tdx/faults", { path, fault: "status", status: 500, times: 1 });
-    expect(await server.alerts!.watcher.runPass()).toMatchObject({ fired: 0, requests: 1, backOffMs: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await server.alerts!.watcher.runPass()).toMatchObject({ fired: 0, requests: 1, backOffMs: 300 });
+    await new Promise((resolve) => setTimeout(resolve, 350));
     await control(server, "POST", "/tdx/faults", { path, fault: "status", status: 429, times: 1 });
-    expect(await server.alerts!.watcher.runPass()).toMatchObject({ fired: 0, backOffMs: 2 });
+    expect(await server.alerts!.watcher.runPass()).toMatchObject({ fired: 0, backOffMs: 600 });
     // Inside the back-off nothing is asked.
     expect((await server.alerts!.watcher.runPass()).requests).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 650));
     expect(await server.alerts!.watcher.runPass()).toMatchObject({ fired: 1 });
     expect(await delivered(server)).toHaveLength(1);
   });
