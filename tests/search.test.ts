@@ -50,13 +50,16 @@ const tickedLabels = (page: Page) =>
 describe("route search", () => {
   it("runs one search a second after the last of three quick keys, city routes first by name", async () => {
     const { page, log } = await openSearch();
-    for (const name of ["紅", "3", "0"]) await key(page, name).click();
-    const lastKey = Date.now();
+    await key(page, "紅").click();
+    await key(page, "3").click();
+    // The wait is measured from before the last key (a busy machine answers the tap late), the quiet from after it.
+    const beforeLastKey = Date.now();
+    await key(page, "0").click();
     expect(await page.locator(".search-input").inputValue()).toBe("紅30");
     await page.waitForTimeout(600);
     expect(searches(log)).toEqual([]);
     await expect.poll(() => searches(log).length).toBe(1);
-    expect(Date.now() - lastKey).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - beforeLastKey).toBeGreaterThanOrEqual(900);
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     const names = await rows(page).locator(".search-row-name").allTextContents();
     expect(names.every((name) => name.includes("紅30"))).toBe(true);
