@@ -5,7 +5,7 @@ import { msg } from "../data/language/msg";
 import { log } from "../platform/log";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
-import { GateMessage } from "./GateMessage";
+import { FaultMessage } from "../ui/FaultMessage";
 import { CheckCopiedRealmFiles, ReinstallPreparedStore } from "./installation";
 import { LoadingView } from "./LoadingView";
 import { registerForPushNotificationsAsync } from "./pushRegistration";
@@ -66,19 +66,18 @@ export default function App() {
   };
 
   if (damaged) {
-    return <GateMessage text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} actions={[{ text: msg("重試"), run: reinstall }]} />;
+    return <FaultMessage place="page" text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} onRetry={reinstall} />;
   }
   if (storeFailed) {
     if (!installed) return <LoadingView progress={progress} />;
     return (
-      <GateMessage
+      <FaultMessage
+        place="page"
         text={STORE_FAILED}
         detail={STORE_FAILED_DETAIL}
-        actions={[
-          // A fresh start also retries what the store rests on (the storage engine), which keeps its failure.
-          { text: msg("重試"), run: () => location.reload() },
-          { text: msg("重新安裝資料"), run: reinstall },
-        ]}
+        // A fresh start also retries what the store rests on (the storage engine), which keeps its failure.
+        onRetry={() => location.reload()}
+        actions={[{ label: msg("重新安裝資料"), run: reinstall }]}
       />
     );
   }

@@ -1,9 +1,11 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { msg } from "../data/language/msg";
 import { useObjectStore } from "../data/store/StoreProvider";
 import { useTDX } from "../data/tdx/tdxContext";
 import { logError } from "../platform/log";
+import { FaultMessage } from "../ui/FaultMessage";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenParams, StackEntry } from "../platform/nav/stack";
 import { missingText, rebuildParams } from "./linkRebuild";
@@ -47,16 +49,10 @@ export default function LinkedScreen({ entry, onSettle }: { entry: StackEntry; o
     );
   }
   return (
-    <div className="screen-failed" role="alert">
-      <p>{failed ? t("無法開啟這個連結") : t(missingText(name, params))}</p>
-      {failed && (
-        <button type="button" onClick={() => setAttempt((count) => count + 1)}>
-          {t("重試")}
-        </button>
-      )}
-      <button type="button" onClick={() => navigation.navigate("Home")}>
-        {t("回首頁")}
-      </button>
-    </div>
+    <FaultMessage
+      text={failed ? msg("無法開啟這個連結") : missingText(name, params)}
+      onRetry={failed ? () => setAttempt((count) => count + 1) : undefined}
+      actions={[{ label: msg("回首頁"), run: () => navigation.navigate("Home") }]}
+    />
   );
 }

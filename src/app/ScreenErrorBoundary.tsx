@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from "react";
-import { i18n } from "../data/language/language";
+import { msg } from "../data/language/msg";
 import { logError } from "../platform/log";
+import { FaultMessage } from "../ui/FaultMessage";
 
 interface State {
   failed: boolean;
@@ -23,13 +24,6 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="screen-failed" role="alert">
-        <p>{i18n.t("畫面載入失敗")}</p>
-        <button type="button" onClick={() => location.reload()}>
-          {i18n.t("重新載入")}
-        </button>
-      </div>
-    );
+    return <FaultMessage text={msg("畫面載入失敗")} actions={[{ label: msg("重新載入"), run: () => location.reload() }]} />;
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from "react";
 import { msg } from "../data/language/msg";
 import { holdStorageLock } from "../platform/storageLock";
 import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
-import { GateMessage } from "./GateMessage";
+import { FaultMessage } from "../ui/FaultMessage";
 import { LoadingView } from "./LoadingView";
 
 // The application opens its databases as soon as its code loads, so it loads only once this tab
@@ -55,5 +55,5 @@ export function StorageGate() {
     if (hold === "lost") sessionStorage.setItem(TAKE_OVER, "1");
     location.reload();
   };
-  return <GateMessage text={message.text} actions={[{ text: message.action, run: act }]} />;
+  return <FaultMessage place="page" text={message.text} actions={[{ label: message.action, run: act }]} />;
 }

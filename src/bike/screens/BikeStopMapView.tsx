@@ -22,7 +22,7 @@ export default function BikeStopMapView() {
         {map.centre ? (
           <div className="bike-map">
             <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={bikeGrouping} onRest={map.onRest} />
-            {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} isOverlay />}
+            {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} place="overlay" />}
           </div>
         ) : map.location.isUnavailable ? (
           <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={map.location.retry} actions={[pickOnMap]} />

@@ -58,7 +58,7 @@ export default function Favorites() {
           我的到站提醒
         </IonButton>
         <FavoritesHeading />
-        {isFailed && <FaultMessage text={ARRIVALS_FAILED} onRetry={retry} isOverlay />}
+        {isFailed && <FaultMessage text={ARRIVALS_FAILED} onRetry={retry} place="overlay" />}
         <div className="favorites-list">
           {shown.map((favorite) => (
             <FavoriteRow key={`${favorite.StopUID}-${favorite.RouteUID}-${favorite.Direction}`} favorite={favorite} onPress={dialogs.select} />

@@ -64,7 +64,7 @@ function StopMap({ params }: { params: StopMapParams }) {
           <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest}>
             {params.mode === modeType.RouteStopLine && <RouteBuses params={params} routes={map.displayRoutes} direction={map.direction} />}
           </MapView>
-          {map.isFailed && <FaultMessage text={STOPS_FAILED} onRetry={map.retry} isOverlay />}
+          {map.isFailed && <FaultMessage text={STOPS_FAILED} onRetry={map.retry} place="overlay" />}
         </div>
       ) : map.location.isUnavailable ? (
         <FaultMessage

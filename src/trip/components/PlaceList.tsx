@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from "@ionic/react";
 import type { PlaceRecord } from "../model/directions";
-import { FailureNotice } from "../../ui/FailureNotice";
+import { FaultMessage } from "../../ui/FaultMessage";
 import { CURRENT_LOCATION } from "../model/placeHistory";
 
 interface PlaceListProps {
@@ -21,7 +21,7 @@ const keyOf = (place: PlaceRecord, index: number) => `${place.place_id ?? place.
 /** The entries to choose from: the current position and past places, or the service's suggestions. */
 export function PlaceList({ places, isSearching, isEmpty, isFailed, onRetry, onChoose }: PlaceListProps) {
   if (isSearching) return <IonSpinner className="trip-spinner" name="crescent" aria-label="搜尋中" />;
-  if (isFailed) return <FailureNotice message={SERVICE_FAILED} onRetry={onRetry} />;
+  if (isFailed) return <FaultMessage text={SERVICE_FAILED} onRetry={onRetry} />;
   if (isEmpty) return <p className="trip-empty">查無地點</p>;
   return (
     <IonList lines="full" className="trip-places">

@@ -9,7 +9,7 @@ import { InterstitialOverlay } from "../../platform/InterstitialOverlay";
 import { log } from "../../platform/log";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
-import { FailureNotice } from "../../ui/FailureNotice";
+import { FaultMessage } from "../../ui/FaultMessage";
 import { ShareButton } from "../../ui/ShareButton";
 import { useShareScreen } from "../../ui/useShareScreen";
 import { MapView, type MapMarker, type MapPolyline } from "../../ui/map/MapView";
@@ -170,7 +170,7 @@ export default function DirectByGoogle() {
           )}
           <SlidingPanel isContentOpen={sheet.kind !== "closed"} revealKey={directions.searches}>
             {sheet.kind === "none" && <p className="trip-none">查無資料</p>}
-            {sheet.kind === "failed" && <FailureNotice message={SEARCH_FAILED} onRetry={directions.retry} />}
+            {sheet.kind === "failed" && <FaultMessage text={SEARCH_FAILED} onRetry={directions.retry} />}
             {sheet.kind === "items" && (
               <ItinerarySheet items={sheet.items} onSelect={directions.ActionsheetItemPress} onStepPress={openStep} />
             )}
