@@ -1,3 +1,4 @@
+import { useLanguage } from "../../data/language/language";
 import { headSignBlock } from "../model/headSign";
 import type { RouteRecord } from "../model/records";
 
@@ -5,8 +6,9 @@ const terminalStyle = { color: "#525252", fontSize: 16, whiteSpace: "pre", overf
 
 /** The terminals or the head-sign under a route's name in the route lists. */
 export function GetHeadSign({ entry, cityKey }: { entry?: RouteRecord; cityKey?: string | null }) {
+  const language = useLanguage();
   if (!entry) return null;
-  const { headSign, headSignWraps, terminals } = headSignBlock(entry, cityKey);
+  const { headSign, headSignWraps, terminals } = headSignBlock(entry, cityKey, language);
   return (
     <div style={{ textAlign: "center" }}>
       {headSign !== undefined && (

@@ -1,4 +1,6 @@
-import { DIGIT_ROWS, WORD_KEYS, type KeypadKey } from "../model/keypad";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
+import { DIGIT_ROWS, WORD_KEYS, wordOf, type KeypadKey } from "../model/keypad";
 import "./search.css";
 
 interface MyKeyboardProps {
@@ -11,16 +13,21 @@ const wordRows = [0, 2, 4, 6].map((start) => WORD_KEYS.slice(start, start + 2));
 
 /** The route keypad: eight word keys in their colours beside the digits, reset and delete. */
 export function MyKeyboard({ onKey, height }: MyKeyboardProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   return (
-    <div className="route-keypad" style={{ height }} role="group" aria-label="路線鍵盤">
+    <div className="route-keypad" style={{ height }} role="group" aria-label={t("路線鍵盤")}>
       <div className="route-keypad-block">
         {wordRows.map((row, index) => (
           <div key={index} className="route-keypad-row">
-            {row.map(({ word, colour }) => (
-              <button key={word} type="button" className="route-key is-word" style={{ background: colour }} onClick={() => onKey({ kind: "word", word })}>
-                {word}
-              </button>
-            ))}
+            {row.map((key) => {
+              const word = wordOf(key, language);
+              return (
+                <button key={key.word} type="button" className={word.length > 2 ? "route-key is-word is-long" : "route-key is-word"} style={{ background: key.colour }} onClick={() => onKey({ kind: "word", word })}>
+                  {word}
+                </button>
+              );
+            })}
           </div>
         ))}
       </div>
@@ -36,13 +43,13 @@ export function MyKeyboard({ onKey, height }: MyKeyboardProps) {
         ))}
         <div className="route-keypad-row">
           <button type="button" className="route-key is-command" onClick={() => onKey({ kind: "reset" })}>
-            重設
+            {t("重設")}
           </button>
           <button type="button" className="route-key is-digit" onClick={() => onKey({ kind: "digit", digit: "0" })}>
             0
           </button>
           <button type="button" className="route-key is-command" onClick={() => onKey({ kind: "delete" })}>
-            刪除
+            {t("刪除")}
           </button>
         </div>
       </div>

@@ -1,6 +1,7 @@
 import cycle from "@iconify-icons/entypo/cycle";
 import { mdiHomeCityOutline } from "@mdi/js";
 import type { Ref } from "react";
+import { useTranslation } from "react-i18next";
 import { GlyphIcon, materialCommunity, type Glyph } from "../../ui/Glyph";
 
 /** An Entypo icon of the iconify set: its one path taken out of the SVG body. */
@@ -25,25 +26,26 @@ interface SearchBarProps {
 
 /** The search text with its two controls: switch between keypad and keyboard, and choose the cities. */
 export function SearchBar({ inputRef, text, isKeypad, onText, onTapInput, onSwitchInput, onCities }: SearchBarProps) {
+  const { t } = useTranslation();
   return (
     <div className="search-bar">
       <input
         ref={inputRef}
         className="search-input"
         value={text}
-        placeholder="路線"
-        aria-label="路線"
+        placeholder={t("路線", { context: "bus" })}
+        aria-label={t("路線", { context: "bus" })}
         enterKeyHint="search"
         inputMode={isKeypad ? "none" : "text"}
         onChange={(event) => onText(event.target.value)}
         onPointerDown={onTapInput}
       />
-      <button type="button" className="search-bar-control" aria-label={isKeypad ? "改用系統鍵盤" : "改用路線鍵盤"} onClick={onSwitchInput}>
+      <button type="button" className="search-bar-control" aria-label={isKeypad ? t("改用系統鍵盤") : t("改用路線鍵盤")} onClick={onSwitchInput}>
         <GlyphIcon glyph={cycleGlyph} size={26} color="#0f766e" />
       </button>
       <button type="button" className="search-bar-control" onClick={onCities}>
         <GlyphIcon glyph={cityGlyph} size={26} color="#0f766e" />
-        <span className="search-bar-caption">城市</span>
+        <span className="search-bar-caption">{t("城市")}</span>
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
+import { useTranslation } from "react-i18next";
 import type { CityCodeRow } from "../../data/reference";
 import { entryCaption, type RouteDisplayEntry } from "../model/routeDisplay";
 import { SearchRow } from "./SearchRow";
@@ -19,6 +20,7 @@ const ESTIMATED_ROW = 100;
 
 /** Nothing before the first search, "查無資料" when it found nothing, else a recycling list of rows. */
 export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers }: SearchResultsProps) {
+  const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
@@ -28,12 +30,15 @@ export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers
     overscan: 4,
   });
   if (!isLoaded) return <div className="search-results" />;
-  if (rows.length === 0) return <div className="search-results search-empty">查無資料</div>;
+  if (rows.length === 0) return <div className="search-results search-empty">{t("查無資料")}</div>;
   return (
-    <div ref={scroller} className="search-results" role="list" aria-label="路線" onScroll={onScroll}>
+    <div ref={scroller} className="search-results" role="list" aria-label={t("路線", { context: "bus" })} onScroll={onScroll}>
       <VirtualItems
         virtualizer={virtualizer}
-        row={(index) => <SearchRow entry={rows[index]!} caption={entryCaption(rows[index]!, cityCodes)} {...handlers} />}
+        row={(index) => {
+          const caption = entryCaption(rows[index]!, cityCodes);
+          return <SearchRow entry={rows[index]!} caption={caption && t(caption)} {...handlers} />;
+        }}
       />
     </div>
   );

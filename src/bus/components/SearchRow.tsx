@@ -1,5 +1,7 @@
 import { faBus, faImage, faMapMarker } from "@fortawesome/free-solid-svg-icons";
 import { memo } from "react";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
 import { fontAwesome, GlyphIcon } from "../../ui/Glyph";
 import { entryCity, entryName, searchRowHeight, type RouteDisplayEntry } from "../model/routeDisplay";
 import { GetHeadSign } from "./HeadSign";
@@ -10,7 +12,7 @@ export const mapMarkerGlyph = fontAwesome(faMapMarker);
 
 interface SearchRowProps {
   entry: RouteDisplayEntry;
-  /** "客運" or the city's name. */
+  /** "客運" or the city's name, translated. */
   caption: string;
   onOpen: (entry: RouteDisplayEntry) => void;
   onInfo: (entry: RouteDisplayEntry) => void;
@@ -19,7 +21,8 @@ interface SearchRowProps {
 
 /** One found route: its kind and name with the head-sign, its operator page and its stop map. */
 export const SearchRow = memo(function SearchRow({ entry, caption, onOpen, onInfo, onMap }: SearchRowProps) {
-  const name = entryName(entry);
+  const { t } = useTranslation();
+  const name = entryName(entry, useLanguage());
   return (
     <div className="search-row" style={{ height: searchRowHeight(entry) }}>
       <button type="button" className="search-row-main" onClick={() => onOpen(entry)}>
@@ -34,10 +37,10 @@ export const SearchRow = memo(function SearchRow({ entry, caption, onOpen, onInf
           <GetHeadSign entry={entry} cityKey={entryCity(entry)} />
         </span>
       </button>
-      <button type="button" className="search-row-action" aria-label={`${name} 路線資訊`} onClick={() => onInfo(entry)}>
+      <button type="button" className="search-row-action" aria-label={t("{{name}} 路線資訊", { name })} onClick={() => onInfo(entry)}>
         <GlyphIcon glyph={imageGlyph} size={24} color="#0f766e" />
       </button>
-      <button type="button" className="search-row-action" aria-label={`${name} 站牌地圖`} onClick={() => onMap(entry)}>
+      <button type="button" className="search-row-action" aria-label={t("{{name}} 站牌地圖", { name })} onClick={() => onMap(entry)}>
         <GlyphIcon glyph={mapMarkerGlyph} size={26} color="#dc2626" />
       </button>
     </div>

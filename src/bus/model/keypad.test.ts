@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { applyKey, type KeypadKey } from "./keypad";
+import { applyKey, WORD_KEYS, wordOf, type KeypadKey } from "./keypad";
 
 const word = (text: string): KeypadKey => ({ kind: "word", word: text });
 const digit = (text: string): KeypadKey => ({ kind: "digit", digit: text });
@@ -17,5 +19,22 @@ describe("the route keypad", () => {
     ["delete takes a whole character outside the basic plane", [digit("1"), word("𠀋"), digit("2"), remove, remove], ""],
   ])("%s", (_case, keys, text) => {
     expect(keys.reduce(applyKey, "")).toBe(text);
+  });
+
+  const samples = join(import.meta.dirname, "..", "..", "..", "..", "shared", "tdx-samples", "bus", "route", "city");
+  const present = existsSync(samples);
+  if (!present) console.log(`Skipping the English keys on real route names: ${samples} is absent`);
+
+  // A key must type in English what the English names hold wherever the Chinese ones hold its word.
+  it.skipIf(!present)("types in English what TDX's English names of the same routes hold", () => {
+    const routes = ["Taipei.json", "NewTaipei.json"].flatMap(
+      (file) => JSON.parse(readFileSync(join(samples, file), "utf8")) as { RouteName: { Zh_tw: string; En: string } }[],
+    );
+    for (const key of WORD_KEYS) {
+      // A colour and a number ("紅12"), or a trunk line ("民權幹線").
+      const named = routes.filter(({ RouteName }) => new RegExp(key.word.length > 1 ? `${key.word}$` : `^${key.word}\\d+$`).test(RouteName.Zh_tw));
+      const english = named.filter(({ RouteName }) => RouteName.En.includes(wordOf(key, "en")));
+      expect([key.word, english.length]).toEqual([key.word, named.length]);
+    }
   });
 });

@@ -1,18 +1,29 @@
 /** The route keypad's keys and what each does to the search text. */
+import type { Language } from "../../data/language/preference";
 
 export type KeypadKey = { kind: "word"; word: string } | { kind: "digit"; digit: string } | { kind: "delete" } | { kind: "reset" };
 
+export interface WordKey {
+  word: string;
+  /** What TDX's English route names write for the word: "紅1" is "R1", "民權幹線" "Minquan Metro Bus". */
+  english: string;
+  colour: string;
+}
+
 /** Word keys with their colours, laid out two to a row. */
-export const WORD_KEYS: readonly { word: string; colour: string }[] = [
-  ["紅", "#dc2626"],
-  ["藍", "#2563eb"],
-  ["綠", "#16a34a"],
-  ["棕", "#b45309"],
-  ["橘", "#ea580c"],
-  ["小", "#546e7a"],
-  ["黃", "#ca8a04"],
-  ["幹線", "#546e7a"],
-].map(([word, colour]) => ({ word: word!, colour: colour! }));
+export const WORD_KEYS: readonly WordKey[] = [
+  ["紅", "R", "#dc2626"],
+  ["藍", "BL", "#2563eb"],
+  ["綠", "G", "#16a34a"],
+  ["棕", "BR", "#b45309"],
+  ["橘", "O", "#ea580c"],
+  ["小", "S", "#546e7a"],
+  ["黃", "Y", "#ca8a04"],
+  ["幹線", "Metro Bus", "#546e7a"],
+].map(([word, english, colour]) => ({ word: word!, english: english!, colour: colour! }));
+
+/** The text a word key shows and types: the one route names have in the language. */
+export const wordOf = (key: WordKey, language: Language): string => (language === "en" ? key.english : key.word);
 
 export const DIGIT_ROWS: readonly (readonly string[])[] = [
   ["1", "2", "3"],

@@ -20,8 +20,11 @@ export interface RouteRecord {
   BusRouteType?: number | null;
   RouteName?: LocalisedName | null;
   Headsign?: string | null;
+  HeadsignEn?: string | null;
   DepartureStopNameZh?: string | null;
+  DepartureStopNameEn?: string | null;
   DestinationStopNameZh?: string | null;
+  DestinationStopNameEn?: string | null;
   SubRoute?: { SubRouteName?: LocalisedName | null } | null;
   SubRouteUID?: string;
   SubRouteName?: LocalisedName | null;

@@ -117,4 +117,12 @@ describe("route display entries", () => {
   ])("shows %s with its caption, name and height", (_case, entry, caption, name, height) => {
     expect([entryCaption(entry, CITY_CODES), entryName(entry), searchRowHeight(entry)]).toEqual([caption, name, height]);
   });
+
+  it("names a row in English from TDX's English, the Chinese standing in where it gives none", () => {
+    const taipei = { ...cityRoute("Taipei", "TPE1", "紅1", []), RouteName: { Zh_tw: "紅1", En: "R1" } };
+    const keelung = cityRoute("Keelung", "KEE1", "1", [{ ...subRoute("KEE11", "1甲"), SubRouteName: { Zh_tw: "1甲", En: "1A" } }]);
+    const unnamed = cityRoute("Keelung", "KEE2", "2", [{ ...subRoute("KEE21", "2乙"), SubRouteName: { Zh_tw: "2乙", En: " " } }]);
+    const names = [taipei, ...ConvertCityBusRoute([keelung, unnamed], DISPLAY_CITIES)].map((entry) => [entryName(entry, "en"), entryName(entry)]);
+    expect(names).toEqual([["R1", "紅1"], ["1A", "1甲"], ["2乙", "2乙"]]);
+  });
 });

@@ -3,6 +3,9 @@
  * sub-routes, as plain records detached from the store, with the field order the screens
  * that receive them were built for.
  */
+import { msg } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 import type { CityCodeRow } from "../../data/reference";
 import type { BusRoute, InterCityBusRoute, InterCityBusSubRoute, SubRoute } from "../../data/store/classes";
 
@@ -99,16 +102,16 @@ export function ConvertInterCityBusRoute(routes: readonly InterCityBusRoute[]): 
 
 const hasSubRoute = (entry: RouteDisplayEntry): entry is CitySubRouteEntry | InterCitySubRouteEntry => "SubRoute" in entry;
 
-/** The name a row shows: its sub-route's Chinese name when it stands for one, else the route's. */
-export const entryName = (entry: RouteDisplayEntry): string =>
-  (hasSubRoute(entry) ? entry.SubRoute.SubRouteName?.Zh_tw : entry.RouteName?.Zh_tw) ?? entry.RouteName?.Zh_tw ?? "";
+/** The name a row shows: its sub-route's name when it stands for one, else the route's; Chinese unless English is asked for. */
+export const entryName = (entry: RouteDisplayEntry, language: Language = "zh"): string =>
+  localName(hasSubRoute(entry) && entry.SubRoute.SubRouteName?.Zh_tw != null ? entry.SubRoute.SubRouteName : entry.RouteName ?? undefined, language);
 
 /** The city key of an entry: intercity entries carry none. */
 export const entryCity = (entry: RouteDisplayEntry): string | null => ("City" in entry ? entry.City : null);
 
-/** "客運" for highway and freeway routes, else the Chinese name of the entry's city (empty when unknown). */
+/** "客運" for highway and freeway routes, else the Chinese name of the entry's city (empty when unknown): a message id. */
 export function entryCaption(entry: RouteDisplayEntry, cityCodes: readonly CityCodeRow[]): string {
-  if (entry.BusRouteType === 12 || entry.BusRouteType === 13) return "客運";
+  if (entry.BusRouteType === 12 || entry.BusRouteType === 13) return msg("客運");
   const city = entryCity(entry);
   return cityCodes.find((row) => row.City === city)?.CityName ?? "";
 }

@@ -95,4 +95,10 @@ describe("dialog texts", () => {
   ])("head-sign of %s", (_case, entry, city, block) => {
     expect(headSignBlock({ ...entry, Headsign: "往東", DepartureStopNameZh: "A", DestinationStopNameZh: "B" }, city)).toEqual(block);
   });
+
+  it("takes the English head-sign and terminals in English where TDX gives them", () => {
+    const entry = { BusRouteType: 11, Headsign: "甲→乙", HeadsignEn: "A→B", DepartureStopNameZh: "甲", DepartureStopNameEn: "A", DestinationStopNameZh: "乙" };
+    expect(headSignBlock(entry, "Keelung", "en")).toEqual({ headSign: " A→B  ", terminals: [" A", " 乙"], headSignWraps: false });
+    expect(headSignBlock({ ...entry, HeadsignEn: null }, "Hsinchu", "en")).toEqual({ headSign: " 甲→乙 ", headSignWraps: true });
+  });
 });

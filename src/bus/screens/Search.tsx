@@ -1,6 +1,7 @@
 import keyboard from "@iconify-icons/entypo/keyboard";
 import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { CityCode, modeType } from "../../data/reference";
@@ -21,6 +22,7 @@ const keyboardGlyph = entypoGlyph(keyboard);
 
 /** Finds routes by part of their name in the chosen cities, typed with the route keypad or the system keyboard. */
 export default function Search() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const search = useRouteSearch();
   const [isInputShown, setInputShown] = useState(true);
@@ -77,7 +79,7 @@ export default function Search() {
           <button
             type="button"
             className="search-input-toggle"
-            aria-label={isInputShown ? "收起鍵盤" : "顯示鍵盤"}
+            aria-label={isInputShown ? t("收起鍵盤") : t("顯示鍵盤")}
             aria-pressed={isInputShown}
             onClick={() => setInputShown((shown) => !shown)}
           >

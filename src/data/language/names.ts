@@ -2,8 +2,8 @@ import type { Language } from "./preference";
 
 /** A name as TDX gives it, in Chinese and usually in English. */
 export interface NameType {
-  Zh_tw?: string;
-  En?: string;
+  Zh_tw?: string | null;
+  En?: string | null;
 }
 
 /** The name in the interface language: its English form where TDX gives one, else the Chinese. */
