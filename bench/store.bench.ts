@@ -15,7 +15,7 @@ import { median, ms, timeRuns } from "./support";
 
 const RUNS = 20;
 const CITIES = ["Taipei", "NewTaipei", "Taoyuan"];
-const TEXTS = ["1", "2", "30", "紅", "f", "幹線", "9", "路"];
+const TEXTS = ["1", "2", "30", "紅", "f", "幹線", "9", "路", "Red 1", "Main Line"];
 const FLAGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 
 async function queryInChromium(): Promise<StoreQueryTimes> {
@@ -85,13 +85,16 @@ const scanMedian = median(query.scanMs);
 print(`prepared store file: ${(statSync(storeFile).size / 1024 / 1024).toFixed(2)} MB, ${query.routes} city routes`);
 print(`install into the worker engine (importFile): ${ms(query.installMs)}`);
 const perText = (times: number[]) => TEXTS.map((_, position) => median(times.filter((_, run) => run % TEXTS.length === position)));
-print(`route search in ${CITIES.join(", ")}, per text: rows found, store median, scan median`);
+print(`route search in ${CITIES.join(", ")}, per text: rows found, store median, scan median, English store median`);
 TEXTS.forEach((text, position) =>
-  print(`  "${text}": ${query.found[position]} rows, ${ms(perText(query.storeMs)[position]!)}, ${ms(perText(query.scanMs)[position]!)}`),
+  print(
+    `  "${text}": ${query.found[position]} rows, ${ms(perText(query.storeMs)[position]!)}, ${ms(perText(query.scanMs)[position]!)}, ` +
+      ms(perText(query.englishMs)[position]!),
+  ),
 );
 print(
   `route search median per query over ${query.storeMs.length}: store ${ms(storeMedian)} (goal < 5 ms), ` +
-    `plain JavaScript scan ${ms(scanMedian)}, ratio ${(storeMedian / scanMedian).toFixed(1)}`,
+    `plain JavaScript scan ${ms(scanMedian)}, ratio ${(storeMedian / scanMedian).toFixed(1)}; in English ${ms(median(query.englishMs))}`,
 );
 for (const [kind, rows, time] of await refreshWrites()) {
   print(`refresh write ${kind}: ${rows} rows in ${ms(time)} (median of 5, one transaction)`);

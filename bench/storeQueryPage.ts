@@ -1,4 +1,5 @@
 /** Runs in Chromium: installs the prepared store into the worker engine and times the route search there. */
+import { chineseColours } from "../src/bus/model/search";
 import type { BusRoute } from "../src/data/store/classes";
 import { busRouteSearch, runQuery } from "../src/data/store/queries";
 import { busRouteRows } from "../src/data/store/searchQueries";
@@ -13,6 +14,8 @@ export interface StoreQueryTimes {
   found: number[];
   storeMs: number[];
   scanMs: number[];
+  /** The same texts searched in English: by Chinese or English name. */
+  englishMs: number[];
 }
 
 const codePoints = (text: string) => Array.from(text, (char) => char.codePointAt(0)!);
@@ -45,14 +48,16 @@ async function measure(cities: string[], texts: string[], runs: number): Promise
   const found = await Promise.all(texts.map(async (text) => (await runQuery(store, busRouteSearch(cities, text))).length));
   const storeMs: number[] = [];
   const scanMs: number[] = [];
+  const englishMs: number[] = [];
   for (let run = 0; run < runs; run++) {
     for (const text of texts) {
       storeMs.push(await time(() => runQuery(store, busRouteSearch(cities, text))));
       scanMs.push(await time(() => scan(routes, cities, text)));
+      englishMs.push(await time(() => runQuery(store, busRouteSearch(cities, chineseColours(text), text))));
     }
   }
   await store.close();
-  return { installMs, routes: routes.length, found, storeMs, scanMs };
+  return { installMs, routes: routes.length, found, storeMs, scanMs, englishMs };
 }
 
 (window as unknown as { measureStoreQuery: typeof measure }).measureStoreQuery = measure;

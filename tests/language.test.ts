@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, phoneContext } from "./support/browser";
+import { launchBrowser, openApp, phoneContext, reloadInto } from "./support/browser";
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
@@ -45,6 +45,18 @@ describe("interface language", () => {
     await expect.poll(() => pageLanguage(page)).toBe("zh-Hant-TW");
     await page.reload();
     await expect.poll(() => page.getByRole("button", { name: "設定" }).count(), { timeout: 30_000 }).toBe(1);
+    await context.close();
+  });
+
+  it("finds a route in English by the name on its sign", async () => {
+    const context = await phoneContext(browser, { locale: "en-US" });
+    const { page } = await openApp(context);
+    await reloadInto(page, [{ name: "Search", params: {} }]);
+    await page.locator(".search-input").fill("Red 1");
+    const names = page.locator(".search-row-name");
+    await expect.poll(() => names.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // TDX writes the route 紅12 as "R12" in English.
+    for (const name of await names.allTextContents()) expect(name).toMatch(/^(R|紅)1/);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useDatabase } from "../../data/commonContext";
+import { useLanguage } from "../../data/language/language";
 import { DataSetType, GetDataSets, UpdatesDataSets } from "../../data/localDatabase";
 import { globals } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -30,6 +31,7 @@ function parsedSelection(data: string): string[] | undefined {
 export function useRouteSearch() {
   const store = useObjectStore();
   const database = useDatabase();
+  const language = useLanguage();
   const [text, setText] = useState("");
   const [rows, setRows] = useState<RouteDisplayEntry[]>([]);
   const [loadStatus, setLoadStatus] = useState<LoadStatus>("PreLoad");
@@ -45,13 +47,13 @@ export function useRouteSearch() {
   const search = useCallback(
     async (searchText: string, cities: readonly string[]) => {
       const run = ++latest.current.run;
-      const outcome = await SearchRoutes(store, searchText, cities, log);
+      const outcome = await SearchRoutes(store, searchText, cities, language, log);
       // A slower earlier search never overwrites a later one.
       if (outcome.status === "skipped" || run !== latest.current.run) return;
       if (outcome.status === "found") setRows(outcome.rows);
       setLoadStatus("Loaded");
     },
-    [store],
+    [store, language],
   );
 
   useEffect(() => () => clearTimeout(pending.current), []);

@@ -50,7 +50,7 @@ describe.runIf(hasPreparedStore)("route search on the demo world's prepared stor
     ["intercity only", "1", ["InterCity"]],
     ["a Chinese word", "紅", ["Taipei", "NewTaipei", "InterCity"]],
   ])("finds routes of %s, city entries first, each part by name", async (_case, text, selection) => {
-    const rows = rowsOf(await SearchRoutes(store, text, selection, quiet));
+    const rows = rowsOf(await SearchRoutes(store, text, selection, "zh", quiet));
     expect(rows.length).toBeGreaterThan(0);
     expectSearchOrder(rows, text);
     const cities = new Set(rows.filter((row) => !isInterCityEntry(row)).map((row) => ("City" in row ? row.City : "")));
@@ -60,24 +60,24 @@ describe.runIf(hasPreparedStore)("route search on the demo world's prepared stor
   });
 
   it("finds nothing for an empty selection and skips an empty text", async () => {
-    expect(await SearchRoutes(store, "1", [], quiet)).toEqual({ status: "found", rows: [] });
-    expect(await SearchRoutes(store, "", globals.cities, quiet)).toEqual({ status: "skipped" });
+    expect(await SearchRoutes(store, "1", [], "zh", quiet)).toEqual({ status: "found", rows: [] });
+    expect(await SearchRoutes(store, "", globals.cities, "zh", quiet)).toEqual({ status: "skipped" });
   });
 
   it.each(["'", '"', "%", "_", "\\", "1' or '1'='1"])("matches %s literally and safely", async (text) => {
-    const rows = rowsOf(await SearchRoutes(store, text, [...globals.cities, "InterCity"], quiet));
+    const rows = rowsOf(await SearchRoutes(store, text, [...globals.cities, "InterCity"], "zh", quiet));
     for (const name of names(rows)) expect(name).toContain(text);
   });
 
   it("writes its time-stamped lines and reports a failing store without rows", async () => {
     const lines: string[] = [];
-    await SearchRoutes(store, "1", ["Taipei", "InterCity"], (line) => lines.push(line));
+    await SearchRoutes(store, "1", ["Taipei", "InterCity"], "zh", (line) => lines.push(line));
     expect(lines.map((line) => line.replace(/:\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/, ""))).toEqual([
       "Start Search", "Start QueryInterCity", "End QueryInterCity", "Start Query", "End Query", "End Sort", "End Concate", "End Search",
     ]);
     const closed = await openObjectStore(await createMemoryEngine(), RealmConfig);
     await closed.close();
-    expect(await SearchRoutes(closed, "1", ["Taipei"], quiet)).toEqual({ status: "failed" });
+    expect(await SearchRoutes(closed, "1", ["Taipei"], "zh", quiet)).toEqual({ status: "failed" });
   });
 });
 
@@ -96,7 +96,7 @@ describe.runIf(hasSamples)("route search on real TDX route dumps", () => {
   });
 
   it("lists Taipei and New Taipei routes whole, across both cities by name, intercity sub-routes after them", async () => {
-    const rows = rowsOf(await SearchRoutes(store, "1", ["Taipei", "NewTaipei", "InterCity"], quiet));
+    const rows = rowsOf(await SearchRoutes(store, "1", ["Taipei", "NewTaipei", "InterCity"], "zh", quiet));
     expectSearchOrder(rows, "1");
     const cityRows = rows.filter((row) => !isInterCityEntry(row));
     expect(new Set(cityRows.map((row) => ("City" in row ? row.City : "")))).toEqual(new Set(["Taipei", "NewTaipei"]));
@@ -109,12 +109,12 @@ describe.runIf(hasSamples)("route search on real TDX route dumps", () => {
   });
 
   it("hands rows without what they do not show, and opens each as the whole entry of its stored route", async () => {
-    const rows = rowsOf(await SearchRoutes(store, "30", ["Taipei", "HualienCounty", "InterCity"], quiet));
+    const rows = rowsOf(await SearchRoutes(store, "30", ["Taipei", "HualienCounty", "InterCity"], "zh", quiet));
     const taipei = rows.find((row) => "City" in row && row.City === "Taipei")!;
     expect(taipei).not.toHaveProperty("SubRoutes");
     expect(taipei).not.toHaveProperty("TicketPriceDescriptionZh");
     const hualien = rows.filter((row) => "City" in row && row.City === "HualienCounty");
-    const [interCity] = rowsOf(await SearchRoutes(store, "816", ["InterCity"], quiet));
+    const [interCity] = rowsOf(await SearchRoutes(store, "816", ["InterCity"], "zh", quiet));
     const stored = async <T>(className: string, uid: string) => (await store.objectForPrimaryKey<T>(className, uid))!;
     expect(await entryToOpen(store, taipei, quiet)).toEqual(await stored<BusRoute>("BusRoute", taipei.RouteUID));
     const hualienRoute = await stored<BusRoute>("BusRoute", hualien[2]!.RouteUID);
@@ -123,8 +123,33 @@ describe.runIf(hasSamples)("route search on real TDX route dumps", () => {
     expect(await entryToOpen(store, interCity!, quiet)).toEqual(ConvertInterCityBusRoute([interCityRoute])[0]);
   });
 
+  it.each([
+    ["a colour word as read off a sign", "Red 1", (zh: string) => zh.includes("紅1")],
+    ["English words, spaced as the user likes", "metrobus", (_: string, en: string) => en.includes("metrobus")],
+    ["a letter code with a space TDX does not write", "BL 2", (_: string, en: string) => en.includes("bl2")],
+  ])("finds routes by %s in English, by English name", async (_case, text, matches) => {
+    const squeeze = (name: string) => name.toLowerCase().replaceAll(" ", "");
+    const expected = [...read("bus/route/city/Taipei.json"), ...read("bus/route/city/NewTaipei.json")]
+      .map((route) => route.RouteName as { Zh_tw: string; En: string })
+      .filter((name) => matches(name.Zh_tw, squeeze(name.En)))
+      .map((name) => name.En)
+      .sort(byCodePoint);
+    const rows = rowsOf(await SearchRoutes(store, text, ["Taipei", "NewTaipei"], "en", quiet));
+    expect(expected.length).toBeGreaterThan(2);
+    expect(rows.map((row) => row.RouteName?.En)).toEqual(expected);
+    expect(rowsOf(await SearchRoutes(store, text, ["Taipei", "NewTaipei"], "zh", quiet))).toEqual([]);
+  });
+
+  it("still finds Chinese names in English, and intercity routes by either name", async () => {
+    const chinese = names(rowsOf(await SearchRoutes(store, "綠1", ["Taipei"], "en", quiet)));
+    expect(chinese).toContain("綠1");
+    expect(chinese.every((name) => name.includes("綠1"))).toBe(true);
+    const interCity = rowsOf(await SearchRoutes(store, "816", ["InterCity"], "en", quiet));
+    expect(interCity).toEqual(rowsOf(await SearchRoutes(store, "816", ["InterCity"], "zh", quiet)));
+  });
+
   it("splits a Hualien route into its sub-route names, the first of each", async () => {
-    const rows = rowsOf(await SearchRoutes(store, "30", ["HualienCounty"], quiet));
+    const rows = rowsOf(await SearchRoutes(store, "30", ["HualienCounty"], "zh", quiet));
     expect(rows.map((row) => ("SubRoute" in row ? [row.RouteName?.Zh_tw, row.SubRoute.SubRouteName?.Zh_tw] : []))).toEqual([
       ["307", "307"],
       ["308", "308"],

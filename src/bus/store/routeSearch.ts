@@ -1,4 +1,5 @@
 /** The route search over the transit store, with its time-stamped log lines. */
+import type { Language } from "../../data/language/preference";
 import { globals } from "../../data/reference";
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { interCityBusRouteSearch, runQuery } from "../../data/store/queries";
@@ -17,23 +18,32 @@ export type SearchOutcome =
 
 const now = () => new Date().toISOString();
 
-/** City routes of the selection's cities, then intercity routes when it holds "InterCity"; all by Chinese name. */
-export async function SearchRoutes(store: ObjectStore, text: string, selection: readonly string[], log: Logger): Promise<SearchOutcome> {
-  const plan = searchPlan(text, selection);
+/**
+ * City routes of the selection's cities, then intercity routes when it holds "InterCity"; all by
+ * Chinese name, and in English by English name too (and in its order).
+ */
+export async function SearchRoutes(
+  store: ObjectStore,
+  text: string,
+  selection: readonly string[],
+  language: Language,
+  log: Logger,
+): Promise<SearchOutcome> {
+  const plan = searchPlan(text, selection, language);
   if (!plan) return { status: "skipped" };
   log(`Start Search:${now()}`);
   try {
     let interCityRoutes: InterCityBusRoute[] = [];
     if (plan.isInterCity) {
       log(`Start QueryInterCity:${now()}`);
-      interCityRoutes = await runQuery(store, interCityBusRouteSearch(plan.text));
+      interCityRoutes = await runQuery(store, interCityBusRouteSearch(plan.text, plan.englishText));
       log(`End QueryInterCity:${now()}`);
     }
     let cityRoutes: BusRoute[] = [];
     if (plan.cities.length) {
       log(`Start Query:${now()}`);
       // The rows carry only what a row shows (see `entryToOpen`).
-      cityRoutes = (await runQuery(store, busRouteRows(plan.cities, plan.text, globals.displayCities))) as BusRoute[];
+      cityRoutes = (await runQuery(store, busRouteRows(plan.cities, plan.text, globals.displayCities, plan.englishText))) as BusRoute[];
       log(`End Query:${now()}`);
       log(`End Sort:${now()}`);
     }

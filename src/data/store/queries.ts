@@ -1,4 +1,4 @@
-import type { ObjectStore, Query } from "../../platform/objectStore/objectStore";
+import type { Condition, ObjectStore, Query } from "../../platform/objectStore/objectStore";
 import { globals } from "../reference";
 import type { BikeStation, BusRoute, HSRStation, InterCityBusRoute, RailStation } from "./classes";
 
@@ -8,20 +8,31 @@ export type TypedQuery<T> = Query & { readonly rowType?: T };
 export type RouteClass = "BusRoute" | "InterCityBusRoute";
 
 const byChineseName = [{ path: "RouteName.Zh_tw" }] as const;
-const nameContains = (text: string) =>
-  ({ path: "RouteName.Zh_tw", op: "contains", text, ignoreCase: true }) as const;
+const byEnglishName = [{ path: "RouteName.En" }, ...byChineseName] as const;
 
-/** City routes of the given cities whose Chinese name holds the text, any Latin case. */
-export const busRouteSearch = (cities: readonly string[], text: string): TypedQuery<BusRoute> => ({
+/**
+ * The Chinese name holds the text, any Latin case; with an English text, the English name may
+ * hold that instead, spaces aside, as TDX spaces its English names unevenly ("R7Shuttle", "BL20 Shuttle").
+ */
+function nameContains(text: string, englishText: string | undefined): Condition {
+  const chinese = { path: "RouteName.Zh_tw", op: "contains", text, ignoreCase: true } as const;
+  if (englishText === undefined) return chinese;
+  return { op: "any", of: [chinese, { path: "RouteName.En", op: "contains", text: englishText, ignoreCase: true, ignoreSpaces: true }] };
+}
+
+const nameOrder = (englishText: string | undefined) => (englishText === undefined ? byChineseName : byEnglishName);
+
+/** City routes of the given cities whose name holds the text (see `nameContains`), by name. */
+export const busRouteSearch = (cities: readonly string[], text: string, englishText?: string): TypedQuery<BusRoute> => ({
   className: "BusRoute",
-  where: [{ path: "City", op: "in", values: cities }, nameContains(text)],
-  orderBy: byChineseName,
+  where: [{ path: "City", op: "in", values: cities }, nameContains(text, englishText)],
+  orderBy: nameOrder(englishText),
 });
 
-export const interCityBusRouteSearch = (text: string): TypedQuery<InterCityBusRoute> => ({
+export const interCityBusRouteSearch = (text: string, englishText?: string): TypedQuery<InterCityBusRoute> => ({
   className: "InterCityBusRoute",
-  where: [nameContains(text)],
-  orderBy: byChineseName,
+  where: [nameContains(text, englishText)],
+  orderBy: nameOrder(englishText),
 });
 
 export const routeByUID = <C extends RouteClass>(

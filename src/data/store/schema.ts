@@ -204,6 +204,8 @@ export const realmSchema: readonly ClassSchema[] = [
     name: "InterCityBusRoute",
     primaryKey: "RouteUID",
     indexed: ["RouteName.Zh_tw"],
+    // An English search reads it beside the Chinese name.
+    columns: ["RouteName.En"],
     properties: {
       RouteUID: text,
       RouteID: text,

@@ -18,8 +18,13 @@ export const routesByUIDs = <C extends RouteClass>(
 export type BusRouteRow = Pick<BusRoute, "RouteUID" | "RouteID" | "City" | "BusRouteType" | "DepartureStopNameZh" | "DestinationStopNameZh" | "RouteMapImageUrl"> &
   Partial<BusRoute>;
 
-/** City routes of the cities whose Chinese name holds the text, the routes of `wholeCities` as rows only. */
-export const busRouteRows = (cities: readonly string[], text: string, wholeCities: readonly string[]): TypedQuery<BusRouteRow> => ({
-  ...busRouteSearch(cities, text),
+/** The routes `busRouteSearch` finds, the routes of `wholeCities` as rows only. */
+export const busRouteRows = (
+  cities: readonly string[],
+  text: string,
+  wholeCities: readonly string[],
+  englishText?: string,
+): TypedQuery<BusRouteRow> => ({
+  ...busRouteSearch(cities, text, englishText),
   columnsOnlyWhere: { path: "City", op: "in", values: wholeCities },
 });

@@ -170,6 +170,23 @@ describe("object store queries", () => {
     ]);
   });
 
+  it("takes any one of several conditions, through columns and JSON alike, spaces ignored where asked", async () => {
+    const store = await filled();
+    await store.write((w) => w.create("Line", line("L8", "x", { Zone: "odd", Night: true })));
+    const where = [
+      {
+        op: "any",
+        of: [
+          { path: "Label.Main", op: "contains", text: "R 1", ignoreCase: true, ignoreSpaces: true },
+          { path: "Night", op: "equals", value: true },
+        ],
+      },
+      { path: "Zone", op: "equals", value: "odd" },
+    ] as const;
+    expect(codes(await store.query({ className: "Line", where }))).toEqual(["L1", "L8"]);
+    expect(codes(await store.query({ className: "Line", where: [{ path: "Label.Main", op: "contains", text: "r 1" }] }))).toEqual([]);
+  });
+
   it("makes the objects a condition picks of their key and columns alone, nested along links, the others whole", async () => {
     const store = await filled();
     await store.write((w) => w.create("Line", line("L1", "r15", { Zone: "odd", Rank: 7, Label: { Main: "r15", Other: "x'y" } })));

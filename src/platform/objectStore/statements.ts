@@ -40,7 +40,9 @@ export type Condition =
   | { path: string; op: "equals"; value: SqlValue }
   | { path: string; op: "in"; values: readonly SqlValue[] }
   /** Containment of the text as it is: no character of it is a wildcard. */
-  | { path: string; op: "contains"; text: string; ignoreCase?: boolean };
+  | { path: string; op: "contains"; text: string; ignoreCase?: boolean; ignoreSpaces?: boolean }
+  /** At least one of the conditions holds. */
+  | { op: "any"; of: readonly Condition[] };
 
 export interface Query {
   className: string;
@@ -89,7 +91,8 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
     bind.push(`$.${path}`);
     return "json_extract(object, ?)";
   };
-  const test = (condition: Condition) => {
+  const test = (condition: Condition): string => {
+    if (condition.op === "any") return `(${condition.of.map(test).join(" or ")})`;
     const value = column(condition.path);
     switch (condition.op) {
       case "equals":
@@ -98,9 +101,14 @@ export function selectStatement(index: ClassIndex, query: Query): Statement {
       case "in":
         bind.push(JSON.stringify(condition.values));
         return `${value} in (select value from json_each(?))`;
-      case "contains":
+      case "contains": {
+        const fold = (text: string) => {
+          const cased = condition.ignoreCase ? `lower(${text})` : text;
+          return condition.ignoreSpaces ? `replace(${cased}, ' ', '')` : cased;
+        };
         bind.push(condition.text);
-        return condition.ignoreCase ? `instr(lower(${value}), lower(?)) > 0` : `instr(${value}, ?) > 0`;
+        return `instr(${fold(value)}, ${fold("?")}) > 0`;
+      }
     }
   };
   // Binds are pushed in the order their marks stand in the text: the object, the sort keys, the conditions.
