@@ -191,6 +191,19 @@ describe("rail screens", () => {
     }
   });
 
+  it("asks for the live board while the timetable is still on its way", async () => {
+    await standinControl("POST", "tdx/faults", { path: "/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/", fault: "hang", times: 1 });
+    try {
+      const { context, page, tdx } = await openAtStation(browser);
+      await openTile(page, "台鐵", "台鐵簡易時刻表");
+      await expect.poll(() => tdx).toContain("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
+      expect(await rows(page, ".rail-row").count()).toBe(0);
+      await context.close();
+    } finally {
+      await standinControl("DELETE", "tdx/faults");
+    }
+  });
+
   it("the high-speed list of both directions runs in time order", async () => {
     const { context, page } = await openAtStation(browser);
     await openTile(page, "高鐵", "高鐵時刻表");

@@ -36,7 +36,7 @@ interface RailState {
 
 const initial: RailState = { stations: [], cityStations: [], fullList: [], liveBoards: [], isLoaded: false, isFailed: false };
 
-/** One load: the nearest station once, then the day's timetable and, for today, the live board after it. */
+/** One load: the nearest station once, then the day's timetable and, for today, the live board beside it. */
 async function load({ stations, isPositioned, current, moment, tdx, signal, show }: LoadInput<Station, RailState>) {
   const update: Partial<RailState> = { stations };
   try {
@@ -51,7 +51,10 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
     }
     if (!station) return update;
     const call = { tdx, signal };
-    const timetable = await fetchRailStationTimetable(station.StationID, formatDate(moment), call);
+    // Asked together: the board does not wait for the timetable's answer.
+    const timetableAnswer = fetchRailStationTimetable(station.StationID, formatDate(moment), call);
+    const boardAnswer = isSameDay(moment, new Date()) ? fetchRailLiveBoard(station.StationID, call) : undefined;
+    const timetable = await timetableAnswer;
     let working: readonly RailTimetableRecord[] = current.fullList;
     update.isFailed = !("list" in timetable);
     if ("list" in timetable) {
@@ -62,12 +65,12 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
       log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
     }
     let liveBoards: LiveBoardRecord[] = [];
-    if (!isSameDay(moment, new Date())) {
+    if (!boardAnswer) {
       log("Not Today LiveBoard");
     } else {
       // The trains show as soon as the timetable is in; their statuses follow with the board.
       if ("list" in timetable) show({ ...update, liveBoards, fullList: mergeSchedule(working, liveBoards, moment, new Date()) });
-      const board = await fetchRailLiveBoard(station.StationID, call);
+      const board = await boardAnswer;
       if ("list" in board) liveBoards = board.list;
       else log("Can not Fetch LiveBoard:", JSON.stringify(board.failure));
     }
