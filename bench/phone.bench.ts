@@ -3,6 +3,10 @@
  * profile (every TDX answer held 80 ms more), the page's CPU slowed four times, three fresh
  * profiles; then Lighthouse's own mobile audit. Today's build beside an earlier one
  * (BENCH_BASELINE, a git revision; empty for none), every row as min / median / max.
+ * The starts and their first taps cross the phone network. The everyday screens (a route line, the
+ * stop map, the rail timetable) are timed after a second start, the code kept and the start's
+ * downloads over, with only the 80 ms hold as their network: so their figures are the app's own time,
+ * not the shared link's queue behind the service worker's precache.
  * PHONE_RUNS, PHONE_SCREENS (screens opened and closed for the memory row) and PHONE_LIGHTHOUSE=0
  * make a quicker run.
  */
@@ -18,7 +22,7 @@ import { startAppServer } from "../server/app";
 import { CONTROL_HEADERS } from "../server/security";
 import { baselineBuild, type Build } from "./baseline";
 import { timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
-import { PHONE, startShapingProxy, type ShapingProxy } from "./shapingProxy";
+import { PHONE, startShapingProxy, UNSHAPED, type ShapingProxy } from "./shapingProxy";
 import { BROWSER_FLAGS } from "./support";
 
 /** The build before the start stopped waiting for the store. */
@@ -73,6 +77,7 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const figures: Run = {};
   try {
+    proxy.use(PHONE);
     proxy.reset();
     const installed = page.waitForEvent("console", {
       predicate: (message) => message.text().includes("Copy Realm Database Success"),
@@ -84,18 +89,7 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     await installed;
     await page.waitForTimeout(2000);
     figures.firstTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
-    await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
-    await waitUntilReady(page, "searchRows");
-    const arrivals = await timeTap(page, () => top(page).locator(".search-row").first().click(), "arrivals");
-    Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
-    await back(page, "RouteLine");
     await back(page, "Search");
-    const markers = await timeTap(page, tapTile(page, "附近站點"), "markers");
-    Object.assign(figures, { stopMap: markers.total, stopMapNetwork: markers.network });
-    await back(page, "StopMapView");
-    const rail = await timeTap(page, tapTile(page, "台鐵"), "rail");
-    Object.assign(figures, { rail: rail.total, railAnswers: rail.answers });
-    await back(page, "RailSchedule");
 
     const ready = await page.waitForFunction(() => (window as unknown as Watched).offlineReadyAt, null, {
       timeout: SERVICE_WORKER_WAIT,
@@ -109,7 +103,20 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     figures.second = (await timeToHome(page, () => page.reload(), 120_000)).at;
     figures.secondBytes = proxy.bytes().down;
     figures.secondTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
+
+    proxy.use(UNSHAPED);
+    await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+    await waitUntilReady(page, "searchRows");
+    const arrivals = await timeTap(page, () => top(page).locator(".search-row").first().click(), "arrivals");
+    Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
+    await back(page, "RouteLine");
     await back(page, "Search");
+    const markers = await timeTap(page, tapTile(page, "附近站點"), "markers");
+    Object.assign(figures, { stopMap: markers.total, stopMapNetwork: markers.network });
+    await back(page, "StopMapView");
+    const rail = await timeTap(page, tapTile(page, "台鐵"), "rail");
+    Object.assign(figures, { rail: rail.total, railAnswers: rail.answers, railNetwork: rail.network });
+    await back(page, "RailSchedule");
 
     Object.assign(figures, await openAndClose(page, cdp));
     const { worstInteraction: worst, interactions } = await page.evaluate(() => {
@@ -176,6 +183,20 @@ async function lighthouse(url: string, chromiumPath: string): Promise<number[]> 
   return scores;
 }
 
+/**
+ * The stand-in draws a tile the first time it is asked, on the thread that answers TDX too, which
+ * would hold the stop map's first TDX answer back by the drawing of a dozen tiles; a tile host does not.
+ */
+async function warmTiles(url: string) {
+  const zoom = 15;
+  const scale = 2 ** zoom;
+  const x = Math.floor(((TAIPEI.longitude + 180) / 360) * scale);
+  const latitude = (TAIPEI.latitude * Math.PI) / 180;
+  const y = Math.floor(((1 - Math.log(Math.tan(latitude) + 1 / Math.cos(latitude)) / Math.PI) / 2) * scale);
+  const near = [-3, -2, -1, 0, 1, 2, 3];
+  await Promise.all(near.flatMap((dx) => near.map((dy) => fetch(`${url}/tiles/${zoom}/${x + dx}/${y + dy}.svg`).then((answer) => answer.arrayBuffer()))));
+}
+
 async function measure(build: Build, browser: Browser, chromiumPath: string): Promise<Run[]> {
   console.log(`${build.label}: ${build.distDir}`);
   const server = await build.startAppServer({ staticDir: build.distDir, port: 0, standins: { now: STANDIN_NOW } });
@@ -185,6 +206,7 @@ async function measure(build: Build, browser: Browser, chromiumPath: string): Pr
     body: JSON.stringify({ path: "/api", fault: "delay", ms: TDX_HOLD_MS }),
   });
   if (!held.ok) throw new Error(`the stand-in would not hold its answers: ${held.status}`);
+  await warmTiles(server.url);
   const proxy = await startShapingProxy(new URL(server.url), PHONE);
   try {
     const runs: Run[] = [];
@@ -231,6 +253,7 @@ const rows: [string, string, (value: number) => string][] = [
   ["附近站點 → stop map markers, total (ms)", "stopMap", whole],
   ["  its network time (ms)", "stopMapNetwork", whole],
   ["台鐵 → timetable rows, total (ms)", "rail", whole],
+  ["  its network time (ms)", "railNetwork", whole],
   ["  its TDX answers", "railAnswers", whole],
   [`tap-to-paint worst at ${CPU_SLOWDOWN}× (ms)`, "worstTap", whole],
   ["  interactions measured", "interactions", whole],
@@ -238,7 +261,7 @@ const rows: [string, string, (value: number) => string][] = [
   ["longest task before the tiles (ms)", "longestTask", whole],
   ...(LIGHTHOUSE ? [["Lighthouse mobile performance", "lighthouse", whole] as [string, string, (value: number) => string]] : []),
   ["offline-ready after a first start (s)", "offlineReady", s],
-  ["bytes to the browser, first start and its taps (KB)", "firstBytes", kb],
+  ["bytes to the browser, first start to offline-ready (KB)", "firstBytes", kb],
   ["bytes to the browser, second start (KB)", "secondBytes", kb],
   [`DOM nodes at the start of ${SCREENS} screens`, "nodesStart", whole],
   ["  after them", "nodesEnd", whole],
@@ -247,7 +270,8 @@ const rows: [string, string, (value: number) => string][] = [
 ];
 console.log(
   `\nphone network: ${PHONE.roundTripMs} ms round trip, ${(PHONE.downBitsPerSecond / 1e6).toFixed(2)} Mbit/s down, ` +
-    `TDX answers held ${TDX_HOLD_MS} ms, CPU / ${CPU_SLOWDOWN}, ${RUNS} fresh profiles (min / median / max)`,
+    `TDX answers held ${TDX_HOLD_MS} ms, CPU / ${CPU_SLOWDOWN}, ${RUNS} fresh profiles (min / median / max); ` +
+    "the route line, stop map and rail rows after a second start, on the TDX hold alone",
 );
 const width = Math.max(...rows.map(([name]) => name.length));
 const cell = 26;

@@ -16,6 +16,9 @@ export interface NetworkProfile {
 /** The phone network of Lighthouse's mobile profile (its "applied" throttling). */
 export const PHONE: NetworkProfile = { roundTripMs: 562.5, downBitsPerSecond: 1_474_560, upBitsPerSecond: 675_000 };
 
+/** No shaping: the bytes cross as fast as the loopback takes them, in order. */
+export const UNSHAPED: NetworkProfile = { roundTripMs: 0, downBitsPerSecond: Infinity, upBitsPerSecond: Infinity };
+
 /** Bytes one connection sends before the next one's turn. */
 const SLICE = 4 * 1024;
 
@@ -28,8 +31,8 @@ interface Flow {
   inFlight: number;
 }
 
-/** One direction of the network: flows take turns, a slice each, at the profile's rate. */
-function sharedLink(bitsPerSecond: number, delayMs: number) {
+/** One direction of the network: flows take turns, a slice each, at the rate and delay of the moment. */
+function sharedLink(rate: () => number, delay: () => number) {
   const flows: Flow[] = [];
   let turn = 0;
   let busyUntil = 0;
@@ -50,9 +53,11 @@ function sharedLink(bitsPerSecond: number, delayMs: number) {
     sending = true;
     const flow = ready[turn++ % ready.length]!;
     const slice = flow.waiting.shift()!;
-    busyUntil = Math.max(busyUntil, performance.now()) + (slice.length * 8 * 1000) / bitsPerSecond;
+    busyUntil = Math.max(busyUntil, performance.now()) + (slice.length * 8 * 1000) / rate();
+    const delayMs = delay();
     setTimeout(() => {
-      setTimeout(() => arrive(flow, slice), delayMs);
+      if (delayMs) setTimeout(() => arrive(flow, slice), delayMs);
+      else arrive(flow, slice);
       sendNext();
     }, busyUntil - performance.now());
   };
@@ -64,8 +69,10 @@ function sharedLink(bitsPerSecond: number, delayMs: number) {
       return flow;
     },
     send(flow: Flow, bytes: Buffer) {
-      for (let offset = 0; offset < bytes.length; offset += SLICE) {
-        flow.waiting.push(bytes.subarray(offset, offset + SLICE));
+      // Unlimited, the bytes go in one piece rather than a timer per slice.
+      const slice = Number.isFinite(rate()) ? SLICE : bytes.length;
+      for (let offset = 0; offset < bytes.length; offset += slice) {
+        flow.waiting.push(bytes.subarray(offset, offset + slice));
         flow.inFlight += 1;
       }
       if (!sending) sendNext();
@@ -91,14 +98,17 @@ export interface ShapingProxy {
   url: string;
   /** Bytes sent to the browser and from it since the last reset. */
   bytes(): { down: number; up: number };
+  /** Shapes what crosses from now on (and new connections) by another profile. */
+  use(profile: NetworkProfile): void;
   reset(): void;
   close(): Promise<void>;
 }
 
-export async function startShapingProxy(target: URL, profile: NetworkProfile): Promise<ShapingProxy> {
-  const oneWay = profile.roundTripMs / 2;
-  const down = sharedLink(profile.downBitsPerSecond, oneWay);
-  const up = sharedLink(profile.upBitsPerSecond, oneWay);
+export async function startShapingProxy(target: URL, start: NetworkProfile): Promise<ShapingProxy> {
+  let profile = start;
+  const oneWay = () => profile.roundTripMs / 2;
+  const down = sharedLink(() => profile.downBitsPerSecond, oneWay);
+  const up = sharedLink(() => profile.upBitsPerSecond, oneWay);
   let counted = { down: 0, up: 0 };
   const sockets = new Set<Socket>();
 
@@ -137,6 +147,9 @@ export async function startShapingProxy(target: URL, profile: NetworkProfile): P
   return {
     url: `http://127.0.0.1:${port}`,
     bytes: () => ({ ...counted }),
+    use: (next) => {
+      profile = next;
+    },
     reset: () => {
       counted = { down: 0, up: 0 };
     },
