@@ -1,4 +1,5 @@
 import { mdiMagnify } from "@mdi/js";
+import { useTranslation } from "react-i18next";
 import { GlyphIcon, materialCommunity } from "../../ui/Glyph";
 
 const SEARCH = materialCommunity(mdiMagnify);
@@ -13,6 +14,7 @@ interface PlaceFieldsProps {
 
 /** The origin and destination fields, which open the place search when they get the focus, and the search button. */
 export function PlaceFields({ origin, destination, onOriginFocus, onDestinationFocus, onSearch }: PlaceFieldsProps) {
+  const { t } = useTranslation();
   const field = (value: string, placeholder: string, onFocus: () => void, label: string) => (
     <input
       className="trip-field"
@@ -29,10 +31,10 @@ export function PlaceFields({ origin, destination, onOriginFocus, onDestinationF
   return (
     <div className="trip-fields">
       <div className="trip-field-column">
-        {field(origin, "出發地", onOriginFocus, "出發地")}
-        {field(destination, "目的地(點地圖可標記並導航)", onDestinationFocus, "目的地")}
+        {field(origin, t("出發地"), onOriginFocus, t("出發地"))}
+        {field(destination, t("目的地(點地圖可標記並導航)"), onDestinationFocus, t("目的地"))}
       </div>
-      <button type="button" className="trip-search-button" aria-label="搜尋路線" onClick={onSearch}>
+      <button type="button" className="trip-search-button" aria-label={t("搜尋路線")} onClick={onSearch}>
         <GlyphIcon glyph={SEARCH} size={28} color="#ffffff" />
       </button>
     </div>

@@ -1,7 +1,9 @@
 import { IonItem, IonLabel, IonList, IonNote, IonSpinner } from "@ionic/react";
+import { useTranslate } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
 import type { PlaceRecord } from "../model/directions";
 import { FaultMessage } from "../../ui/FaultMessage";
-import { CURRENT_LOCATION } from "../model/placeHistory";
+import { CURRENT_LOCATION, placeTitle } from "../model/placeHistory";
 
 interface PlaceListProps {
   places: readonly PlaceRecord[];
@@ -14,19 +16,20 @@ interface PlaceListProps {
   onChoose: (place: PlaceRecord) => void;
 }
 
-const SERVICE_FAILED = "地點搜尋服務暫時無法使用，請檢查網路連線後再試一次。";
+const SERVICE_FAILED = msg("地點搜尋服務暫時無法使用，請檢查網路連線後再試一次。");
 
 const keyOf = (place: PlaceRecord, index: number) => `${place.place_id ?? place.description ?? ""}-${index}`;
 
 /** The entries to choose from: the current position and past places, or the service's suggestions. */
 export function PlaceList({ places, isSearching, isEmpty, isFailed, onRetry, onChoose }: PlaceListProps) {
-  if (isSearching) return <IonSpinner className="trip-spinner" name="crescent" aria-label="搜尋中" />;
+  const t = useTranslate();
+  if (isSearching) return <IonSpinner className="trip-spinner" name="crescent" aria-label={t("搜尋中")} />;
   if (isFailed) return <FaultMessage text={SERVICE_FAILED} onRetry={onRetry} />;
-  if (isEmpty) return <p className="trip-empty">查無地點</p>;
+  if (isEmpty) return <p className="trip-empty">{t("查無地點")}</p>;
   return (
     <IonList lines="full" className="trip-places">
       {places.map((place, index) => {
-        const main = place.structured_formatting?.main_text ?? place.description ?? "";
+        const main = placeTitle(place, t);
         const secondary = place.structured_formatting?.secondary_text;
         return (
           <IonItem key={keyOf(place, index)} button detail={false} onClick={() => onChoose(place)}>

@@ -1,5 +1,6 @@
 import { mdiDragHorizontalVariant } from "@mdi/js";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useTranslation } from "react-i18next";
 import { GlyphIcon, materialCommunity } from "../../ui/Glyph";
 import { panelOffset, panelRestAfterDrag, type PanelRest } from "../model/panel";
 
@@ -35,6 +36,7 @@ interface SlidingPanelProps {
  * ends at the area's foot, so the last item can be scrolled to wherever the panel rests.
  */
 export function SlidingPanel({ isContentOpen, revealKey, children }: SlidingPanelProps) {
+  const { t } = useTranslation();
   const panel = useRef<HTMLDivElement>(null);
   const heights = useAreaHeights(panel);
   const [rest, setRest] = useState<PanelRest>("start");
@@ -57,7 +59,7 @@ export function SlidingPanel({ isContentOpen, revealKey, children }: SlidingPane
         className="trip-panel-handle"
         style={{ height: HANDLE_HEIGHT }}
         role="slider"
-        aria-label="拖曳路線面板"
+        aria-label={t("拖曳路線面板")}
         aria-valuenow={Math.round(offset)}
         onPointerDown={(event) => {
           startY.current = event.clientY;

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from "react";
-import { formatDate } from "../../data/helpers";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useLanguage, useTranslate } from "../../data/language/language";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log, logError } from "../../platform/log";
 import type { LatLon } from "../../ui/map/region";
@@ -13,7 +13,8 @@ export type Sheet = { kind: "closed" } | { kind: "items"; items: SheetItem[] } |
 
 interface DirectionsState {
   response?: DirectionsResponse;
-  sheet: Sheet;
+  /** The items are worded when drawn, so that a change of language rewords them at once. */
+  sheet: Sheet["kind"];
   selectedIndex: number;
   markers: RouteMarker[];
   lines: RouteLine[];
@@ -24,13 +25,17 @@ interface DirectionsState {
   pending: number;
 }
 
-const today = () => formatDate(new Date());
+const taiwanDate = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei", year: "numeric", month: "2-digit", day: "2-digit" });
+/** Taiwan's date today, YYYY-MM-DD, which the train screens are asked for whatever the phone's zone. */
+const today = () => taiwanDate.format(new Date());
 
 /** Searching trips between two places and choosing among the routes found. */
 export function useDirections() {
   const tdx = useTDX();
+  const t = useTranslate();
+  const language = useLanguage();
   const [state, setState] = useState<DirectionsState>({
-    sheet: { kind: "closed" },
+    sheet: "closed",
     selectedIndex: 0,
     markers: [],
     lines: [],
@@ -46,15 +51,15 @@ export function useDirections() {
       void (async () => {
         let next: Omit<DirectionsState, "searches" | "pending">;
         try {
-          const response = await fetchDirections(from, to, tdx, log);
+          const response = await fetchDirections(from, to, language, tdx, log);
           const routes = response?.routes ?? [];
-          if (!response) next = { sheet: { kind: "failed" }, selectedIndex: 0, markers: [], lines: [] };
-          else if (routes.length === 0) next = { response, sheet: { kind: "none" }, selectedIndex: 0, markers: [], lines: [] };
+          if (!response) next = { sheet: "failed", selectedIndex: 0, markers: [], lines: [] };
+          else if (routes.length === 0) next = { response, sheet: "none", selectedIndex: 0, markers: [], lines: [] };
           else {
             const corners = routeCorners(routes[0]);
             next = {
               response,
-              sheet: { kind: "items", items: RenderActionSheetItem(response, 0, today()) },
+              sheet: "items",
               selectedIndex: 0,
               ...drawRoute(routes[0]),
               ...(corners.length > 0 && { fit: { points: corners } }),
@@ -62,12 +67,12 @@ export function useDirections() {
           }
         } catch (error) {
           logError("Direct submit:", error);
-          next = { sheet: { kind: "failed" }, selectedIndex: 0, markers: [], lines: [] };
+          next = { sheet: "failed", selectedIndex: 0, markers: [], lines: [] };
         }
         setState((previous) => ({ ...next, searches: previous.searches + 1, pending: previous.pending - 1 }));
       })();
     },
-    [tdx],
+    [tdx, language],
   );
 
   /** False when a place is missing: the caller tells the user and nothing is counted. */
@@ -92,9 +97,18 @@ export function useDirections() {
     setState((previous) => {
       const route = previous.response?.routes?.[index];
       if (!previous.response || !route) return previous;
-      return { ...previous, fit: undefined, selectedIndex: index, sheet: { kind: "items", items: RenderActionSheetItem(previous.response, index, today()) }, ...drawRoute(route) };
+      return { ...previous, fit: undefined, selectedIndex: index, sheet: "items", ...drawRoute(route) };
     });
   }, []);
 
-  return { ...state, isSearching: state.pending > 0, submit, retry, ActionsheetItemPress };
+  const { response, selectedIndex } = state;
+  const sheet = useMemo(
+    (): Sheet =>
+      state.sheet === "items"
+        ? { kind: "items", items: RenderActionSheetItem(response ?? {}, selectedIndex, today(), { t, language }) }
+        : { kind: state.sheet },
+    [state.sheet, response, selectedIndex, t, language],
+  );
+
+  return { ...state, sheet, isSearching: state.pending > 0, submit, retry, ActionsheetItemPress };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { useLanguage } from "../../data/language/language";
 import { logError } from "../../platform/log";
 import { fetchPredictions } from "../api/google";
 import type { PlaceRecord } from "../model/directions";
@@ -19,13 +20,14 @@ export function usePredictions(text: string) {
   // The text last retried and how often: a retry asks at once, the user having already stopped typing.
   const [retried, setRetried] = useState({ text: "", count: 0 });
   const input = text.trim();
+  const language = useLanguage();
 
   useEffect(() => {
     if (input === "") return;
     const controller = new AbortController();
     const timer = setTimeout(
       () => {
-        fetchPredictions(input, controller.signal)
+        fetchPredictions(input, language, controller.signal)
           .then((predictions) => setAnswer({ text: input, predictions, isFailed: false }))
           .catch((error: unknown) => {
             if (controller.signal.aborted) return;
@@ -39,7 +41,7 @@ export function usePredictions(text: string) {
       clearTimeout(timer);
       controller.abort();
     };
-  }, [input, retried]);
+  }, [input, language, retried]);
 
   const retry = useCallback(() => {
     setAnswer((previous) => ({ ...previous, text: "" }));

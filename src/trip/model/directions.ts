@@ -1,4 +1,5 @@
 /** The parts of the Google Directions answer that the trip screens read. */
+import type { Language } from "../../data/language/preference";
 
 export interface LatLng {
   lat: number;
@@ -79,14 +80,13 @@ export function placeParameter(place: PlaceRecord): string | undefined {
   return location ? `${location.lat},${location.lng}` : undefined;
 }
 
-/** The directions query, its keys in the service's documented order; URLSearchParams encodes every value. */
-export function directionsQuery(origin: string, destination: string, key: string): string {
-  return new URLSearchParams({ origin, destination, alternatives: "true", mode: "transit", language: "zh-TW", key }).toString();
-}
+/** The services' name of the interface language: their place names, steps and units come in it. */
+export const googleLanguage = (language: Language): string => (language === "en" ? "en" : "zh-TW");
 
-/** What a place field shows: the short name, else the whole description. */
-export const placeTitle = (place: ChosenPlace | undefined | null): string =>
-  place?.data.structured_formatting?.main_text || place?.data.description || "";
+/** The directions query, its keys in the service's documented order; URLSearchParams encodes every value. */
+export function directionsQuery(origin: string, destination: string, key: string, language: Language): string {
+  return new URLSearchParams({ origin, destination, alternatives: "true", mode: "transit", language: googleLanguage(language), key }).toString();
+}
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", nbsp: " " };
 

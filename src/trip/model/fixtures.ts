@@ -25,7 +25,7 @@ export const ride = (type: string, line: { name?: string; short_name?: string; v
     ...(trip === undefined ? {} : { trip_short_name: trip }),
     departure_stop: { name: "台北", location: { lat: 25.0478, lng: 121.517 } },
     arrival_stop: { name: "新竹", location: { lat: 24.8, lng: 121.0 } },
-    departure_time: { value: Date.parse("2026-12-23T09:05:00") / 1000 },
+    departure_time: { value: Date.parse("2026-12-23T09:05:00+08:00") / 1000 },
   },
 });
 
@@ -40,8 +40,8 @@ export const route = (steps: DirectionsStep[], timed = true, fare?: number): Dir
   legs: [
     {
       ...(timed && {
-        departure_time: { value: Date.parse("2026-12-23T09:00:00") / 1000 },
-        arrival_time: { value: Date.parse("2026-12-23T09:45:00") / 1000 },
+        departure_time: { value: Date.parse("2026-12-23T09:00:00+08:00") / 1000 },
+        arrival_time: { value: Date.parse("2026-12-23T09:45:00+08:00") / 1000 },
       }),
       duration: { text: "45 分鐘", value: 2700 },
       distance: { text: "21 公里", value: 21_000 },

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { RenderActionSheetItem } from "./itinerary";
+import catalogue from "../../data/language/en/catalogue";
+import { untranslated, type Translate } from "../../data/language/msg";
+import { RenderActionSheetItem, type Wording } from "./itinerary";
 import { bus, hsr, ride, route, tra, walk } from "./fixtures";
 
 const DATE = "2026-12-23";
-const items = (...routes: ReturnType<typeof route>[]) => RenderActionSheetItem({ routes }, 0, DATE);
+const CHINESE: Wording = { t: untranslated, language: "zh" };
+const english: Translate = (key, options) => untranslated(catalogue[key] ?? key, options);
+const items = (...routes: ReturnType<typeof route>[]) => RenderActionSheetItem({ routes }, 0, DATE, CHINESE);
 
 describe("itinerary sheet items", () => {
   it.each([
@@ -54,12 +58,22 @@ describe("itinerary sheet items", () => {
 
   it("marks only the selected item, which alone has the description and pressable steps", () => {
     const routes = [route([hsr()]), route([walk(), bus()])];
-    const sheet = RenderActionSheetItem({ routes }, 1, DATE);
+    const sheet = RenderActionSheetItem({ routes }, 1, DATE, CHINESE);
     expect(sheet.map((item) => item.isSelected)).toEqual([false, true]);
     expect(sheet[0]).not.toHaveProperty("description");
     expect(sheet[0]!.icons[0]).not.toHaveProperty("target");
     expect(sheet[1]!.icons[1]!.target).toBeDefined();
     expect(sheet[1]!.description).toContain("公車(307");
     expect(new Set(sheet.map((item) => item.key)).size).toBe(2);
+  });
+
+  it("words its own texts in English around the service's English, at Taiwan's clock on any phone", () => {
+    const englishWalk = { ...walk("Walk to <b>Taipei</b>"), duration: { text: "5 mins", value: 300 }, distance: { text: "0.4 km", value: 400 } };
+    const train = ride("HIGH_SPEED_TRAIN", { name: "Taiwan High Speed Rail" }, "603");
+    const [item] = RenderActionSheetItem({ routes: [route([englishWalk, train, bus("307")])] }, 0, DATE, { t: english, language: "en" });
+    expect(item!.timeLine).toBe("09:00 – 09:45");
+    expect(item!.description).toBe(
+      ["Walk to Taipei (0.4 km, 5 mins)", "Taiwan High Speed Rail (603, 09:05, 台北 → 新竹)", "公車 (307, 台北 → 新竹)"].join(" → "),
+    );
   });
 });

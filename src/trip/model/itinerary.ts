@@ -1,3 +1,5 @@
+import type { Language } from "../../data/language/preference";
+import type { Translate } from "../../data/language/msg";
 import type { DirectionsResponse, DirectionsRoute, DirectionsStep } from "./directions";
 import { plainText, upper } from "./directions";
 
@@ -31,21 +33,29 @@ export interface SheetItem {
   description?: string;
 }
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** Seconds since 1970 as the device's local time of day. */
-export function clockTime(seconds: number | undefined): string {
-  if (seconds === undefined) return "";
-  const date = new Date(seconds * 1000);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** How the sheet words its texts: the translation and the language of its clock times. */
+export interface Wording {
+  t: Translate;
+  language: Language;
 }
 
-function stepEntry(step: DirectionsStep, trainDate: string): Omit<IconEntry, "hasChevron"> & { description?: string } {
+const clocks: Record<Language, Intl.DateTimeFormat> = {
+  zh: new Intl.DateTimeFormat("zh-TW", { timeZone: "Asia/Taipei", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
+  en: new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Taipei", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
+};
+
+/** Seconds since 1970 as Taiwan's time of day, whatever the phone's zone: the timetables are Taiwan's. */
+export function clockTime(seconds: number | undefined, language: Language): string {
+  return seconds === undefined ? "" : clocks[language].format(seconds * 1000);
+}
+
+function stepEntry(step: DirectionsStep, trainDate: string, { t, language }: Wording): Omit<IconEntry, "hasChevron"> & { description?: string } {
   if (upper(step.travel_mode) === "WALKING") {
+    const [distance, duration] = [step.distance?.text ?? "", step.duration?.text ?? ""];
     return {
       icon: "walking",
-      note: step.duration?.text ?? "",
-      description: `${plainText(step.html_instructions)}(${step.distance?.text ?? ""},${step.duration?.text ?? ""})`,
+      note: duration,
+      description: t("{{instruction}}({{distance}},{{duration}})", { instruction: plainText(step.html_instructions), distance, duration }),
     };
   }
   const details = step.transit_details ?? {};
@@ -53,7 +63,14 @@ function stepEntry(step: DirectionsStep, trainDate: string): Omit<IconEntry, "ha
   const from = details.departure_stop?.name ?? "";
   const to = details.arrival_stop?.name ?? "";
   const trainNo = details.trip_short_name ?? "";
-  const train = `${line.name ?? ""}(${trainNo} , ${clockTime(details.departure_time?.value)} , ${from} → ${to})`;
+  const train = t("{{line}}({{train}} , {{time}} , {{from}} → {{to}})", {
+    line: line.name ?? "",
+    train: trainNo,
+    time: clockTime(details.departure_time?.value, language),
+    from,
+    to,
+  });
+  const ride = (name: string | undefined) => t("{{vehicle}}({{line}} , {{from}} → {{to}})", { vehicle: line.vehicle?.name ?? "", line: name ?? "", from, to });
   switch (upper(line.vehicle?.type)) {
     case "HIGH_SPEED_TRAIN":
       return {
@@ -74,22 +91,22 @@ function stepEntry(step: DirectionsStep, trainDate: string): Omit<IconEntry, "ha
       return {
         icon: "bus",
         text: line.short_name ?? "",
-        description: `${line.vehicle?.name ?? ""}(${line.short_name ?? ""} , ${from} → ${to})`,
+        description: ride(line.short_name),
         ...(location && { target: { screen: "RouteLine", busStep: { shortName: line.short_name ?? "", location } } }),
       };
     }
     case "SUBWAY":
-      return { icon: "subway", text: line.name ?? "", description: `${line.vehicle?.name ?? ""}(${line.name ?? ""} , ${from} → ${to})` };
+      return { icon: "subway", text: line.name ?? "", description: ride(line.name) };
     default:
       return {};
   }
 }
 
-function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string): SheetItem {
+function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string, wording: Wording): SheetItem {
   const leg = route.legs?.[0] ?? {};
   const descriptions: string[] = [];
   const icons = (leg.steps ?? []).map((step, stepIndex): IconEntry => {
-    const { description, target, ...entry } = stepEntry(step, trainDate);
+    const { description, target, ...entry } = stepEntry(step, trainDate, wording);
     if (description !== undefined) descriptions.push(description);
     return { hasChevron: stepIndex > 0, ...entry, ...(isSelected && target && { target }) };
   });
@@ -98,14 +115,22 @@ function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, t
     key: `${route.overview_polyline?.points ?? ""}${leg.departure_time?.value ?? ""}`,
     index,
     isSelected,
-    ...(leg.departure_time && { timeLine: `${clockTime(leg.departure_time.value)} 至 ${clockTime(leg.arrival_time?.value)}` }),
+    ...(leg.departure_time && {
+      timeLine: wording.t("{{departure}} 至 {{arrival}}", {
+        departure: clockTime(leg.departure_time.value, wording.language),
+        arrival: clockTime(leg.arrival_time?.value, wording.language),
+      }),
+    }),
     summaryLine: [leg.duration?.text, leg.distance?.text, fare].filter(Boolean).join("  "),
     icons,
     ...(isSelected && { description: descriptions.join(" → ") }),
   };
 }
 
-/** The itinerary sheet's items, one per route in the answer's order; `trainDate` is today's date for train targets. */
-export function RenderActionSheetItem(response: DirectionsResponse, selectedIndex: number, trainDate: string): SheetItem[] {
-  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate));
+/**
+ * The itinerary sheet's items, one per route in the answer's order; `trainDate` is Taiwan's date
+ * today for train targets. The service's own texts (steps, stops, durations) come in the language asked.
+ */
+export function RenderActionSheetItem(response: DirectionsResponse, selectedIndex: number, trainDate: string, wording: Wording): SheetItem[] {
+  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate, wording));
 }

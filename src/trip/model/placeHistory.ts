@@ -1,7 +1,13 @@
+import { msg, type Translate } from "../../data/language/msg";
 import type { ChosenPlace, PlaceRecord } from "./directions";
 
-export const CURRENT_LOCATION = "目前位置";
+/** The current position entry's description, in Chinese whatever the language: links and the history know it by it. */
+export const CURRENT_LOCATION = msg("目前位置");
 export const HISTORY_LENGTH = 10;
+
+/** What a place shows: the short name, else the whole description; the current position in the interface language. */
+export const placeTitle = (place: PlaceRecord | undefined, t: Translate): string =>
+  place?.description === CURRENT_LOCATION ? t(CURRENT_LOCATION) : place?.structured_formatting?.main_text || place?.description || "";
 
 /** The entry that stands for the device position; it is never stored. */
 export const currentLocationEntry = (latitude: number, longitude: number): PlaceRecord => ({

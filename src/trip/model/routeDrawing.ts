@@ -1,4 +1,5 @@
 import polyline from "@mapbox/polyline";
+import { msg } from "../../data/language/msg";
 import type { LatLon } from "../../ui/map/region";
 import type { DirectionsRoute, DirectionsStep, LatLng } from "./directions";
 import { plainText, upper } from "./directions";
@@ -14,7 +15,7 @@ export interface RouteMarker {
   key: string;
   position: LatLon;
   title: string;
-  /** The small box under the pin: a stop's name, or "目的地". */
+  /** The small box under the pin: a stop's name, or the message id "目的地". */
   label: string;
 }
 
@@ -49,14 +50,14 @@ export function RenderMarker(step: DirectionsStep, key: string): RouteMarker[] {
 /** The destination marker after a leg that ends on foot; a leg ending on a vehicle has none. */
 export function RenderFinalMarker(step: DirectionsStep | undefined, key: string): RouteMarker[] {
   const position = step && isWalking(step) ? toLatLon(step.end_location) : undefined;
-  return position ? [{ key: `${key}-final`, position, title: plainText(step!.html_instructions), label: "目的地" }] : [];
+  return position ? [{ key: `${key}-final`, position, title: plainText(step!.html_instructions), label: msg("目的地") }] : [];
 }
 
 /** The marker of a pressed map point; the screen gives it the callout that asks the way there. */
 export const RenderPressMarker = (point: LatLon): RouteMarker => ({
   key: `press-${point.latitude},${point.longitude}`,
   position: point,
-  title: "標記點",
+  title: msg("標記點"),
   label: "",
 });
 

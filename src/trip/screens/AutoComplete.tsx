@@ -1,5 +1,6 @@
 import { IonContent, IonSearchbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
@@ -18,6 +19,7 @@ const FOCUS_DELAY_MS = 50;
 export default function AutoComplete() {
   const params = useScreenParams<"AutoComplete">();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const database = useDatabase().handle;
   const [text, setText] = useState("");
   const field = useRef<HTMLIonSearchbarElement>(null);
@@ -44,7 +46,7 @@ export default function AutoComplete() {
             ref={field}
             value={text}
             debounce={0}
-            placeholder={params.type === "source" ? "出發地" : "目的地"}
+            placeholder={params.type === "source" ? t("出發地") : t("目的地")}
             onIonInput={(event) => setText(event.detail.value ?? "")}
             showClearButton="always"
             enterkeyhint="search"
@@ -54,7 +56,7 @@ export default function AutoComplete() {
         <div className="trip-results">
           {isLocationUnavailable && !isTyped && (
             <p className="trip-notice" role="status">
-              無法取得您的位置，請輸入地點名稱搜尋。
+              {t("無法取得您的位置，請輸入地點名稱搜尋。")}
             </p>
           )}
           <PlaceList

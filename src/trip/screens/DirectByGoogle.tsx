@@ -1,6 +1,8 @@
 import { IonContent, IonSpinner, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
+import { useTranslate } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
 import { modeType } from "../../data/reference";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -22,18 +24,19 @@ import { SlidingPanel } from "../components/SlidingPanel";
 import { findBusStepRoute } from "../store/busStepRoute";
 import { useDirections } from "../hooks/useDirections";
 import { useInterstitial } from "../hooks/useInterstitial";
-import { placeTitle, type ChosenPlace } from "../model/directions";
+import type { ChosenPlace } from "../model/directions";
 import type { StepTarget } from "../model/itinerary";
+import { placeTitle } from "../model/placeHistory";
 import { CalloutColor, PinColor, RenderPressMarker, RoutePinColor } from "../model/routeDrawing";
 import "../components/trip.css";
 
 /** The map opens on the device position, this many degrees each way. */
 const REGION_SPAN = 0.05;
 const FIT_MARGIN = 10;
-const MISSING_PLACE = "請輸入出發地/目的地";
-const SEARCH_FAILED = "無法取得路線，請檢查網路連線後再試一次。";
-const STEP_FAILED = "無法開啟這段公車路線，請稍後再試。";
-const LOCATION_REFUSED = "無法取得您的位置，地圖無法顯示。請在上方輸入出發地與目的地來找路徑。";
+const MISSING_PLACE = msg("請輸入出發地/目的地");
+const SEARCH_FAILED = msg("無法取得路線，請檢查網路連線後再試一次。");
+const STEP_FAILED = msg("無法開啟這段公車路線，請稍後再試。");
+const LOCATION_REFUSED = msg("無法取得您的位置，地圖無法顯示。請在上方輸入出發地與目的地來找路徑。");
 
 const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
   data: { description: `${latitude},${longitude}`, geometry: { location: { lat: latitude, lng: longitude } } },
@@ -44,6 +47,7 @@ const pointPlace = ({ latitude, longitude }: LatLon): ChosenPlace => ({
 export default function DirectByGoogle() {
   const params = useScreenParams<"Direct">();
   const navigation = useNavigation();
+  const t = useTranslate();
   const share = useShareScreen();
   const tdx = useTDX();
   const store = useObjectStore();
@@ -76,7 +80,7 @@ export default function DirectByGoogle() {
   // Screen parameters are stored with the history, so the position travels as plain numbers.
   const location = here && { coords: { latitude: here.latitude, longitude: here.longitude } };
   const search = (from: ChosenPlace | undefined, to: ChosenPlace | undefined) => {
-    if (!directions.submit(from, to)) void toast({ header: MISSING_PLACE, message: MISSING_PLACE, position: "top", duration: 2000 });
+    if (!directions.submit(from, to)) void toast({ header: t(MISSING_PLACE), message: t(MISSING_PLACE), position: "top", duration: 2000 });
   };
 
   const openStep = (target: StepTarget) => {
@@ -86,7 +90,7 @@ export default function DirectByGoogle() {
       if (!isOpen.current) return;
       setOpeningStep(false);
       if (route) navigation.navigate("RouteLine", { ...route, mode: modeType.RouteLineByDirect });
-      else void toast({ message: STEP_FAILED, position: "top", duration: 3000 });
+      else void toast({ message: t(STEP_FAILED), position: "top", duration: 3000 });
     });
   };
 
@@ -95,20 +99,20 @@ export default function DirectByGoogle() {
       key: `${directions.selectedIndex}-${marker.key}`,
       position: marker.position,
       label: marker.title,
-      content: <RouteMarkerTag colour={PinColor} label={marker.label} />,
+      content: <RouteMarkerTag colour={PinColor} label={t(marker.label)} />,
     }));
     const pressMarker = pressed && RenderPressMarker(pressed);
     const press = pressMarker && {
       key: pressMarker.key,
       position: pressMarker.position,
-      label: pressMarker.title,
+      label: t(pressMarker.title),
       content: <RouteMarkerTag colour={RoutePinColor} />,
-      callout: <span style={{ color: CalloutColor, fontWeight: 600 }}>導航</span>,
+      callout: <span style={{ color: CalloutColor, fontWeight: 600 }}>{t("導航")}</span>,
       onCalloutPress: () => here && search(pointPlace(here), pointPlace(pressMarker.position)),
     };
     return press ? [...routeMarkers, press] : routeMarkers;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the callout reads the latest position and search when pressed; a new position alone draws no new markers
-  }, [directions.markers, directions.selectedIndex, pressed, position]);
+  }, [directions.markers, directions.selectedIndex, pressed, position, t]);
 
   const polylines = useMemo(
     (): MapPolyline[] =>
@@ -129,8 +133,8 @@ export default function DirectByGoogle() {
     <IonContent scrollY={false}>
       <div className="trip-screen trip-direct">
         <PlaceFields
-          origin={placeTitle(origin)}
-          destination={placeTitle(destination)}
+          origin={placeTitle(origin?.data, t)}
+          destination={placeTitle(destination?.data, t)}
           onOriginFocus={() => navigation.navigate("AutoComplete", { type: "source", source: origin, location })}
           onDestinationFocus={() => navigation.navigate("AutoComplete", { type: "dest", dest: destination, location })}
           onSearch={() => search(origin, destination)}
@@ -150,7 +154,7 @@ export default function DirectByGoogle() {
             />
           ) : isLocationUnavailable ? (
             <p className="trip-notice" role="status">
-              {LOCATION_REFUSED}
+              {t(LOCATION_REFUSED)}
             </p>
           ) : (
             <MapWaiting />
@@ -159,17 +163,17 @@ export default function DirectByGoogle() {
             <ShareButton
               label="分享行程"
               className="trip-share"
-              onPress={() => void share("Direct", { type: "PlaceID", source: origin, dest: destination }, "行程規劃")}
+              onPress={() => void share("Direct", { type: "PlaceID", source: origin, dest: destination }, t("行程規劃"))}
             />
           )}
           {(directions.isSearching || isOpeningStep) && (
             <div className="trip-busy" role="status">
               <IonSpinner name="crescent" aria-hidden="true" />
-              {directions.isSearching ? "搜尋路線中…" : "查詢公車路線中…"}
+              {directions.isSearching ? t("搜尋路線中…") : t("查詢公車路線中…")}
             </div>
           )}
           <SlidingPanel isContentOpen={sheet.kind !== "closed"} revealKey={directions.searches}>
-            {sheet.kind === "none" && <p className="trip-none">查無資料</p>}
+            {sheet.kind === "none" && <p className="trip-none">{t("查無資料")}</p>}
             {sheet.kind === "failed" && <FaultMessage text={SEARCH_FAILED} onRetry={directions.retry} />}
             {sheet.kind === "items" && (
               <ItinerarySheet items={sheet.items} onSelect={directions.ActionsheetItemPress} onStepPress={openStep} />
