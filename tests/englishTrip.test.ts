@@ -68,7 +68,7 @@ describe("trip planning in English", () => {
     const text = (await first.textContent()) ?? "";
     expect(text).toMatch(/Taiwan High Speed Rail \d{3,4}/);
     expect(text).toContain("THSR Taipei");
-    expect(text).toMatch(/\d+ mins?  \d+ km  TWD\$ \d+/);
+    expect(text).toMatch(/\d+ mins? {2}\d+ km {2}TWD\$ \d+/);
     expect(text).not.toMatch(CJK);
 
     // Its train opens on Taiwan's date, which in New York is still the day before.

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import catalogue from "../../data/language/en/catalogue";
 import { untranslated, type Translate } from "../../data/language/msg";
 import { RenderActionSheetItem, type Wording } from "./itinerary";
 import { bus, hsr, ride, route, tra, walk } from "./fixtures";
 
 const DATE = "2026-12-23";
 const CHINESE: Wording = { t: untranslated, language: "zh" };
-const english: Translate = (key, options) => untranslated(catalogue[key] ?? key, options);
+// Marks each text it composes, so that a text put together past the translation shows.
+const marking: Translate = (key, options) => `«${untranslated(key, options)}»`;
 const items = (...routes: ReturnType<typeof route>[]) => RenderActionSheetItem({ routes }, 0, DATE, CHINESE);
 
 describe("itinerary sheet items", () => {
@@ -67,13 +67,9 @@ describe("itinerary sheet items", () => {
     expect(new Set(sheet.map((item) => item.key)).size).toBe(2);
   });
 
-  it("words its own texts in English around the service's English, at Taiwan's clock on any phone", () => {
-    const englishWalk = { ...walk("Walk to <b>Taipei</b>"), duration: { text: "5 mins", value: 300 }, distance: { text: "0.4 km", value: 400 } };
-    const train = ride("HIGH_SPEED_TRAIN", { name: "Taiwan High Speed Rail" }, "603");
-    const [item] = RenderActionSheetItem({ routes: [route([englishWalk, train, bus("307")])] }, 0, DATE, { t: english, language: "en" });
-    expect(item!.timeLine).toBe("09:00 – 09:45");
-    expect(item!.description).toBe(
-      ["Walk to Taipei (0.4 km, 5 mins)", "Taiwan High Speed Rail (603, 09:05, 台北 → 新竹)", "公車 (307, 台北 → 新竹)"].join(" → "),
-    );
+  it("composes every text of its own through the translation, and reads Taiwan's clock in the language's form", () => {
+    const [item] = RenderActionSheetItem({ routes: [route([walk("Walk to <b>Taipei</b>"), hsr("603"), bus("307")])] }, 0, DATE, { t: marking, language: "en" });
+    expect(item!.timeLine).toBe("«09:00 至 09:45»");
+    expect(item!.description).toBe(["«Walk to Taipei(400 公尺,5 分鐘)»", "«台灣高鐵(603 , 09:05 , 台北 → 新竹)»", "«公車(307 , 台北 → 新竹)»"].join(" → "));
   });
 });
