@@ -1,5 +1,5 @@
 /** Runs in Chromium: installs the prepared store into the worker engine and times the route search there. */
-import { chineseColours } from "../src/bus/model/search";
+import { searchPlan } from "../src/bus/model/search";
 import type { BusRoute } from "../src/data/store/classes";
 import { busRouteSearch, runQuery } from "../src/data/store/queries";
 import { busRouteRows } from "../src/data/store/searchQueries";
@@ -53,7 +53,8 @@ async function measure(cities: string[], texts: string[], runs: number): Promise
     for (const text of texts) {
       storeMs.push(await time(() => runQuery(store, busRouteSearch(cities, text))));
       scanMs.push(await time(() => scan(routes, cities, text)));
-      englishMs.push(await time(() => runQuery(store, busRouteSearch(cities, chineseColours(text), text))));
+      const english = searchPlan(text, cities, "en")!;
+      englishMs.push(await time(() => runQuery(store, busRouteSearch(cities, english.text, english.englishText))));
     }
   }
   await store.close();

@@ -48,15 +48,20 @@ describe("interface language", () => {
     await context.close();
   });
 
-  it("finds a route in English by the name on its sign", async () => {
+  it("finds routes in English by the keypad's colour letter and by English words", async () => {
     const context = await phoneContext(browser, { locale: "en-US" });
     const { page } = await openApp(context);
     await reloadInto(page, [{ name: "Search", params: {} }]);
-    await page.locator(".search-input").fill("Red 1");
     const names = page.locator(".search-row-name");
+    const keypad = page.locator(".route-keypad");
+    await keypad.getByRole("button", { name: "R", exact: true }).click();
+    await keypad.getByRole("button", { name: "1", exact: true }).click();
     await expect.poll(() => names.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    // TDX writes the route 紅12 as "R12" in English.
-    for (const name of await names.allTextContents()) expect(name).toMatch(/^(R|紅)1/);
+    // Red routes only: TDX's "BR10" holds "R1" too.
+    for (const name of await names.allTextContents()) expect(name).toMatch(/^R1/);
+    await page.locator(".search-input").fill("main line");
+    await expect.poll(() => names.first().textContent(), { timeout: 15_000 }).toMatch(/Main Line$/);
+    for (const name of await names.allTextContents()) expect(name).toMatch(/Main Line$/);
     await context.close();
   });
 });

@@ -12,19 +12,25 @@ describe("the route search plan", () => {
     expect(searchPlan(text, selection, "zh")).toEqual(plan);
   });
 
-  it("searches the English names too in English, for the text a visitor reads off a sign", () => {
-    expect(searchPlan("Red 1", ["Taipei"], "en")).toEqual({ text: "紅1", englishText: "Red 1", cities: ["Taipei"], isInterCity: false });
+  it.each([
+    ["a coloured number by its Chinese name alone", "Red 1", { text: "紅1" }],
+    ["other text by both names", "Metro Bus", { text: "Metro Bus", englishText: "Metro Bus" }],
+  ])("searches %s in English", (_case, text, names) => {
+    expect(searchPlan(text, ["Taipei"], "en")).toEqual({ ...names, cities: ["Taipei"], isInterCity: false });
   });
 
   it.each([
     ["Red 1", "紅1"],
     ["blue36", "藍36"],
-    ["BROWN 11 Sub", "棕11 Sub"],
-    ["Small 12", "小12"],
-    ["red", "red"],
+    ["R1", "紅1"],
+    ["bl 2", "藍2"],
+    ["BR", "棕"],
+    [" Small 12 ", "小12"],
+    ["red", "紅"],
+    ["R7 Shuttle", "R7 Shuttle"],
     ["Metro Bus", "Metro Bus"],
-    ["Sightseeing Bus Red 1", "Sightseeing Bus 紅1"],
     ["Fred 1", "Fred 1"],
+    ["M5", "M5"],
   ])("reads %j as the Chinese name text %j", (text, chinese) => {
     expect(chineseColours(text)).toBe(chinese);
   });

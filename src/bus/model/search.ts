@@ -15,20 +15,38 @@ export interface SearchPlan {
   isInterCity: boolean;
 }
 
-const COLOUR_CHARACTERS: Readonly<Record<string, string>> = { red: "紅", blue: "藍", green: "綠", brown: "棕", orange: "橘", yellow: "黃", small: "小" };
+/** The colours of route numbers: the words a sign reads and the letters TDX's English names write. */
+const COLOURS: readonly (readonly [character: string, word: string, letters: string])[] = [
+  ["紅", "red", "r"],
+  ["藍", "blue", "bl"],
+  ["綠", "green", "g"],
+  ["棕", "brown", "br"],
+  ["橘", "orange", "o"],
+  ["黃", "yellow", "y"],
+  ["小", "small", "s"],
+];
+const COLOURED_NUMBER = new RegExp(`^(${COLOURS.flatMap(([, word, letters]) => [word, letters]).join("|")})\\s*(\\d*)$`, "i");
 
 /**
- * A colour word read off a sign and followed by a number ("Red 1") is the route's Chinese colour
- * character: TDX's English letters for it ("R1", "BR10") would also find the other colours.
+ * A colour and a number ("Red 1", "R1", "BL 2", a bare "R") as the route's Chinese name ("紅1"):
+ * TDX's English letters, searched as they are, would find "BR10" for "R1" too. Anything else stays.
  */
-export const chineseColours = (text: string): string =>
-  text.replace(/\b(red|blue|green|brown|orange|yellow|small)\s*(?=\d)/gi, (word: string) => COLOUR_CHARACTERS[word.trim().toLowerCase()]!);
+export function chineseColours(text: string): string {
+  const found = COLOURED_NUMBER.exec(text.trim());
+  if (!found) return text;
+  const colour = found[1]!.toLowerCase();
+  return COLOURS.find(([, word, letters]) => colour === word || colour === letters)![0] + found[2]!;
+}
 
-/** Nothing to search for an empty text. */
+/**
+ * Nothing to search for an empty text. In English a coloured number is searched by its Chinese
+ * name, any other text by the Chinese and the English names.
+ */
 export function searchPlan(text: string, selection: readonly string[], language: Language): SearchPlan | undefined {
   if (!text) return undefined;
+  const chinese = language === "en" ? chineseColours(text) : text;
   return {
-    ...(language === "en" ? { text: chineseColours(text), englishText: text } : { text }),
+    ...(language === "en" && chinese === text ? { text, englishText: text } : { text: chinese }),
     cities: selection.filter((city) => city !== INTERCITY),
     isInterCity: selection.includes(INTERCITY),
   };

@@ -125,19 +125,25 @@ describe.runIf(hasSamples)("route search on real TDX route dumps", () => {
 
   it.each([
     ["a colour word as read off a sign", "Red 1", (zh: string) => zh.includes("紅1")],
+    ["the keypad's colour letter, not the letter inside another colour's", "R1", (zh: string) => zh.includes("紅1")],
     ["English words, spaced as the user likes", "metrobus", (_: string, en: string) => en.includes("metrobus")],
-    ["a letter code with a space TDX does not write", "BL 2", (_: string, en: string) => en.includes("bl2")],
-  ])("finds routes by %s in English, by English name", async (_case, text, matches) => {
+    ["a name TDX spaces unlike the user", "R7 Shuttle", (_: string, en: string) => en.includes("r7shuttle")],
+  ])("finds routes in English by %s", async (_case, text, matches) => {
     const squeeze = (name: string) => name.toLowerCase().replaceAll(" ", "");
     const expected = [...read("bus/route/city/Taipei.json"), ...read("bus/route/city/NewTaipei.json")]
       .map((route) => route.RouteName as { Zh_tw: string; En: string })
       .filter((name) => matches(name.Zh_tw, squeeze(name.En)))
-      .map((name) => name.En)
-      .sort(byCodePoint);
+      .map((name) => name.En);
     const rows = rowsOf(await SearchRoutes(store, text, ["Taipei", "NewTaipei"], "en", quiet));
-    expect(expected.length).toBeGreaterThan(2);
-    expect(rows.map((row) => row.RouteName?.En)).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(rows.map((row) => row.RouteName?.En ?? "").sort(byCodePoint)).toEqual(expected.sort(byCodePoint));
     expect(rowsOf(await SearchRoutes(store, text, ["Taipei", "NewTaipei"], "zh", quiet))).toEqual([]);
+  });
+
+  it("lists routes found by English name in English order", async () => {
+    const english = rowsOf(await SearchRoutes(store, "Metro", ["Taipei", "NewTaipei"], "en", quiet)).map((row) => row.RouteName?.En ?? "");
+    expect(english.length).toBeGreaterThan(2);
+    expect(english).toEqual([...english].sort(byCodePoint));
   });
 
   it("still finds Chinese names in English, and intercity routes by either name", async () => {
