@@ -95,10 +95,12 @@ describe("delivery over the network", () => {
     await context.close();
   });
 
-  it("asks for the prepared store and the SQL engine before the page's script has come, and not once they are kept", async () => {
+  it("asks for the prepared store and the SQL engine once the start's code has come, not beside it, and not once they are kept", async () => {
     const context = await phoneContext(browser);
     const asked: string[] = [];
+    const answered: string[] = [];
     context.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    context.on("requestfinished", (request) => answered.push(new URL(request.url()).pathname));
     let release = () => {};
     const entryHeld = new Promise<void>((resolve) => (release = resolve));
     await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
@@ -108,8 +110,12 @@ describe("delivery over the network", () => {
     const first = await context.newPage();
     const log = collectLog(first);
     await first.goto(appUrl(), { waitUntil: "commit" });
-    await expect.poll(() => [isStore, isEngine].map((is) => asked.some((path) => is(path)))).toEqual([true, true]);
+    // The rest of the start's code has come while the first script's is held: the link was the code's alone.
+    await expect.poll(() => answered.some((path) => /\/assets\/App-[\w-]+\.js$/.test(path))).toBe(true);
+    await first.waitForTimeout(300);
+    expect(asked.filter((path) => isStore(path) || isEngine(path))).toEqual([]);
     release();
+    await expect.poll(() => [isStore, isEngine].map((is) => asked.some((path) => is(path)))).toEqual([true, true]);
     await expect.poll(() => log.some((line) => line.includes("Copy Realm Database Success")), { timeout: 30_000 }).toBe(true);
     await first.close();
 

@@ -1,8 +1,10 @@
 /**
- * A first start's largest downloads are the prepared store and the SQL engine's WebAssembly, yet
- * the page's own scripts would ask for them only after they have arrived and run. A small inline
- * script in the page asks at once instead, when Cache Storage keeps no copy of this build's
+ * A first start's largest downloads are the prepared store and the SQL engine's WebAssembly. A
+ * small inline script in the page asks for them when Cache Storage keeps no copy of this build's
  * prepared store (the copy the installation keeps, under its mark): a later start requests nothing.
+ * It asks once the page's scripts have come (DOMContentLoaded follows the start's code), not at
+ * once: on a phone's narrow link they would share it with the code that draws home and slow it
+ * to half its speed, while home reads neither.
  */
 import type { Plugin } from "vite";
 
@@ -13,10 +15,12 @@ const PACKAGE_CACHE = "ostrivo-package-files";
 export function storeCheck(storePath: string, mark: string, preloads: readonly string[]): string {
   const key = `const key=new URL(${JSON.stringify(storePath)},location.href);key.searchParams.set("v",${JSON.stringify(mark)});`;
   const link = `for(const href of ${JSON.stringify(preloads)})document.head.append(Object.assign(document.createElement("link"),{rel:"preload",as:"fetch",crossOrigin:"anonymous",fetchPriority:"low",href}));`;
+  // Listened for while the page is parsed, so that it cannot have passed before the check answers.
+  const scriptsCame = `new Promise((came)=>addEventListener("DOMContentLoaded",came,{once:true}))`;
   return (
     `(()=>{${key}` +
-    `(self.caches?caches.open(${JSON.stringify(PACKAGE_CACHE)}).then((cache)=>cache.match(key)):Promise.resolve()).catch(()=>{})` +
-    `.then((kept)=>{if(kept)return;${link}})})()`
+    `const kept=(self.caches?caches.open(${JSON.stringify(PACKAGE_CACHE)}).then((cache)=>cache.match(key)):Promise.resolve()).catch(()=>{});` +
+    `Promise.all([kept,${scriptsCame}]).then(([kept])=>{if(kept)return;${link}})})()`
   );
 }
 
