@@ -24,6 +24,8 @@ const server = await startAppServer({
     ...(process.env.GOOGLE_KEY !== undefined ? { key: process.env.GOOGLE_KEY } : {}),
     ...(process.env.GOOGLE_REQUESTS_PER_MINUTE ? { requestsPerMinute: Number(process.env.GOOGLE_REQUESTS_PER_MINUTE) } : {}),
   },
+  // Off unless asked for: test servers on this machine stand for sites.
+  siteProbe: { loopbackSites: process.env.SITE_PROBE_LOOPBACK === "on" },
   alerts: {
     databasePath: setting("ALERTS_DB") ?? DEFAULT_ALERTS_DB,
     ...(setting("ALERTS_DATABASE_URL") ? { databaseUrl: setting("ALERTS_DATABASE_URL") } : {}),

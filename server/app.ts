@@ -8,6 +8,7 @@ import { metroMaps } from "./metroMaps";
 import { serveStatic } from "./static";
 import { createStandins, type Standins, type StandinOptions } from "./standins";
 import { createGoogleProxy, type GoogleProxyOptions } from "./google/proxy";
+import { createSiteProbe, SITE_PROBE_PATH, type SiteProbeOptions } from "./siteProbe/endpoint";
 import { startAlertService, type AlertService, type AlertServiceOptions } from "./alerts/alerts";
 import { PUSH_STANDIN_PATH } from "./standins/push";
 import { STANDIN_CLIENT } from "./standins/tdx/tokenEndpoint";
@@ -25,6 +26,8 @@ export interface AppServerOptions {
   corsOrigins?: string[];
   /** The Google proxy's settings; by default it forwards to the stand-ins, or to Google's host without them. */
   google?: Partial<GoogleProxyOptions>;
+  /** The web page screen's check of a site it could not show. */
+  siteProbe?: SiteProbeOptions;
   /**
    * Arrival alerts, off when absent. With the stand-ins they watch the TDX stand-in at its clock
    * and may push to the push stand-in.
@@ -75,6 +78,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       clientOf,
       ...options.google,
     }))(req, res, url);
+  const siteProbe = createSiteProbe({ ownNames: names, clientOf, ...options.siteProbe });
   const mounts: [string, Handler][] = [
     ["/google/", google],
     ...(standins
@@ -114,6 +118,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return standins.control(req, res, url);
     }
     if (url.pathname === "/alerts" || url.pathname.startsWith("/alerts/")) return alertApi(req, res, url);
+    if (url.pathname === SITE_PROBE_PATH) return siteProbe(req, res, url);
     for (const [prefix, handler] of mounts) {
       if (url.pathname.startsWith(prefix)) {
         const inner = new URL(url);

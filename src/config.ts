@@ -52,6 +52,8 @@ export const settings = {
   pushPublicKey: text("VITE_PUSH_PUBLIC_KEY", ""),
   /** The app server that keeps the arrival alerts and sends their notifications. */
   alertsHost: text("VITE_ALERTS_HOST", origin),
+  /** The app server's check of a site the web page screen could not show: down, or refusing the frame. */
+  siteProbe: text("VITE_SITE_PROBE", `${origin}/site-probe`),
   /** Operator and partner sites the shell links to (home tiles, information screens, bus timetable pages). */
   sites: {
     taoyuanBus: text("VITE_TAOYUAN_BUS_HOST", "https://ebus.tycg.gov.tw"),

@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,6 +12,10 @@ import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto,
 
 const preparedFile = join(distDir, "Realm", "TDXData_V3.realm");
 const prepared = /\/Realm\/TDXData_V3\.realm$/;
+
+/** A site on this machine that refuses to be framed, to the page and to the app server's check alike. */
+let refusingSite: Server | undefined;
+let refusingUrl = "";
 
 /** Brings a fresh context to the screen under audit. */
 type Arrive = (context: BrowserContext) => Promise<Page>;
@@ -66,11 +72,8 @@ const screens: [string, Arrive][] = [
   [
     "web page of a site refusing frames",
     async (context) => {
-      await context.route("https://refusing.example/**", (route) =>
-        route.fulfill({ contentType: "text/html", headers: { "X-Frame-Options": "DENY" }, body: "<p>not for frames</p>" }),
-      );
       const page = await home(context);
-      await reloadInto(page, [{ name: "MyWebView", params: { url: "https://refusing.example/" } }]);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: refusingUrl } }]);
       await page.getByRole("button", { name: "以瀏覽器開啟" }).waitFor({ timeout: 30_000 });
       await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").waitFor();
       return page;
@@ -150,8 +153,14 @@ describe("accessibility", () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    refusingSite = createServer((_, res) => res.writeHead(200, { "Content-Type": "text/html", "X-Frame-Options": "DENY" }).end("<p>not for frames</p>"));
+    await new Promise<void>((resolve) => refusingSite!.listen(0, "127.0.0.1", resolve));
+    refusingUrl = `http://localhost:${(refusingSite.address() as AddressInfo).port}/`;
   });
-  afterAll(() => browser?.close());
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => refusingSite?.close(resolve));
+  });
 
   it.each(screens)("%s has no serious or critical violation and takes a finger", async (_, arrive) => {
     const context = await phoneContext(browser);

@@ -316,9 +316,10 @@ describe("web page screen", () => {
   let browser: Browser;
   let site: Server;
   let siteUrl: string;
+  let closedPort: number;
   /**
    * What asked the site for a page: "iframe" for the frame, "document" for a browser window,
-   * "object" for the check whether the site lets itself be framed.
+   * "object" for the check whether the site lets itself be framed, "undefined" for the app server's.
    */
   const visits: string[] = [];
   const pages: Record<string, string> = {
@@ -334,7 +335,7 @@ describe("web page screen", () => {
       visits.push(`${String(req.headers["sec-fetch-dest"])} ${req.url}`);
       const headers: Record<string, string> = { "content-type": "text/html; charset=utf-8" };
       if (req.url === "/refusing") headers["x-frame-options"] = "DENY";
-      res.writeHead(200, headers);
+      res.writeHead(req.url === "/missing" ? 404 : 200, headers);
       // The next page arrives in two parts, so that its loading can be seen.
       if (req.url === "/next") {
         res.write("<p>next page, first part</p>");
@@ -343,6 +344,10 @@ describe("web page screen", () => {
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
     siteUrl = `http://localhost:${(site.address() as AddressInfo).port}`;
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    closedPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
   });
   afterAll(async () => {
     await browser?.close();
@@ -407,6 +412,21 @@ describe("web page screen", () => {
     await popup;
     // The browser may ask for the site's icon after the page.
     await expect.poll(() => visits).toContain("document /refusing");
+    await context.close();
+  });
+
+  it.each([
+    ["a page the site does not have", () => `${siteUrl}/missing`],
+    ["a closed port", () => `http://localhost:${closedPort}/`],
+  ])("online, %s is said to be unreachable, with 重試 and the browser, not taken for a refusing site", async (_, address) => {
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await reloadInto(page, [{ name: "MyWebView", params: { url: address() } }]);
+    await page.getByText("這個網站目前無法連線，請稍後再試，或改用瀏覽器開啟。").waitFor({ timeout: 30_000 });
+    expect(await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").count()).toBe(0);
+    expect(await page.getByRole("status").textContent()).toBe("無法開啟網頁");
+    expect(await page.locator(PAGE_FRAME).isVisible()).toBe(false);
+    for (const name of ["重試", "以瀏覽器開啟"]) expect(await page.getByRole("button", { name }).isVisible()).toBe(true);
     await context.close();
   });
 

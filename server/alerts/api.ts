@@ -6,7 +6,7 @@
  */
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { readBody, sendJson, type Handler } from "../http";
-import { RateLimiter } from "../google/rateLimit";
+import { RateLimiter } from "../rateLimit";
 import type { PushTargets } from "./push";
 import { readAlertRequest, RequestError } from "./request";
 import type { AlertStore, StoredAlert } from "./store";

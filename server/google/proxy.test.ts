@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "../app";
-import { RateLimiter } from "./rateLimit";
+import { RateLimiter } from "../rateLimit";
 import { MAX_ANSWER_BYTES } from "./proxy";
 
 const DIRECTIONS = "/google/maps/api/directions/json?origin=a&destination=b&mode=transit";

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { once } from "node:events";
-import { ClientGate } from "../clientGate";
+import { clientLimits } from "../clientLimits";
 import { sendJson, socketAddress, type Handler } from "../http";
 import { crossSiteRefusal } from "../security";
-import { RateLimiter } from "./rateLimit";
 
 type Parameter = { required?: boolean; value?: string };
 
@@ -91,9 +90,8 @@ const reason = (error: unknown) => {
  */
 export function createGoogleProxy(options: GoogleProxyOptions): Handler {
   const maxRequestBytes = options.maxRequestBytes ?? 4096;
-  const limiter = new RateLimiter(options.requestsPerMinute ?? 120, options.now);
   // A planner's answer takes seconds: a few may wait for it at once, more are a flood.
-  const gate = new ClientGate(options.concurrentPerClient ?? 4, 0);
+  const limits = clientLimits(options.requestsPerMinute ?? 120, options.concurrentPerClient ?? 4, options.now);
   const timeoutMs = options.timeoutMs ?? 15_000;
   const clientOf = options.clientOf ?? socketAddress;
 
@@ -148,17 +146,6 @@ export function createGoogleProxy(options: GoogleProxyOptions): Handler {
     if (crossSite) return refuse(res, 403, crossSite);
     const stray = parameterRefusal(url.pathname, url.searchParams);
     if (stray) return refuse(res, 400, stray);
-    const client = clientOf(req);
-    const wait = limiter.take(client);
-    if (wait > 0) return refuse(res, 429, "Too many requests", { "Retry-After": String(Math.ceil(wait / 1000)) });
-    const gone = new AbortController();
-    res.on("close", () => gone.abort(new Error("the client has gone")));
-    const release = await gate.enter(client, gone.signal);
-    if (!release) return refuse(res, 429, "Too many requests at once", { "Retry-After": "1" });
-    try {
-      await forward(res, url, gone.signal);
-    } finally {
-      release();
-    }
+    await limits(clientOf(req), res, (...refusal) => refuse(res, ...refusal), (signal) => forward(res, url, signal));
   };
 }

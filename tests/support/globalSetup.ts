@@ -17,7 +17,7 @@ export default async function setup(project: TestProject) {
   const server = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/start.ts"], {
     cwd: root,
     // The alerts of a test run are its own, not those of the developer's `npm start`.
-    env: { ...process.env, PORT: "0", OSTRIVO_SKIP_BUILD: "1", ALERTS_DB: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite") },
+    env: { ...process.env, PORT: "0", OSTRIVO_SKIP_BUILD: "1", SITE_PROBE_LOOPBACK: "on", ALERTS_DB: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite") },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { settings } from "../../config";
 import { openOutside, safeAddress } from "../../platform/linking";
 import { log } from "../../platform/log";
@@ -7,10 +7,17 @@ import { useScreenParams } from "../../platform/nav/navigation";
 import { WebFrame } from "../../platform/WebFrame";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { PictureView } from "./PictureView";
-import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewEvent, type WebViewStatus } from "./webViewStatus";
+import { checkSite } from "./siteCheck";
+import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewFault, type WebViewStatus } from "./webViewStatus";
 import "./webView.css";
 
 const OPEN_IN_BROWSER = "以瀏覽器開啟";
+
+const FAULTS: Record<WebViewFault, { detail: string; canRetry: boolean; canOpen: boolean }> = {
+  refused: { detail: "這個網站不允許在 App 內顯示，請改用瀏覽器開啟。", canRetry: false, canOpen: true },
+  offline: { detail: "目前無法連線到這個網站，請檢查網路連線後再試一次。", canRetry: true, canOpen: false },
+  down: { detail: "這個網站目前無法連線，請稍後再試，或改用瀏覽器開啟。", canRetry: true, canOpen: true },
+};
 
 function StatusView({ status, address, onRetry }: { status: WebViewStatus; address: string | undefined; onRetry(): void }) {
   if (!address) {
@@ -21,25 +28,24 @@ function StatusView({ status, address, onRetry }: { status: WebViewStatus; addre
       </div>
     );
   }
-  if (status.refused) {
+  if (status.fault) {
+    const { detail, canRetry, canOpen } = FAULTS[status.fault];
     return (
       <div className="web-view-status web-view-status-alone">
         <p role="status">{status.text}</p>
-        <p className="web-view-status-detail">這個網站不允許在 App 內顯示，請改用瀏覽器開啟。</p>
-        <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
-          {OPEN_IN_BROWSER}
-        </button>
-      </div>
-    );
-  }
-  if (status.unreachable) {
-    return (
-      <div className="web-view-status web-view-status-alone">
-        <p role="status">{status.text}</p>
-        <p className="web-view-status-detail">目前無法連線到這個網站，請檢查網路連線後再試一次。</p>
-        <button type="button" className="web-view-open" onClick={onRetry}>
-          重試
-        </button>
+        <p className="web-view-status-detail">{detail}</p>
+        <div className="web-view-status-actions">
+          {canRetry && (
+            <button type="button" className="web-view-open" onClick={onRetry}>
+              重試
+            </button>
+          )}
+          {canOpen && (
+            <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
+              {OPEN_IN_BROWSER}
+            </button>
+          )}
+        </div>
       </div>
     );
   }
@@ -58,16 +64,34 @@ export default function MyWebView() {
   const { url } = useScreenParams<"MyWebView">();
   const [status, dispatch] = useReducer(nextStatus, initialStatus);
   const [attempt, setAttempt] = useState(0);
-  // Offline, a page that cannot load reads like one that refuses the frame; the phone can tell them apart.
-  const failed = (otherwise: WebViewEvent) => dispatch(navigator.onLine ? otherwise : "unreachable");
+  const check = useRef<AbortController | undefined>(undefined);
+  useEffect(() => () => check.current?.abort(), []);
   log(`url: ${String(url ?? "")}`);
   // Addresses come from outside data: only web addresses are shown.
   const address = safeAddress(url);
+  // A page that cannot load reads like one that refuses the frame. Offline the phone tells them
+  // apart; online only the app server can, for the page's policy hides why a frame failed.
+  const failed = (seen: "fail" | "refused", site: string) => {
+    if (!navigator.onLine) return dispatch("offline");
+    // A page not loaded in time says so at once; the server may yet find its site down.
+    if (seen === "fail") dispatch("fail");
+    check.current?.abort();
+    const own = (check.current = new AbortController());
+    void checkSite(site, own.signal).then((verdict) => {
+      if (own.signal.aborted) return;
+      if (verdict === "unreachable") dispatch("down");
+      else if (seen === "refused") dispatch("refused");
+    });
+  };
+  const retry = () => {
+    check.current?.abort();
+    setAttempt((count) => count + 1);
+  };
   const picture = address !== undefined && isPictureAddress(address);
 
   return (
     <main className="web-view">
-      <StatusView status={status} address={address} onRetry={() => setAttempt((count) => count + 1)} />
+      <StatusView status={status} address={address} onRetry={retry} />
       {address && picture && (
         <PictureView url={address} onLoad={() => dispatch("load")} onFail={() => dispatch("fail")} />
       )}
@@ -75,14 +99,14 @@ export default function MyWebView() {
         <WebFrame
           key={attempt}
           url={address}
-          className={status.refused || status.unreachable ? "web-view-frame web-view-frame-refused" : "web-view-frame"}
+          className={status.fault ? "web-view-frame web-view-frame-refused" : "web-view-frame"}
           onStart={() => dispatch("start")}
           onLoad={() => dispatch("load")}
-          onFail={() => failed("fail")}
-          onRefused={() => failed("refuse")}
+          onFail={() => failed("fail", address)}
+          onRefused={() => failed("refused", address)}
         />
       )}
-      {address && !status.refused && !status.unreachable && (
+      {address && !status.fault && (
         <div className="web-view-outside">
           <span>{picture ? "圖片無法顯示？" : "網頁無法顯示？"}</span>
           <button type="button" className="web-view-open" onClick={() => openOutside(address)}>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { initialStatus, isPictureAddress, nextStatus, type WebViewEvent } from "./webViewStatus";
+import { initialStatus, isPictureAddress, nextStatus, type WebViewEvent, type WebViewFault } from "./webViewStatus";
 
 const after = (events: WebViewEvent[]) => events.reduce(nextStatus, initialStatus);
 
 describe("web view status", () => {
-  it.each<[WebViewEvent[], { loaded: boolean; text: string; refused?: boolean; unreachable?: boolean }]>([
+  it.each<[WebViewEvent[], { loaded: boolean; text: string; fault?: WebViewFault }]>([
     [["start"], { loaded: false, text: "Loading" }],
     [["start", "load"], { loaded: true, text: "Loading" }],
     [["start", "fail"], { loaded: false, text: "無法開啟網頁" }],
@@ -13,13 +13,16 @@ describe("web view status", () => {
     // ...and the next load shows the indicator with the failure text, never "Loading" again.
     [["start", "fail", "load", "start"], { loaded: false, text: "無法開啟網頁" }],
     // The load of a refused frame is the browser's error page: the failure stays, in either order.
-    [["start", "refuse", "load"], { loaded: false, text: "無法開啟網頁", refused: true }],
-    [["start", "load", "refuse"], { loaded: false, text: "無法開啟網頁", refused: true }],
-    // Offline, nothing answered: not a refusal; a retry starts afresh.
-    [["start", "unreachable"], { loaded: false, text: "無法開啟網頁", unreachable: true }],
-    [["start", "unreachable", "start"], { loaded: false, text: "無法開啟網頁" }],
+    [["start", "refused", "load"], { loaded: false, text: "無法開啟網頁", fault: "refused" }],
+    [["start", "load", "refused"], { loaded: false, text: "無法開啟網頁", fault: "refused" }],
+    [["start", "refused", "start"], { loaded: false, text: "無法開啟網頁", fault: "refused" }],
+    // Offline or a site that is down: not a refusal; a retry starts afresh.
+    [["start", "offline"], { loaded: false, text: "無法開啟網頁", fault: "offline" }],
+    [["start", "offline", "start"], { loaded: false, text: "無法開啟網頁" }],
+    [["start", "load", "fail", "down"], { loaded: false, text: "無法開啟網頁", fault: "down" }],
+    [["start", "down", "start"], { loaded: false, text: "無法開啟網頁" }],
   ])("%j", (events, expected) => {
-    expect(after(events)).toEqual({ refused: false, unreachable: false, ...expected });
+    expect(after(events)).toEqual({ fault: null, ...expected });
   });
 });
 
