@@ -5,18 +5,20 @@
  * leases run out.
  */
 import pg from "pg";
-import { ALERT_COLUMNS, alertOf, alertTable, rowOf, type AlertRow, type AlertStore, type RouteGroup, type VapidKeys } from "./store";
+import { ADDED_COLUMNS, ALERT_COLUMNS, alertOf, alertTable, rowOf, type AlertRow, type AlertStore, type RouteGroup, type VapidKeys } from "./store";
 
 const SCHEMA = `
 ${alertTable("BIGINT")}CREATE TABLE IF NOT EXISTS alert_leases (
   city TEXT NOT NULL, route_uid TEXT NOT NULL, holder TEXT NOT NULL DEFAULT '', until BIGINT NOT NULL DEFAULT 0,
   PRIMARY KEY (city, route_uid));
 CREATE TABLE IF NOT EXISTS alert_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+${ADDED_COLUMNS.map(([name, type]) => `ALTER TABLE alerts ADD COLUMN IF NOT EXISTS ${name} ${type};`).join("\n")}
 `;
 
 const values = (row: AlertRow) => [
   row.id, row.endpoint, row.p256dh, row.auth, row.city, row.route_uid, row.sub_route_uid, row.direction, row.stop_uid,
-  row.stop_sequence, row.route_name, row.stop_name, row.threshold, row.created_at, row.last_text,
+  row.stop_sequence, row.route_name, row.stop_name, row.threshold, row.created_at, row.last_text, row.route_name_en, row.stop_name_en,
+  row.language,
 ];
 
 export async function openPostgresStore(connectionString: string): Promise<AlertStore> {
@@ -57,7 +59,7 @@ export async function openPostgresStore(connectionString: string): Promise<Alert
         ]);
         if (Number(counted[0]!.n) >= limit) return false;
         await client.query(
-          `INSERT INTO alerts (${ALERT_COLUMNS}, secret_hash) VALUES ($1,$2,$3,$4,$5,$6,$7,$8,$9,$10,$11,$12,$13,$14,$15,$16)`,
+          `INSERT INTO alerts (${ALERT_COLUMNS}, secret_hash) VALUES ($1,$2,$3,$4,$5,$6,$7,$8,$9,$10,$11,$12,$13,$14,$15,$16,$17,$18,$19)`,
           [...values(rowOf(alert)), secretHash],
         );
         return true;

@@ -1,6 +1,7 @@
 /** Reads a new alert from a client's body, refusing what the watcher could not use. */
 import { ALERT_THRESHOLDS } from "../../src/bus/model/arrivalAlert";
 import { CityCode } from "../../src/data/reference";
+import { isLanguage } from "../../src/data/language/preference";
 import { isAllowedEndpoint, type PushTargets } from "./push";
 import type { PushSubscription } from "./store";
 import type { AlertTarget } from "../../src/bus/model/arrivalAlert";
@@ -43,17 +44,24 @@ export function readAlertRequest(body: unknown, pushTargets: PushTargets): Alert
   if (typeof auth !== "string" || !AUTH.test(auth)) throw new RequestError("subscription.keys.auth must be a 16-byte secret");
   const City = text(body, "City", 30);
   if (!CITY_KEYS.has(City)) throw new RequestError("City must be a city key of TDX or InterCity");
-  const SubRouteUID = body.SubRouteUID === undefined || body.SubRouteUID === null ? undefined : text(body, "SubRouteUID");
+  const optional = (field: string, maxLength?: number) => (body[field] === undefined || body[field] === null ? {} : { [field]: text(body, field, maxLength) });
+  // A client of before English sends no language: its alerts speak Chinese.
+  const language = body.language ?? "zh";
+  if (!isLanguage(language)) throw new RequestError("language must be zh or en");
   return {
     subscription: { endpoint, keys: { p256dh, auth } },
     City,
     RouteUID: text(body, "RouteUID"),
-    ...(SubRouteUID === undefined ? {} : { SubRouteUID }),
+    ...optional("SubRouteUID"),
     Direction: wholeNumber(body, "Direction", (value) => value >= 0 && value <= 255, "a direction from 0 to 255"),
     StopUID: text(body, "StopUID"),
     StopSequence: wholeNumber(body, "StopSequence", (value) => value >= 0 && value <= 10_000, "a stop sequence from 0 to 10000"),
     RouteName: text(body, "RouteName"),
     StopName: text(body, "StopName"),
+    // English names run longer than the Chinese.
+    ...optional("RouteNameEn", 200),
+    ...optional("StopNameEn", 200),
+    language,
     threshold: wholeNumber(body, "threshold", (value) => (ALERT_THRESHOLDS as readonly number[]).includes(value), `one of ${ALERT_THRESHOLDS.join(", ")}`),
   };
 }

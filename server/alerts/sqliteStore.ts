@@ -2,7 +2,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { ALERT_COLUMNS, alertOf, alertTable, rowOf, type AlertRow, type AlertStore, type VapidKeys } from "./store";
+import { ADDED_COLUMNS, ALERT_COLUMNS, alertOf, alertTable, rowOf, type AlertRow, type AlertStore, type VapidKeys } from "./store";
 
 const SCHEMA = `
 ${alertTable("INTEGER")}CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -14,10 +14,12 @@ export function openSqliteStore(path: string): AlertStore {
   db.pragma("journal_mode = WAL");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
+  const present = new Set(db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('alerts')").all().map((column) => column.name));
+  for (const [name, type] of ADDED_COLUMNS) if (!present.has(name)) db.exec(`ALTER TABLE alerts ADD COLUMN ${name} ${type}`);
   const count = db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM alerts WHERE endpoint = ?");
   const insert = db.prepare(
     `INSERT INTO alerts (${ALERT_COLUMNS}, secret_hash) VALUES (@id, @endpoint, @p256dh, @auth, @city, @route_uid, @sub_route_uid,
-     @direction, @stop_uid, @stop_sequence, @route_name, @stop_name, @threshold, @created_at, @last_text, @secret_hash)`,
+     @direction, @stop_uid, @stop_sequence, @route_name, @stop_name, @threshold, @created_at, @last_text, @route_name_en, @stop_name_en, @language, @secret_hash)`,
   );
   const byEndpoint = db.prepare<[string], AlertRow>(`SELECT ${ALERT_COLUMNS} FROM alerts WHERE endpoint = ? ORDER BY created_at, id`);
   const remove = db.prepare("DELETE FROM alerts WHERE id = ? AND secret_hash = ?");

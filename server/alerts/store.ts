@@ -1,5 +1,6 @@
 /** What the alert server keeps, whichever database holds it. */
 import type { AlertTarget } from "../../src/bus/model/arrivalAlert";
+import { isLanguage } from "../../src/data/language/preference";
 
 /** Where a notification goes: the browser's push subscription. */
 export interface PushSubscription {
@@ -71,6 +72,9 @@ export interface AlertRow {
   threshold: number;
   created_at: number | string;
   last_text: string;
+  route_name_en: string | null;
+  stop_name_en: string | null;
+  language: string;
 }
 
 /** The alerts table and its indexes, with the database's name for a 64-bit whole number. */
@@ -84,8 +88,15 @@ CREATE INDEX IF NOT EXISTS alerts_endpoint ON alerts (endpoint);
 CREATE INDEX IF NOT EXISTS alerts_group ON alerts (city, route_uid);
 `;
 
+/** Columns added since the table was first made: a table of before gains them, its alerts speaking Chinese. */
+export const ADDED_COLUMNS = [
+  ["route_name_en", "TEXT"],
+  ["stop_name_en", "TEXT"],
+  ["language", "TEXT NOT NULL DEFAULT 'zh'"],
+] as const;
+
 export const ALERT_COLUMNS =
-  "id, endpoint, p256dh, auth, city, route_uid, sub_route_uid, direction, stop_uid, stop_sequence, route_name, stop_name, threshold, created_at, last_text";
+  "id, endpoint, p256dh, auth, city, route_uid, sub_route_uid, direction, stop_uid, stop_sequence, route_name, stop_name, threshold, created_at, last_text, route_name_en, stop_name_en, language";
 
 export const rowOf = (alert: StoredAlert): AlertRow => ({
   id: alert.id,
@@ -103,6 +114,9 @@ export const rowOf = (alert: StoredAlert): AlertRow => ({
   threshold: alert.threshold,
   created_at: alert.createdAt,
   last_text: alert.lastText,
+  route_name_en: alert.RouteNameEn ?? null,
+  stop_name_en: alert.StopNameEn ?? null,
+  language: alert.language ?? "zh",
 });
 
 export const alertOf = (row: AlertRow): StoredAlert => ({
@@ -116,6 +130,9 @@ export const alertOf = (row: AlertRow): StoredAlert => ({
   StopSequence: row.stop_sequence,
   RouteName: row.route_name,
   StopName: row.stop_name,
+  ...(row.route_name_en === null ? {} : { RouteNameEn: row.route_name_en }),
+  ...(row.stop_name_en === null ? {} : { StopNameEn: row.stop_name_en }),
+  language: isLanguage(row.language) ? row.language : "zh",
   threshold: row.threshold,
   // PostgreSQL hands a bigint back as text.
   createdAt: Number(row.created_at),

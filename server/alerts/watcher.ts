@@ -3,10 +3,11 @@
  * and delivers those that fire or end. A TDX that fails or throttles puts the watcher off for a
  * while; its alerts stay as they are.
  */
-import { EstimateIndex, judgeAlert, type AlertVerdict } from "../../src/bus/model/arrivalAlert";
+import { alertNotice, EstimateIndex, judgeAlert, type AlertVerdict } from "../../src/bus/model/arrivalAlert";
 import { routeFilter, routeQuery } from "../../src/bus/model/queries";
 import type { Estimate } from "../../src/bus/model/records";
 import type { Pusher } from "./push";
+import { translatorOf } from "./speech";
 import type { AlertStore, RouteGroup, StoredAlert } from "./store";
 import type { TdxAnswer } from "./tdxAccess";
 
@@ -45,23 +46,6 @@ export function estimatePath({ City, RouteUID }: RouteGroup): string {
   return `${base}?${routeQuery(routeFilter({ RouteUID }))}`;
 }
 
-/** What the service worker needs to show the notification and open the stop. */
-export const payloadOf = (alert: StoredAlert, verdict: Exclude<AlertVerdict, { kind: "wait" }>) => ({
-  title: verdict.title,
-  body: verdict.body,
-  alert: {
-    id: alert.id,
-    City: alert.City,
-    RouteUID: alert.RouteUID,
-    SubRouteUID: alert.SubRouteUID,
-    Direction: alert.Direction,
-    StopUID: alert.StopUID,
-    StopSequence: alert.StopSequence,
-    RouteName: alert.RouteName,
-    StopName: alert.StopName,
-  },
-});
-
 export function createWatcher(options: WatcherOptions) {
   const { store, tdx, pusher, holder, now = Date.now, wallClock = Date.now, intervalMs = 20_000, leaseMs = 60_000, log = () => {} } = options;
   let failures = 0;
@@ -72,7 +56,7 @@ export function createWatcher(options: WatcherOptions) {
   async function deliver(alert: StoredAlert, verdict: Exclude<AlertVerdict, { kind: "wait" }>): Promise<boolean> {
     const at = wallClock();
     if (!(await store.take(alert.id, at, at + leaseMs))) return false;
-    const outcome = await pusher.send(alert.subscription, payloadOf(alert, verdict));
+    const outcome = await pusher.send(alert.subscription, alertNotice(alert, verdict));
     if (outcome === "sent") await store.finish(alert.id);
     else if (outcome === "gone") await store.removeEndpoint(alert.subscription.endpoint);
     else await store.release(alert.id);
@@ -102,7 +86,9 @@ export function createWatcher(options: WatcherOptions) {
     const startedAt = performance.now();
     const estimates = new EstimateIndex(Array.isArray(answer.data) ? answer.data : []);
     for (const alert of alerts) {
-      const verdict = judgeAlert(alert, estimates, moment - alert.createdAt, new Date(moment));
+      // Each subscriber is told in the language the alert was set in.
+      const language = alert.language ?? "zh";
+      const verdict = judgeAlert(alert, estimates, moment - alert.createdAt, new Date(moment), translatorOf(language), language);
       if (verdict.kind !== "wait") due.push([alert, verdict]);
       else if (verdict.text !== alert.lastText) texts.push({ id: alert.id, text: verdict.text });
     }

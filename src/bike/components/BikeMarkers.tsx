@@ -1,4 +1,9 @@
 import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
+import type { Translate } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 import type { MapGrouping, MapMarker } from "../../ui/map/MapView";
 import { positionOf } from "../../ui/map/region";
 import type { BikeGroupMarker, JoinedStation } from "../model/bikeGroups";
@@ -6,22 +11,23 @@ import "./bike.css";
 
 /** One station of a group's callout: its name, then the bikes to rent and the free docks. */
 function StationAvailability({ station }: { station: JoinedStation }) {
-  const name = station.StationName?.Zh_tw ?? "";
+  const { t } = useTranslation();
+  const name = localName(station.StationName ?? undefined, useLanguage());
   return (
     <div className="bike-callout-station">
       <div className="bike-callout-name" style={{ "--chars": Math.max(1, name.length) } as CSSProperties}>
         {name}
       </div>
       <div className="bike-callout-counts">
-        <span className="bike-callout-rent">可借 : {station.AvailableRentBikes ?? ""}</span>
-        <span className="bike-callout-return">可還 : {station.AvailableReturnBikes ?? ""}</span>
+        <span className="bike-callout-rent">{t("可借 : {{bikes}}", { bikes: station.AvailableRentBikes ?? "" })}</span>
+        <span className="bike-callout-return">{t("可還 : {{docks}}", { docks: station.AvailableReturnBikes ?? "" })}</span>
       </div>
     </div>
   );
 }
 
-/** The map's markers for the station groups; groups without a usable position are left out. */
-export function bikeMapMarkers(groups: readonly BikeGroupMarker[]): MapMarker[] {
+/** The map's markers for the station groups, named in `language`; groups without a usable position are left out. */
+export function bikeMapMarkers(groups: readonly BikeGroupMarker[], language: Language): MapMarker[] {
   return groups.flatMap((group) => {
     const position = positionOf(group.position);
     if (!position) return [];
@@ -29,7 +35,7 @@ export function bikeMapMarkers(groups: readonly BikeGroupMarker[]): MapMarker[] 
       {
         key: `${group.key}|${group.text}`,
         position,
-        label: group.title,
+        label: localName(group.stations[0]?.StationName ?? undefined, language),
         content: <span className="bike-tag">{group.text}</span>,
         callout: (
           <div className="bike-callout">
@@ -43,15 +49,16 @@ export function bikeMapMarkers(groups: readonly BikeGroupMarker[]): MapMarker[] 
   });
 }
 
-const countOf = (members: readonly MapMarker[]) => `${members.length} 站`;
-
-/** Tags at least 60 px wide part once this far apart. */
-export const bikeGrouping: MapGrouping = {
-  radius: 56,
-  label: countOf,
-  content: (members) => (
-    <span className="bike-tag is-group" data-kind="group">
-      {countOf(members)}
-    </span>
-  ),
-};
+/** Tags at least 60 px wide part once this far apart; a group's tag counts its stations. */
+export function bikeGrouping(t: Translate): MapGrouping {
+  const countOf = (members: readonly MapMarker[]) => t("{{count}} 站", { count: members.length });
+  return {
+    radius: 56,
+    label: countOf,
+    content: (members) => (
+      <span className="bike-tag is-group" data-kind="group">
+        {countOf(members)}
+      </span>
+    ),
+  };
+}

@@ -48,7 +48,7 @@ describe("joining and grouping", () => {
     const stored = [station("T2", "YouBike2.0_臺北車站", 2), station("N", "YouBike2.0_北門", 2), station("T1", "YouBike1.0_臺北車站", 1, "ghT1")];
     const joined = joinAvailability(stored, [availability("T2", 8, 2), availability("N", 4), availability("T1", 3, 9)]);
     const markers = MergeStation(joined).map(groupMarker);
-    expect(markers.map(({ key, title, text, stations }) => [key, title, text, stations.length])).toEqual([
+    expect(markers.map(({ key, text, stations }) => [key, stations[0]!.StationName?.Zh_tw, text, stations.length])).toEqual([
       ["ghT1", "YouBike1.0_臺北車站", "3 / 8", 2],
       ["ghN", "YouBike2.0_北門", "4", 1],
     ]);
@@ -74,6 +74,6 @@ describe("real Kinmen bikes", () => {
     const markers = MergeStation(joinAvailability(stations, availability)).map(groupMarker);
     expect(markers).toHaveLength(new Set(stations.map((station) => station.StationName?.Zh_tw)).size);
     const first = availability.find((record) => record.StationUID === stations[0]!.StationUID)!;
-    expect(markers[0]).toMatchObject({ title: stations[0]!.StationName?.Zh_tw, text: String(first.AvailableRentBikes) });
+    expect(markers[0]).toMatchObject({ stations: [stations[0]], text: String(first.AvailableRentBikes) });
   });
 });

@@ -19,7 +19,6 @@ export type JoinedStation = Availability & BikeStation;
 export interface BikeGroupMarker {
   key: string;
   position: BikeStation["StationPosition"];
-  title: string;
   /** "a" or "a / b": the bikes to rent at the first two stations. */
   text: string;
   /** The first two stations, listed by the callout. */
@@ -61,7 +60,6 @@ export function groupMarker(group: readonly JoinedStation[]): BikeGroupMarker {
   return {
     key: first.StationPosition?.GeoHash ?? first.StationUID,
     position: first.StationPosition,
-    title: first.StationName?.Zh_tw ?? "",
     text: second ? `${rentable(first)} / ${rentable(second)}` : rentable(first),
     stations: second ? [first, second] : [first],
   };

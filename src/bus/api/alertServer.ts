@@ -1,5 +1,6 @@
 /** The app server's arrival alerts: it watches TDX and sends the notification by Web Push. */
 import { settings } from "../../config";
+import { msg } from "../../data/language/msg";
 import type { AlertTarget } from "../model/arrivalAlert";
 
 const TIMEOUT_MS = 15_000;
@@ -21,7 +22,7 @@ async function ask<T>(path: string, init: RequestInit = {}): Promise<T> {
   try {
     response = await fetch(`${settings.alertsHost}${path}`, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
   } catch {
-    throw new Error("無法連線到提醒伺服器");
+    throw new Error(msg("無法連線到提醒伺服器"));
   }
   const body = response.status === 204 ? undefined : ((await response.json().catch(() => undefined)) as { message?: string } | undefined);
   if (!response.ok) throw new Error(body?.message ?? `HTTP ${response.status}`);

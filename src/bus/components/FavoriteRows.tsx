@@ -1,27 +1,31 @@
-import { destinationOf, type FavoriteDisplay } from "../model/favorites";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
+import { favoriteNames, type FavoriteDisplay } from "../model/favorites";
 
 export function FavoritesHeading() {
+  const { t } = useTranslation();
   return (
     <div className="favorites-heading">
       <span>
-        站牌
+        {t("站牌")}
         <br />
-        (路線)
+        {t("(路線)")}
       </span>
-      <span>開往</span>
-      <span>進站</span>
+      <span>{t("開往")}</span>
+      <span>{t("進站")}</span>
     </div>
   );
 }
 
 export function FavoriteRow({ favorite, onPress }: { favorite: FavoriteDisplay; onPress: (favorite: FavoriteDisplay) => void }) {
+  const { stop, route, destination } = favoriteNames(favorite, useLanguage());
   return (
     <button type="button" className="favorite-row" onClick={() => onPress(favorite)}>
       <span>
-        <span className="favorite-stop">{favorite.StopName}</span>
-        <span className="favorite-route">{favorite.RouteName}</span>
+        <span className="favorite-stop">{stop}</span>
+        <span className="favorite-route">{route}</span>
       </span>
-      <span className="favorite-destination">{destinationOf(favorite)}</span>
+      <span className="favorite-destination">{destination}</span>
       <span className="favorite-estimate">{favorite.Estimate}</span>
     </button>
   );

@@ -1,6 +1,8 @@
+import type { Translate } from "../../data/language/msg";
+import type { Language } from "../../data/language/preference";
 import type { MapGrouping, MapMarker } from "../../ui/map/MapView";
 import { positionOf } from "../../ui/map/region";
-import { TAG_COLOURS, type StopMapMarker } from "../model/stopMap";
+import { markerTexts, TAG_COLOURS, type StopMapMarker } from "../model/stopMap";
 import "./stopMap.css";
 
 const backgroundOf = ({ colour, opacity }: { colour: string; opacity: number }) => `${colour}${Math.round(opacity * 255).toString(16).padStart(2, "0")}`;
@@ -10,24 +12,30 @@ const markerKey = (marker: StopMapMarker) => `${marker.kind}|${marker.key}`;
 const ROUTE_STOP_RADIUS = 30;
 const STATION_RADIUS = 56;
 
-/** The map's markers for the stop map's tags; those without a usable position are left out. */
-export function stopMapMarkers(markers: readonly StopMapMarker[], onOpen: (params: Record<string, unknown>) => void): MapMarker[] {
+/** The map's markers for the stop map's tags, in the interface language; those without a usable position are left out. */
+export function stopMapMarkers(
+  markers: readonly StopMapMarker[],
+  onOpen: (params: Record<string, unknown>) => void,
+  language: Language,
+  t: Translate,
+): MapMarker[] {
   return markers.flatMap((marker) => {
     const position = positionOf(marker.position);
     if (!position) return [];
     const { opens } = marker;
     const background = backgroundOf(marker);
+    const { text, callout } = markerTexts(marker, language, t);
     return [
       {
         key: markerKey(marker),
         position,
-        label: marker.kind === "routeStop" ? marker.callout : marker.text,
+        label: marker.kind === "routeStop" ? callout : text,
         content: (
           <span className="stop-tag" data-kind={marker.kind} style={{ background }}>
-            {marker.text}
+            {text}
           </span>
         ),
-        callout: <span className={opens ? "stop-callout-link" : "stop-callout"}>{marker.callout}</span>,
+        callout: <span className={opens ? "stop-callout-link" : "stop-callout"}>{callout}</span>,
         onCalloutPress: opens ? () => onOpen(opens) : undefined,
       },
     ];
@@ -38,13 +46,13 @@ export function stopMapMarkers(markers: readonly StopMapMarker[], onOpen: (param
  * Close tags drawn as one: the stops' first and last sequence along a route, or the number of
  * stations; in orange where the chosen or own stop is among them, else in the stations' blue.
  */
-export function stopMapGrouping(markers: readonly StopMapMarker[]): MapGrouping {
+export function stopMapGrouping(markers: readonly StopMapMarker[], t: Translate): MapGrouping {
   const byKey = new Map(markers.map((marker) => [markerKey(marker), marker]));
   const isRoute = markers.some((marker) => marker.kind === "routeStop");
   const membersOf = (group: readonly MapMarker[]) => group.flatMap((member) => byKey.get(member.key) ?? []);
   const textOf = (group: readonly MapMarker[]) => {
     const members = membersOf(group);
-    return isRoute ? `${members[0]?.text ?? ""}–${members.at(-1)?.text ?? ""}` : `${group.length} 站`;
+    return isRoute ? `${members[0]?.sequence ?? ""}–${members.at(-1)?.sequence ?? ""}` : t("{{count}} 站", { count: group.length });
   };
   return {
     radius: isRoute ? ROUTE_STOP_RADIUS : STATION_RADIUS,

@@ -3,30 +3,21 @@
  * opens the route line when a notification is tapped.
  */
 import { useEffect } from "react";
+import { i18n } from "../../data/language/language";
+import type { Translate } from "../../data/language/msg";
+import { isLanguage } from "../../data/language/preference";
 import { listOf } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { onServiceWorkerMessage, showNotification } from "../../platform/push";
 import { useNavigation } from "../../platform/nav/navigation";
 import { GetEstimatesOfRoutes } from "../api/routeRequests";
-import { EstimateIndex, judgeAlert, type AlertTarget, type DeviceAlert } from "../model/arrivalAlert";
+import { alertNotice, EstimateIndex, judgeAlert, type AlertTarget, type DeviceAlert } from "../model/arrivalAlert";
 import { alertBook } from "./alertBook";
 
 const PASS_MS = 20_000;
 
-/** What a notification carries to open its stop: the same whether the server or the page sent it. */
-export const notificationData = (alert: DeviceAlert) => ({
-  alert: {
-    id: alert.id,
-    City: alert.City,
-    RouteUID: alert.RouteUID,
-    SubRouteUID: alert.SubRouteUID,
-    Direction: alert.Direction,
-    StopUID: alert.StopUID,
-    StopSequence: alert.StopSequence,
-    RouteName: alert.RouteName,
-    StopName: alert.StopName,
-  },
-});
+// The page speaks the interface's language of the moment.
+const t: Translate = (key, options) => i18n.t(key, options ?? {});
 
 async function watchInPage(tdx: ReturnType<typeof useTDX>) {
   const watched = alertBook.list().filter((alert) => !alert.server);
@@ -40,22 +31,26 @@ async function watchInPage(tdx: ReturnType<typeof useTDX>) {
   );
   const byCity = new Map(answers);
   const now = new Date();
+  const language = isLanguage(i18n.language) ? i18n.language : "zh";
   const due: [DeviceAlert, { title: string; body: string }][] = [];
   alertBook.update((alert) => {
     const estimates = !alert.server && byCity.get(alert.City);
     // A failed request changes nothing.
     if (!estimates) return alert;
-    const verdict = judgeAlert(alert, estimates, now.getTime() - alert.createdAt, now);
+    const verdict = judgeAlert(alert, estimates, now.getTime() - alert.createdAt, now, t, language);
     if (verdict.kind === "wait") return verdict.text === alert.lastText ? alert : { ...alert, lastText: verdict.text };
     due.push([alert, verdict]);
     return null;
   });
-  for (const [alert, { title, body }] of due) await showNotification(title, { body, tag: alert.id, data: notificationData(alert) });
+  for (const [alert, verdict] of due) {
+    const { title, body, alert: stop } = alertNotice(alert, verdict);
+    await showNotification(title, { body, tag: alert.id, data: { alert: stop } });
+  }
 }
 
 interface OpenStop {
   type: "open-stop";
-  alert: Pick<AlertTarget, "City" | "RouteUID" | "SubRouteUID" | "Direction" | "StopUID" | "RouteName">;
+  alert: Pick<AlertTarget, "City" | "RouteUID" | "SubRouteUID" | "Direction" | "StopUID" | "RouteName" | "RouteNameEn">;
 }
 
 const isOpenStop = (data: unknown): data is OpenStop => (data as OpenStop | null)?.type === "open-stop" && typeof (data as OpenStop).alert?.RouteUID === "string";
@@ -94,10 +89,10 @@ export function useAlertWatch() {
     () =>
       onServiceWorkerMessage((data) => {
         if (!isOpenStop(data)) return;
-        const { RouteName, SubRouteUID, ...stop } = data.alert;
+        const { RouteName, RouteNameEn, SubRouteUID, ...stop } = data.alert;
         // A coach's route line stands for one sub-route; a city route line shows them all.
         const subRoute = stop.City === "InterCity" && SubRouteUID ? { SubRouteUID } : {};
-        navigation.navigate("RouteLine", { ...stop, ...subRoute, RouteName: { Zh_tw: RouteName } });
+        navigation.navigate("RouteLine", { ...stop, ...subRoute, RouteName: { Zh_tw: RouteName, En: RouteNameEn } });
       }),
     [navigation],
   );

@@ -5,12 +5,15 @@
  */
 import { useIonToast } from "@ionic/react";
 import { useCallback, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useLanguage, useTranslate } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
 import { notificationPermission, pushSubscription, requestNotificationPermission, canSubscribeToPush } from "../../platform/push";
 import { alertServerKey, cancelServerAlert, createServerAlert } from "../api/alertServer";
-import { thresholdLabel, type AlertTarget, type DeviceAlert, type StopOfAlert } from "../model/arrivalAlert";
+import { alertNames, thresholdLabel, type AlertTarget, type DeviceAlert, type StopOfAlert } from "../model/arrivalAlert";
 import { alertBook } from "./alertBook";
 
-export const IN_PAGE_NOTE = "App 開啟時才會提醒";
+export const IN_PAGE_NOTE = msg("App 開啟時才會提醒");
 
 // Learnt on a try and kept for the dialog's note: a browser with the Push API but no push service to reach.
 const NO_PUSH_SERVICE = "ostrivo.noPushService";
@@ -36,34 +39,38 @@ async function subscribeOnServer(target: AlertTarget): Promise<DeviceAlert | nul
 
 export function useArrivalAlerts() {
   const [toast] = useIonToast();
+  const { t } = useTranslation();
+  const translate = useTranslate();
+  const language = useLanguage();
   const [isSetting, setSetting] = useState(false);
   const say = useCallback((message: string) => void toast({ message, duration: 3000, position: "bottom" }), [toast]);
 
   const setAlert = useCallback(
     async function set(stop: StopOfAlert, threshold: number): Promise<void> {
       const permission = notificationPermission() === "default" ? await requestNotificationPermission() : notificationPermission();
-      if (permission !== "granted") return say("未允許通知，無法設定到站提醒");
+      if (permission !== "granted") return say(t("未允許通知，無法設定到站提醒"));
       setSetting(true);
-      const target = { ...stop, threshold };
+      const target = { ...stop, threshold, language };
+      const { route, stop: stopName } = alertNames(stop, language);
       try {
         // Tried every time: a browser that could not reach its push service once may reach it now.
         let alert = canSubscribeToPush() ? await subscribeOnServer(target) : null;
         if (canSubscribeToPush()) rememberPushService(alert !== null);
         alert ??= { ...target, id: crypto.randomUUID(), createdAt: Date.now(), lastText: "" };
         alertBook.add(alert);
-        const note = alert.server ? "" : `（${IN_PAGE_NOTE}）`;
-        say(`已設定到站提醒：${stop.RouteName} ${stop.StopName} ${thresholdLabel(threshold)}${note}`);
+        const note = alert.server ? "" : t("（{{note}}）", { note: t(IN_PAGE_NOTE) });
+        say(t("已設定到站提醒：{{route}} {{stop}} {{when}}{{note}}", { route, stop: stopName, when: thresholdLabel(threshold, translate), note }));
       } catch (error) {
         void toast({
-          message: `無法設定到站提醒：${error instanceof Error ? error.message : String(error)}`,
+          message: t("無法設定到站提醒：{{reason}}", { reason: t(error instanceof Error ? error.message : String(error)) }),
           duration: 6000,
-          buttons: [{ text: "重試", handler: () => void set(stop, threshold) }],
+          buttons: [{ text: t("重試"), handler: () => void set(stop, threshold) }],
         });
       } finally {
         setSetting(false);
       }
     },
-    [say, toast],
+    [say, toast, t, translate, language],
   );
 
   const cancelAlert = useCallback(
@@ -74,12 +81,13 @@ export function useArrivalAlerts() {
           if (!(error instanceof Error && error.message === "no such alert")) throw error;
         });
         alertBook.remove(alert.id);
-        say(`已取消到站提醒：${alert.RouteName} ${alert.StopName}`);
+        const { route, stop } = alertNames(alert, language);
+        say(t("已取消到站提醒：{{route}} {{stop}}", { route, stop }));
       } catch {
-        say("無法取消到站提醒，請稍後再試");
+        say(t("無法取消到站提醒，請稍後再試"));
       }
     },
-    [say],
+    [say, t, language],
   );
 
   return { setAlert, cancelAlert, isSetting };

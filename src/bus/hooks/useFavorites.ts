@@ -2,16 +2,19 @@
  * The favourites' data: the saved stops read from "db.db", and their arrivals fetched with
  * one estimate request per city and one timetable request per route, on the refresh counter.
  */
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useDatabase } from "../../data/commonContext";
+import { useLanguage } from "../../data/language/language";
 import { GetAllFavorites, type FavoriteRecord } from "../../data/localDatabase";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
+import { useObjectStore } from "../../data/store/StoreProvider";
 import { listOf, type TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetDailyTimeTable, GetEstimatesOfRoutes } from "../api/routeRequests";
-import { favoriteRouteKeys, mergeFavorites, routesByCity, type FavoriteDisplay } from "../model/favorites";
+import { favoriteRouteKeys, mergeFavorites, routesByCity, withDestinations, type FavoriteDisplay, type RouteTerminals } from "../model/favorites";
 import { quoted } from "../model/queries";
+import { routeTerminals } from "../store/routeTerminals";
 
 /** The count runs 1 to 35 between fetches; the shared counter counts from 0, so it refreshes past 34. */
 const REFRESH_PAST = 34;
@@ -46,6 +49,19 @@ export function useFavorites(isDialogOpen: boolean) {
   const [isFailed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const onRetry = useCallback(() => setFailed(true), []);
+  const language = useLanguage();
+  const store = useObjectStore();
+  const [terminals, setTerminals] = useState<RouteTerminals>(new Map());
+
+  // A favourite keeps its terminals in Chinese only: English reads them from the stored routes.
+  useEffect(() => {
+    if (language !== "en" || saved.length === 0) return;
+    let isCurrent = true;
+    void routeTerminals(store, [...new Set(saved.map((favorite) => favorite.RouteUID))], log).then((found) => isCurrent && setTerminals(found));
+    return () => {
+      isCurrent = false;
+    };
+  }, [language, saved, store]);
 
   useEffect(() => {
     if (database.status === "opening") return;
@@ -98,5 +114,6 @@ export function useFavorites(isDialogOpen: boolean) {
   }, []);
   // Saved stops whose first arrivals are on the way.
   const isLoading = saved.length > 0 && shown.length === 0;
-  return { shown, hasRead, isLoading, isFailed, retry, seconds: seconds + 1, reload };
+  const named = useMemo(() => (terminals.size > 0 ? withDestinations(shown, terminals) : shown), [shown, terminals]);
+  return { shown: named, hasRead, isLoading, isFailed, retry, seconds: seconds + 1, reload };
 }

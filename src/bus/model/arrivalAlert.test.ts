@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ALERT_LIFETIME_MS, judgeAlert, type AlertTarget } from "./arrivalAlert";
+import { untranslated } from "../../data/language/msg";
 import type { Estimate } from "./records";
 
 const now = new Date("2026-12-23T10:00:00+08:00");
@@ -56,13 +57,13 @@ describe("judgeAlert", () => {
       "朝馬：約 4 分鐘",
     ],
   ])("%s", (_, change, estimates, kind, body) => {
-    const verdict = judgeAlert({ ...kaohsiung, ...change }, estimates, 0, now);
+    const verdict = judgeAlert({ ...kaohsiung, ...change }, estimates, 0, now, untranslated, "zh");
     expect(verdict.kind).toBe(kind);
     if (body) expect(verdict).toMatchObject({ body });
   });
 
   it("titles the notification with the route and says the app's arrival text", () => {
-    expect(judgeAlert(kaohsiung, [{ ...own, StopStatus: 0, EstimateTime: 240 }], 0, now)).toEqual({
+    expect(judgeAlert(kaohsiung, [{ ...own, StopStatus: 0, EstimateTime: 240 }], 0, now, untranslated, "zh")).toEqual({
       kind: "fire",
       text: "4 分",
       title: "6 即將到站",
@@ -72,8 +73,8 @@ describe("judgeAlert", () => {
 
   it("ends an alert three hours old, unless its bus is due", () => {
     const far = [{ ...own, StopStatus: 0, EstimateTime: 1800 }];
-    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS - 1, now).kind).toBe("wait");
-    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS, now)).toMatchObject({ kind: "end", body: "光明國小：三小時內未到站，提醒已結束" });
-    expect(judgeAlert(kaohsiung, [{ ...own, EstimateTime: 60 }], ALERT_LIFETIME_MS, now).kind).toBe("fire");
+    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS - 1, now, untranslated, "zh").kind).toBe("wait");
+    expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS, now, untranslated, "zh")).toMatchObject({ kind: "end", body: "光明國小：三小時內未到站，提醒已結束" });
+    expect(judgeAlert(kaohsiung, [{ ...own, EstimateTime: 60 }], ALERT_LIFETIME_MS, now, untranslated, "zh").kind).toBe("fire");
   });
 });

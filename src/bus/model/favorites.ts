@@ -3,11 +3,13 @@
  * arrival merge fills, each with the arrival text of its next bus.
  */
 import type { FavoriteRecord } from "../../data/localDatabase";
+import { localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 import { GetFinalTime } from "./arrivalText";
 import { UniqRouter } from "./identity";
 import { MergeEstimationAndTimeTableAndBusLocation, type MergeContext } from "./merge";
 import { newestMatch } from "./newestRecord";
-import type { Estimate, MergedStop, TimeTable } from "./records";
+import type { Estimate, LocalisedName, MergedStop, TimeTable } from "./records";
 
 /** A saved stop as the merge sees it: a route record holding that one stop. */
 export interface FavoriteDisplay extends FavoriteRecord {
@@ -15,6 +17,10 @@ export interface FavoriteDisplay extends FavoriteRecord {
   Stops: [MergedStop];
   /** The arrival text. */
   Estimate: string;
+  /** English names, from the stop's estimate and the stored route; a favourite keeps only the Chinese. */
+  RouteNameEn?: string;
+  StopNameEn?: string;
+  DestinationEn?: string;
 }
 
 export interface RouteKey {
@@ -36,6 +42,26 @@ export const favoriteRouteKeys = (favorites: readonly FavoriteRecord[]): RouteKe
 
 /** Where the bus of a saved stop is heading. */
 export const destinationOf = (favorite: FavoriteRecord): string => (Number(favorite.Direction) === 0 ? favorite.EndStop : favorite.StartStop);
+
+/** A saved stop's names in the interface language. */
+export const favoriteNames = (favorite: FavoriteDisplay, language: Language) => ({
+  stop: localName({ Zh_tw: favorite.StopName, En: favorite.StopNameEn }, language),
+  route: localName({ Zh_tw: favorite.RouteName, En: favorite.RouteNameEn }, language),
+  destination: localName({ Zh_tw: destinationOf(favorite), En: favorite.DestinationEn }, language),
+});
+
+/** The terminals' English names of each stored route. */
+export type RouteTerminals = ReadonlyMap<string, { DepartureStopNameEn?: string | null; DestinationStopNameEn?: string | null }>;
+
+const filled = (field: "RouteNameEn" | "StopNameEn" | "DestinationEn", name: string | null | undefined) =>
+  name?.trim() ? { [field]: name.trim() } : {};
+
+/** The saved stops with the English name of the terminal each heads for, where the stored route gives one. */
+export const withDestinations = (favorites: readonly FavoriteDisplay[], terminals: RouteTerminals): FavoriteDisplay[] =>
+  favorites.map((favorite) => {
+    const route = terminals.get(favorite.RouteUID);
+    return route ? { ...favorite, ...filled("DestinationEn", Number(favorite.Direction) === 0 ? route.DestinationStopNameEn : route.DepartureStopNameEn) } : favorite;
+  });
 
 /**
  * The saved row as a one-stop record. Its stop sequence, and its sub-route, are those of the
@@ -74,6 +100,13 @@ export function mergeFavorites(
     const { RouteUID, SubRouteUID, Direction, Stops } = display;
     const merged = MergeEstimationAndTimeTableAndBusLocation(key, { RouteUID, SubRouteUID, Direction, Stops }, estimates, timetables, undefined, undefined, context);
     const stop = merged.Stops?.[0] ?? display.Stops[0];
-    return { ...display, Stops: [stop], Estimate: GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime };
+    const estimate: (Estimate & { RouteName?: LocalisedName | null }) | undefined = stop.EstimateData;
+    return {
+      ...display,
+      Stops: [stop],
+      Estimate: GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime,
+      ...filled("RouteNameEn", estimate?.RouteName?.En),
+      ...filled("StopNameEn", estimate?.StopName?.En),
+    };
   });
 }

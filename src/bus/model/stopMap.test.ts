@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { untranslated } from "../../data/language/msg";
+import type { Language } from "../../data/language/preference";
 import type { RouteRecord, StopOfRoute } from "./records";
 import {
   bandNameOf,
@@ -8,10 +10,13 @@ import {
   drawnRecordFor,
   firstDrawnRecord,
   holdsNamedStop,
+  markerTexts,
   nearStopMarkers,
   routeStopMarkers,
   stationMarker,
+  stationNameOf,
   type NearStation,
+  type StopMapMarker,
   type StopMapParams,
 } from "./stopMap";
 
@@ -68,22 +73,24 @@ describe("display routes and their tabs", () => {
 
   it("titles tabs from the last stop where the city's terminals are not used, from the terminals elsewhere", () => {
     const routes = [sequence(0, "211A"), sequence(1, "211A")];
-    expect(directionTabsOf(keelung, routes, undefined).map((tab) => tab.label)).toEqual(["往 終站0", "往 終站1"]);
+    expect(directionTabsOf(keelung, routes, undefined, "zh").map((tab) => tab.label)).toEqual(["往 終站0", "往 終站1"]);
 
     const taipei: StopMapParams = { RouteUID: "TPE1", City: "Taipei", BusRouteType: 11 };
     const stored: RouteRecord = { DepartureStopNameZh: "動物園", DestinationStopNameZh: "北門" };
     const ownRoutes = [sequence(0, undefined, "TPE1"), sequence(1, undefined, "TPE1")];
-    expect(directionTabsOf(taipei, ownRoutes, stored).map((tab) => [tab.direction, tab.label])).toEqual([
+    expect(directionTabsOf(taipei, ownRoutes, stored, "zh").map((tab) => [tab.direction, tab.label])).toEqual([
       [0, "往 北門"],
       [1, "往 動物園"],
     ]);
+    const named = { ...stored, DepartureStopNameEn: "Taipei Zoo" } as RouteRecord;
+    expect(directionTabsOf(taipei, ownRoutes, named, "en").map((tab) => tab.label)).toEqual(["To 北門", "To Taipei Zoo"]);
   });
 
   it("titles a loop line's tab by its head-sign, else by its last stop", () => {
     const taipei: StopMapParams = { RouteUID: "TPE1", City: "Taipei", BusRouteType: 11 };
     const loops = [sequence(2, undefined, "TPE1"), sequence(255, undefined, "TPE1")];
-    expect(directionTabsOf(taipei, loops, { Headsign: "市府-市府" }).map((tab) => tab.label)).toEqual(["市府-市府", "市府-市府"]);
-    expect(directionTabsOf(taipei, loops, {}).map((tab) => [tab.direction, tab.label])).toEqual([
+    expect(directionTabsOf(taipei, loops, { Headsign: "市府-市府" }, "zh").map((tab) => tab.label)).toEqual(["市府-市府", "市府-市府"]);
+    expect(directionTabsOf(taipei, loops, {}, "zh").map((tab) => [tab.direction, tab.label])).toEqual([
       [2, "往 終站2"],
       [255, "往 終站255"],
     ]);
@@ -92,25 +99,46 @@ describe("display routes and their tabs", () => {
   it("shows no tab for three display routes, and none for a record of another route", () => {
     const taipei: StopMapParams = { RouteUID: "TPE1", City: "Taipei" };
     const three = [sequence(0, undefined, "TPE1"), sequence(1, undefined, "TPE1"), sequence(2, undefined, "TPE1")];
-    expect(directionTabsOf(taipei, three, undefined)).toEqual([]);
-    expect(directionTabsOf(taipei, [sequence(0, undefined, "TPE2")], undefined)).toEqual([]);
+    expect(directionTabsOf(taipei, three, undefined, "zh")).toEqual([]);
+    expect(directionTabsOf(taipei, [sequence(0, undefined, "TPE2")], undefined, "zh")).toEqual([]);
   });
 
   it("names the band by the sub-route, the route, or the stored route when the caller passed a bare name", () => {
-    expect(bandNameOf(keelung, undefined)).toBe("211A");
-    expect(bandNameOf({ RouteName: { Zh_tw: "307" } }, undefined)).toBe("307");
+    expect(bandNameOf(keelung, undefined, "zh")).toBe("211A");
+    expect(bandNameOf({ RouteName: { Zh_tw: "307" } }, undefined, "zh")).toBe("307");
     const favourite = { RouteName: "307" } as unknown as StopMapParams;
-    expect(bandNameOf(favourite, { RouteName: { Zh_tw: "307" } })).toBe("307");
+    expect(bandNameOf(favourite, { RouteName: { Zh_tw: "307" } }, "zh")).toBe("307");
   });
 });
+
+const english = (key: string, options?: Record<string, unknown>) => untranslated(key === "經過路線" ? "Routes here" : key, options);
+const textsOf = (marker: StopMapMarker, language: Language = "zh") => markerTexts(marker, language, language === "en" ? english : untranslated);
 
 describe("markers", () => {
   it("draws the chosen stop in orange and the others in light blue, titled by sequence and name", () => {
     const markers = routeStopMarkers(sequence(0), "2");
-    expect(markers.map(({ text, colour, opacity, callout }) => [text, colour, opacity, callout])).toEqual([
+    expect(markers.map((marker) => [textsOf(marker).text, marker.colour, marker.opacity, textsOf(marker).callout])).toEqual([
       ["1", "#00c8ff", 0.5, "1 - 起站"],
       ["2", "#FF8C00", 0.7, "2 - 終站0"],
     ]);
+  });
+
+  it("names stops and stations in English where TDX gives it, the station by its namesake stop", () => {
+    const record = sequence(0);
+    record.Stops![0]!.StopName = { Zh_tw: "起站", En: "First Stop" };
+    expect(routeStopMarkers(record, undefined).map((marker) => textsOf(marker, "en").callout)).toEqual(["1 - First Stop", "2 - 終站0"]);
+    const station: NearStation = {
+      StationName: { Zh_tw: "北門" },
+      Stops: [
+        { RouteUID: "R1", StopName: { Zh_tw: "北門(忠孝)", En: "Beimen (Zhongxiao)" } },
+        { RouteUID: "R2", StopName: { Zh_tw: "北門", En: "Beimen" } },
+      ],
+    };
+    expect(stationNameOf(station, "en")).toBe("Beimen");
+    expect(stationNameOf({ ...station, Stops: station.Stops.slice(0, 1) }, "en")).toBe("Beimen (Zhongxiao)");
+    expect(stationNameOf({ ...station, Stops: [] }, "en")).toBe("北門");
+    expect(stationNameOf(station, "zh")).toBe("北門");
+    expect(textsOf(stationMarker({ StationName: station.StationName, Stops: station.Stops }), "en")).toEqual({ text: "Beimen", callout: "Routes here" });
   });
 
   it("marks the stop's namesake station as its own stop, at the stop's position", () => {
@@ -122,7 +150,7 @@ describe("markers", () => {
     });
     const params: StopMapParams = { StopUID: "TPE9", StopName: { Zh_tw: "臺北車站" }, StopPosition: { PositionLat: 25.0478, PositionLon: 121.517 } };
     const markers = nearStopMarkers([station("臺北車站", 25.04), station("北門", 25.05)], params);
-    expect(markers.map(({ kind, text, colour, position }) => [kind, text, colour, position])).toEqual([
+    expect(markers.map((marker) => [marker.kind, textsOf(marker).text, marker.colour, marker.position])).toEqual([
       ["ownStop", "臺北車站", "#FF4500", params.StopPosition],
       ["nearStation", "北門", "#00c8ff", { PositionLat: 25.05, PositionLon: 121.5 }],
     ]);
@@ -133,6 +161,8 @@ describe("markers", () => {
 
   it("opens the station list from the station's own marker in StopPoint mode", () => {
     const params: StopMapParams = { mode: "StopPoint", StationUID: "TPE1", StationName: { Zh_tw: "北門" }, StationPosition: { PositionLat: 25.05, PositionLon: 121.51 } };
-    expect(stationMarker(params)).toMatchObject({ kind: "station", text: "北門", callout: "經過路線", opens: { StationUID: "TPE1", mode: "StopPoint" } });
+    const marker = stationMarker(params);
+    expect(marker).toMatchObject({ kind: "station", opens: { StationUID: "TPE1", mode: "StopPoint" } });
+    expect(textsOf(marker)).toEqual({ text: "北門", callout: "經過路線" });
   });
 });

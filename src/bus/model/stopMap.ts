@@ -2,6 +2,9 @@
  * The stop map's pure parts: which stop sequence a route draws, its direction tabs, and the
  * markers of each kind as plain records (positions as TDX gives them; the map skips unusable ones).
  */
+import { msg, type Translate } from "../../data/language/msg";
+import { headSign, localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 import { ofSubRoute } from "./directionTabs";
 import { CompareRouteAndDisplayRoute, GetTabFlag, UniqRouter } from "./identity";
 import type { DirectionValue, LocalisedName, Position, RouteRecord, StopOfRoute } from "./records";
@@ -19,7 +22,7 @@ export interface NearStationStop {
 export interface NearStation {
   StationUID?: string;
   StationID?: string;
-  StationName: { Zh_tw: string };
+  StationName: { Zh_tw: string; En?: string | null };
   StationPosition?: Position;
   StationAddress?: string;
   Stops: NearStationStop[];
@@ -46,12 +49,12 @@ export interface StopMapMarker {
   key: string;
   kind: MarkerKind;
   position?: Position;
-  /** The tag drawn in place of a pin. */
-  text: string;
+  /** A route's stop tag shows its sequence; the others show the name. */
+  sequence?: string;
+  /** The stop's or the station's name as TDX gives it. */
+  name: LocalisedName;
   colour: string;
   opacity: number;
-  /** The callout's text. */
-  callout: string;
   /** The parameters of the station list the callout opens, or none when it opens nothing. */
   opens?: Record<string, unknown>;
 }
@@ -62,7 +65,28 @@ export const TAG_COLOURS = {
   ownStop: { colour: "#FF4500", opacity: 0.5 },
 } as const;
 
-export const ROUTES_PASSING = "經過路線";
+export const ROUTES_PASSING = msg("經過路線");
+
+/** A marker's tag (drawn in place of a pin) and its callout, in the interface language. */
+export function markerTexts(marker: StopMapMarker, language: Language, t: Translate): { text: string; callout: string } {
+  const name = localName(marker.name, language);
+  if (marker.kind === "routeStop") return { text: marker.sequence ?? "", callout: `${marker.sequence ?? ""} - ${name}` };
+  return { text: name, callout: marker.kind === "ownStop" ? name : t(ROUTES_PASSING) };
+}
+
+type NamedStation = { StationName?: LocalisedName | null; Stops?: readonly { StopName?: LocalisedName | null }[] | null };
+
+/**
+ * A station's name in the language. TDX's stations mostly name themselves in Chinese only while
+ * their stops carry the English: the namesake stop's, else the first stop's, stands in.
+ */
+export function stationNameOf(station: NamedStation, language: Language): string {
+  const zh = station.StationName?.Zh_tw ?? "";
+  if (language !== "en" || station.StationName?.En?.trim()) return localName(station.StationName ?? undefined, language);
+  const stops = station.Stops ?? [];
+  const stop = stops.find((candidate) => candidate.StopName?.Zh_tw === zh && candidate.StopName.En?.trim()) ?? stops.find((candidate) => candidate.StopName?.En?.trim());
+  return stop?.StopName?.En?.trim() ?? zh;
+}
 
 /** Only direction 1 stands as it is; 0, 2, 255 and anything missing or not a number draw direction 0. */
 export const directionOf = (value: DirectionValue | undefined | null): number => (Number(value) === 1 ? 1 : 0);
@@ -98,9 +122,9 @@ export function routeStopMarkers(record: StopOfRoute, chosenStopID: string | und
       key: `${stop.StopUID ?? ""}|${index}`,
       kind: "routeStop",
       position: stop.StopPosition,
-      text: sequence,
+      sequence,
+      name: stop.StopName ?? {},
       ...(isChosen ? TAG_COLOURS.chosenStop : TAG_COLOURS.station),
-      callout: `${sequence} - ${stop.StopName?.Zh_tw ?? ""}`,
     };
   });
 }
@@ -116,9 +140,8 @@ export function nearStationMarker(station: NearStation): StopMapMarker {
     key: stationKey(station),
     kind: "nearStation",
     position: station.StationPosition,
-    text: station.StationName.Zh_tw,
+    name: { Zh_tw: station.StationName.Zh_tw, En: stationNameOf(station, "en") },
     ...TAG_COLOURS.station,
-    callout: ROUTES_PASSING,
     opens: { ...station, mode: "MapViewStopPoint" },
   };
 }
@@ -129,9 +152,8 @@ export function stationMarker(params: StopMapParams): StopMapMarker {
     key: stationKey(params),
     kind: "station",
     position: params.StationPosition,
-    text: params.StationName?.Zh_tw ?? "",
+    name: { Zh_tw: params.StationName?.Zh_tw ?? "", En: stationNameOf(params as NamedStation, "en") },
     ...TAG_COLOURS.station,
-    callout: ROUTES_PASSING,
     opens: { ...params, mode: "StopPoint" },
   };
 }
@@ -148,9 +170,8 @@ export function nearStopMarkers(stations: readonly NearStation[], params: StopMa
       key: stationKey(station),
       kind: "ownStop",
       position: params.StopPosition,
-      text: stopName ?? "",
+      name: { Zh_tw: stopName ?? "", En: params.StopName?.En ?? stationNameOf(station, "en") },
       ...TAG_COLOURS.ownStop,
-      callout: stopName ?? "",
       opens: params.StopUID ? { ...station, mode: "StopPoint" } : undefined,
     };
   });
@@ -162,27 +183,40 @@ export interface StopMapTab {
   label: string;
 }
 
-const towardsLastStop = (record: StopOfRoute) => `往 ${record.Stops?.at(-1)?.StopName?.Zh_tw ?? ""}`;
+/** A route record with the English fields TDX gives beside the Chinese ones. */
+type EnglishRoute = RouteRecord & { DepartureStopNameEn?: string | null; DestinationStopNameEn?: string | null; HeadsignEn?: string | null };
 
-function tabLabel(params: StopMapParams, record: StopOfRoute, route: RouteRecord | undefined): string {
-  if (!GetTabFlag(params.City, params.BusRouteType)) return towardsLastStop(record);
+const towardsLastStop = (record: StopOfRoute, language: Language) => headSign(localName(record.Stops?.at(-1)?.StopName ?? undefined, language), language);
+
+function tabLabel(params: StopMapParams, record: StopOfRoute, route: EnglishRoute | undefined, language: Language): string {
+  if (!GetTabFlag(params.City, params.BusRouteType)) return towardsLastStop(record, language);
   const direction = Number(record.Direction);
-  if (direction === 0) return `往 ${route?.DestinationStopNameZh ?? ""}`;
-  if (direction === 1) return `往 ${route?.DepartureStopNameZh ?? ""}`;
+  const terminal = (Zh_tw: string | null | undefined, En: string | null | undefined) => headSign(localName({ Zh_tw: Zh_tw ?? "", En }, language), language);
+  if (direction === 0) return terminal(route?.DestinationStopNameZh, route?.DestinationStopNameEn);
+  if (direction === 1) return terminal(route?.DepartureStopNameZh, route?.DepartureStopNameEn);
   // A loop line has no terminal to head for: its head-sign names it, else the stop it ends at.
-  return route?.Headsign || params.Headsign || towardsLastStop(record);
+  const own = (language === "en" && route?.HeadsignEn?.trim()) || route?.Headsign;
+  return own || params.Headsign || towardsLastStop(record, language);
 }
 
 /** One tab per display route of the opened route, only where the route has one or two of them. */
-export function directionTabsOf(params: StopMapParams, displayRoutes: readonly StopOfRoute[], route: RouteRecord | undefined): StopMapTab[] {
+export function directionTabsOf(
+  params: StopMapParams,
+  displayRoutes: readonly StopOfRoute[],
+  route: RouteRecord | undefined,
+  language: Language,
+): StopMapTab[] {
   if (displayRoutes.length < 1 || displayRoutes.length > 2) return [];
   return displayRoutes.flatMap((record, index) =>
     CompareRouteAndDisplayRoute(params, record, params.City ?? undefined)
-      ? [{ key: `${index}`, direction: Number(record.Direction), label: tabLabel(params, record, route) }]
+      ? [{ key: `${index}`, direction: Number(record.Direction), label: tabLabel(params, record, route, language) }]
       : [],
   );
 }
 
 /** The band's route name: the sub-route's, else the route's, else the stored route's. */
-export const bandNameOf = (params: StopMapParams, route: RouteRecord | undefined): string =>
-  params.SubRoute?.SubRouteName?.Zh_tw ?? params.RouteName?.Zh_tw ?? route?.RouteName?.Zh_tw ?? "";
+export function bandNameOf(params: StopMapParams, route: RouteRecord | undefined, language: Language): string {
+  // A favourite hands over a bare text, which names nothing here.
+  const named = (name: LocalisedName | null | undefined) => (typeof name === "object" && name?.Zh_tw != null ? name : undefined);
+  return localName(named(params.SubRoute?.SubRouteName) ?? named(params.RouteName) ?? route?.RouteName ?? undefined, language);
+}

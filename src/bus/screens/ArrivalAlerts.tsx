@@ -1,4 +1,5 @@
 import { IonContent } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { serverAlerts } from "../api/alertServer";
 import { AlertRow } from "../components/AlertRows";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
@@ -16,6 +17,7 @@ async function fetchServerTexts(endpoints: readonly string[], signal: AbortSigna
 
 /** This device's active arrival alerts, each with its latest arrival text and a cancel button. */
 export default function ArrivalAlerts() {
+  const { t } = useTranslation();
   const alerts = useDeviceAlerts();
   const { cancelAlert } = useArrivalAlerts();
   const { seconds } = useRefreshCounter({
@@ -33,7 +35,7 @@ export default function ArrivalAlerts() {
     <IonContent>
       <div className="bus-screen">
         {alerts.length === 0 ? (
-          <p className="favorites-empty">目前沒有到站提醒。在路線的站牌或常用站牌點選「到站提醒」即可設定。</p>
+          <p className="favorites-empty">{t("目前沒有到站提醒。在路線的站牌或常用站牌點選「到站提醒」即可設定。")}</p>
         ) : (
           <ul className="alert-list">
             {alerts.map((alert) => (

@@ -1,6 +1,9 @@
 import { IonButton, IonContent, useIonToast } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
+import { useLanguage } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
 import { RemoveFavorite } from "../../data/localDatabase";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
@@ -15,17 +18,19 @@ import { useFavorites } from "../hooks/useFavorites";
 import { useAlertDialog } from "../hooks/useAlertDialog";
 import { useStopDialogs } from "../hooks/useStopDialogs";
 import { alertStopOf } from "../model/arrivalAlert";
-import type { FavoriteDisplay } from "../model/favorites";
+import { favoriteNames, type FavoriteDisplay } from "../model/favorites";
 import { savedStopMapParams } from "../model/stopActions";
 import "../components/bus.css";
 
-const ARRIVALS_FAILED = "無法取得到站資料。";
+const ARRIVALS_FAILED = msg("無法取得到站資料。");
 
 /** The saved stops with the arrival of their next bus. */
 export default function Favorites() {
   const navigation = useNavigation();
   const database = useDatabase();
   const [toast] = useIonToast();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const dialogs = useStopDialogs<FavoriteDisplay>(RouteLineModalMode.NextBusTimeTable);
   const alertDialog = useAlertDialog();
   const { shown, hasRead, isLoading, isFailed, retry, seconds, reload } = useFavorites(dialogs.isStopDialogOpen);
@@ -38,14 +43,14 @@ export default function Favorites() {
       then();
     };
     const list: (DialogAction | false)[] = [
-      { label: "站牌地圖", run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(favorite))) },
-      { label: "本路線", run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName } })) },
-      !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
-      !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
-      { label: "到站提醒", run: closeThen(() => alertDialog.open(alertStopOf(favorite, stop))) },
+      { label: t("站牌地圖"), run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(favorite))) },
+      { label: t("本路線"), run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName, En: favorite.RouteNameEn } })) },
+      !!stop.StopTimeTable?.length && { label: t("本站時刻表(今日)"), run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
+      !!stop.EstimateData?.Estimates?.length && { label: t("下一班次"), run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
+      { label: t("到站提醒", { context: "set" }), run: closeThen(() => alertDialog.open(alertStopOf(favorite, stop))) },
       {
-        label: "移除最愛",
-        run: closeThen(() => void RemoveFavorite(database.handle, favorite, (message) => void toast({ message, duration: 2000 }), reload)),
+        label: t("移除最愛"),
+        run: closeThen(() => void RemoveFavorite(database.handle, favorite, (message) => void toast({ message: t(message), duration: 2000 }), reload)),
       },
     ];
     return list.filter((action): action is DialogAction => !!action);
@@ -55,7 +60,7 @@ export default function Favorites() {
     <IonContent scrollY={false}>
       <div className="bus-screen">
         <IonButton className="favorites-alerts" fill="clear" size="small" onClick={() => navigation.navigate("ArrivalAlerts", {})}>
-          我的到站提醒
+          {t("我的到站提醒")}
         </IonButton>
         <FavoritesHeading />
         {isFailed && <FaultMessage text={ARRIVALS_FAILED} onRetry={retry} place="overlay" />}
@@ -64,14 +69,14 @@ export default function Favorites() {
             <FavoriteRow key={`${favorite.StopUID}-${favorite.RouteUID}-${favorite.Direction}`} favorite={favorite} onPress={dialogs.select} />
           ))}
           {isLoading && <LoadingStops />}
-          {hasRead && !isLoading && shown.length === 0 && <p className="favorites-empty">尚未加入常用站牌</p>}
+          {hasRead && !isLoading && shown.length === 0 && <p className="favorites-empty">{t("尚未加入常用站牌")}</p>}
         </div>
         <RefreshCounterBox seconds={seconds} />
         <BannerSlot key={String(shown.length)} unit={settings.ads.units.favorites} />
       </div>
       <ActionsDialog
         isOpen={dialogs.isStopDialogOpen && !!selected}
-        title={selected?.StopName}
+        title={selected && favoriteNames(selected, language).stop}
         onClose={dialogs.closeStopDialog}
         hasCornerClose
         actions={selected ? actions(selected) : []}

@@ -1,6 +1,9 @@
 import { IonContent } from "@ionic/react";
 import { useCallback, useMemo, useState } from "react";
 import { settings } from "../../config";
+import { useLanguage, useTranslate } from "../../data/language/language";
+import { localName } from "../../data/language/names";
+import { msg } from "../../data/language/msg";
 import { modeType } from "../../data/reference";
 import { useNavigation, useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
@@ -20,7 +23,7 @@ import { bandNameOf, directionTabsOf, drawnRecordFor, type StopMapParams } from 
 import "../components/stopMap.css";
 
 const ROUTE_LINE = { key: "route", colour: "#FF8C00", width: 6, isRounded: true } as const;
-const STOPS_FAILED = "無法取得站牌資料。";
+const STOPS_FAILED = msg("無法取得站牌資料。");
 
 /** The route's buses in the shown direction, refreshed on their own counter so that the map around them is not redrawn. */
 function RouteBuses({ params, routes, direction }: { params: StopMapParams; routes: StopOfRoute[]; direction: number }) {
@@ -31,7 +34,9 @@ function RouteBuses({ params, routes, direction }: { params: StopMapParams; rout
   const drawn = drawnRecordFor(routes, direction);
   const buses = live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) }));
   const selected = buses.find((bus) => bus.plate === selectedPlate);
-  const nearStop = (selected && live.nearStops.find((record) => record.PlateNumb === selected.plate)?.StopName?.Zh_tw) ?? undefined;
+  const language = useLanguage();
+  const nearRecord = selected && live.nearStops.find((record) => record.PlateNumb === selected.plate);
+  const nearStop = nearRecord?.StopName ? localName(nearRecord.StopName, language) : undefined;
   return (
     <>
       <BusMarkerLayer buses={buses} selectedPlate={selected?.plate} onPress={setSelectedPlate} />
@@ -44,9 +49,11 @@ function RouteBuses({ params, routes, direction }: { params: StopMapParams; rout
 function StopMap({ params }: { params: StopMapParams }) {
   const navigation = useNavigation();
   const map = useStopMap(params);
+  const language = useLanguage();
+  const t = useTranslate();
   const open = useCallback((fields: Record<string, unknown>) => navigation.navigate("RouteLineList", fields), [navigation]);
-  const markers = useMemo(() => stopMapMarkers(map.markers, open), [map.markers, open]);
-  const grouping = useMemo(() => stopMapGrouping(map.markers), [map.markers]);
+  const markers = useMemo(() => stopMapMarkers(map.markers, open, language, t), [map.markers, open, language, t]);
+  const grouping = useMemo(() => stopMapGrouping(map.markers, t), [map.markers, t]);
   const polylines = useMemo(() => (map.line.length > 1 ? [{ ...ROUTE_LINE, points: map.line }] : []), [map.line]);
 
   const route = map.routeRecords[0];
@@ -54,8 +61,8 @@ function StopMap({ params }: { params: StopMapParams }) {
   return (
     <div className="stop-map-screen">
       <StopMapBand
-        name={hasRouteName ? bandNameOf(params, route) : undefined}
-        tabs={hasRouteName ? directionTabsOf(params, map.displayRoutes, route) : []}
+        name={hasRouteName ? bandNameOf(params, route, language) : undefined}
+        tabs={hasRouteName ? directionTabsOf(params, map.displayRoutes, route, language) : []}
         direction={map.direction}
         onSelect={map.selectDirection}
       />
