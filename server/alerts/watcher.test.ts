@@ -77,6 +77,34 @@ describe("the watcher", () => {
     expect((await delivered(server))[0]!.payload).toMatchObject({ title: `${stop.RouteName} 到站提醒結束`, body: `${stop.StopName}：末班已過，提醒已結束` });
   });
 
+  it("tells each subscriber in the language the alert was set in; an alert without one speaks Chinese", async () => {
+    const server = await start();
+    const { seconds, stop } = await stopWithBusAway(server, 900, 1500);
+    const english = { ...stop, RouteNameEn: "Red 7", StopNameEn: "Beimen", language: "en" };
+    for (const body of [english, { ...english, language: undefined }, { ...stop, language: "en" }]) {
+      expect((await postAlert(server, { ...body, threshold: 5, subscription: await subscribe(server) })).status).toBe(201);
+    }
+    setClock(server, MORNING + (seconds - 240) * 1000);
+    expect((await server.alerts!.watcher.runPass()).fired).toBe(3);
+    const payloads = (await delivered(server)).map(({ payload }) => [payload.title, payload.body]);
+    expect(payloads).toEqual(
+      expect.arrayContaining([
+        ["Bus Red 7 is almost here", "Beimen: in about 4 min"],
+        [`${stop.RouteName} 即將到站`, `${stop.StopName}：約 4 分鐘`],
+        // No English name from TDX: the Chinese one stands in the English sentence.
+        [`Bus ${stop.RouteName} is almost here`, `${stop.StopName}: in about 4 min`],
+      ]),
+    );
+    expect(payloads).toHaveLength(3);
+  });
+
+  it("refuses a language it does not speak", async () => {
+    const server = await start();
+    const { stop } = await stopWithBusAway(server, 900, 1500);
+    const answer = await postAlert(server, { ...stop, threshold: 5, language: "fr", subscription: await subscribe(server) });
+    expect(answer.status).toBe(400);
+  });
+
   it("fires an alert set before a restart", async () => {
     const server = await start();
     const { seconds } = await alertOn(server, 5);

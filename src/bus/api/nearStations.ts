@@ -9,7 +9,7 @@ export const NEAR_RADIUS = 500;
 
 /** A station as the near-by answer may send it, any field missing. */
 export interface NearStationRecord extends Omit<NearStation, "StationName" | "Stops"> {
-  StationName?: { Zh_tw?: string | null } | null;
+  StationName?: { Zh_tw?: string | null; En?: string | null } | null;
   Stops?: Partial<NearStationStop>[] | null;
 }
 
@@ -21,7 +21,7 @@ export const GetNearStation = (centre: NearbyCentre, radius: number, tdx: TDXCli
 export function mergedNearStations(records: readonly NearStationRecord[]): NearStation[] {
   const stations = records.map((record) => ({
     ...record,
-    StationName: { Zh_tw: record.StationName?.Zh_tw ?? "" },
+    StationName: { Zh_tw: record.StationName?.Zh_tw ?? "", ...(record.StationName?.En ? { En: record.StationName.En } : {}) },
     Stops: (record.Stops ?? []).map((stop) => ({ ...stop, RouteUID: stop.RouteUID ?? "" })),
   }));
   return MergeStation(stations).map((station) => ({ ...station, Stops: uniq(station.Stops) }));

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import type { CityCodeRow } from "../../data/reference";
 import { MyCitiesCheckbox } from "./MyCitiesCheckbox";
 
@@ -15,6 +16,7 @@ interface MyCityModalProps {
 
 /** The city picker: closing keeps what was picked for the next opening, until the owner's selection changes. */
 export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, log }: MyCityModalProps) {
+  const { t } = useTranslation();
   const [picked, setPicked] = useState<string[]>([...selection]);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- a new selection from the owner resets what is picked here
   useEffect(() => setPicked([...selection]), [selection]);
@@ -29,10 +31,10 @@ export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, 
     onClose();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label="選擇城市">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label={t("選擇城市")}>
       <div className="city-modal-header">
-        <h2>選擇城市</h2>
-        <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
+        <h2>{t("選擇城市")}</h2>
+        <IonButton fill="clear" color="medium" aria-label={t("關閉視窗")} onClick={onClose}>
           <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
@@ -41,10 +43,10 @@ export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, 
       </div>
       <div className="city-modal-footer">
         <IonButton fill="outline" color="medium" onClick={cancel}>
-          取消
+          {t("取消")}
         </IonButton>
         <IonButton color="success" onClick={confirm}>
-          確定
+          {t("確定")}
         </IonButton>
       </div>
     </IonModal>

@@ -15,7 +15,7 @@ import { wholeMinutes } from "./time";
 export const ALERT_THRESHOLDS = [0, 3, 5, 10, 15] as const;
 export type AlertThreshold = (typeof ALERT_THRESHOLDS)[number];
 
-export const thresholdLabel = (minutes: number, t: Translate): string => (minutes === 0 ? t("進站時") : t("{{minutes}} 分鐘前", { minutes }));
+export const thresholdLabel = (minutes: number, t: Translate): string => (minutes === 0 ? t("進站時") : t("{{minutes}} 分鐘前", { minutes, context: "alert" }));
 
 /** When an alert fires, as its row in the list says it. */
 export const alertWhenLabel = (minutes: number, t: Translate): string =>

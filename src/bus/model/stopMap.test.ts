@@ -82,7 +82,7 @@ describe("display routes and their tabs", () => {
       [0, "往 北門"],
       [1, "往 動物園"],
     ]);
-    const named = { ...stored, DepartureStopNameEn: "Taipei Zoo" } as RouteRecord;
+    const named: RouteRecord = { ...stored, DepartureStopNameEn: "Taipei Zoo" };
     expect(directionTabsOf(taipei, ownRoutes, named, "en").map((tab) => tab.label)).toEqual(["To 北門", "To Taipei Zoo"]);
   });
 

@@ -183,12 +183,9 @@ export interface StopMapTab {
   label: string;
 }
 
-/** A route record with the English fields TDX gives beside the Chinese ones. */
-type EnglishRoute = RouteRecord & { DepartureStopNameEn?: string | null; DestinationStopNameEn?: string | null; HeadsignEn?: string | null };
-
 const towardsLastStop = (record: StopOfRoute, language: Language) => headSign(localName(record.Stops?.at(-1)?.StopName ?? undefined, language), language);
 
-function tabLabel(params: StopMapParams, record: StopOfRoute, route: EnglishRoute | undefined, language: Language): string {
+function tabLabel(params: StopMapParams, record: StopOfRoute, route: RouteRecord | undefined, language: Language): string {
   if (!GetTabFlag(params.City, params.BusRouteType)) return towardsLastStop(record, language);
   const direction = Number(record.Direction);
   const terminal = (Zh_tw: string | null | undefined, En: string | null | undefined) => headSign(localName({ Zh_tw: Zh_tw ?? "", En }, language), language);

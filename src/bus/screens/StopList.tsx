@@ -1,5 +1,7 @@
 import { IonContent, IonSpinner } from "@ionic/react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
+import { msg } from "../../data/language/msg";
 import { modeType } from "../../data/reference";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
@@ -10,10 +12,11 @@ import { useStationNavigation } from "../hooks/useStationNavigation";
 import "../components/bus.css";
 import "../components/station.css";
 
-const NEARBY_FAILED = "無法取得附近站牌資料。";
+const NEARBY_FAILED = msg("無法取得附近站牌資料。");
 
 /** The bus stations within 400 metres, each with the routes that stop there. */
 export default function StopList() {
+  const { t } = useTranslation();
   const { stations, status, location, retry } = useNearbyStations();
   const handlers = useStationNavigation();
   const navigation = useNavigation();
@@ -29,11 +32,11 @@ export default function StopList() {
           {isLocationMissing && <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={location.retry} actions={[pickOnMap]} />}
           {status === "failed" && <FaultMessage text={NEARBY_FAILED} onRetry={retry} />}
           {!isLocationMissing && (status === "locating" || status === "loading") && stations.length === 0 && (
-            <div className="station-loading" role="status" aria-label="搜尋附近站牌">
+            <div className="station-loading" role="status" aria-label={t("搜尋附近站牌")}>
               <IonSpinner name="crescent" color="success" />
             </div>
           )}
-          {status === "done" && stations.length === 0 && <p className="station-empty">附近 400 公尺內沒有公車站牌</p>}
+          {status === "done" && stations.length === 0 && <p className="station-empty">{t("附近 400 公尺內沒有公車站牌")}</p>}
         </div>
         <BannerSlot unit={settings.ads.units.nearby} />
       </div>
