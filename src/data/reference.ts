@@ -1,4 +1,5 @@
 import { settings } from "../config";
+import { msg } from "./language/msg";
 
 /** The modes in which the stop map and the route screens are opened. */
 export const modeType = {
@@ -13,6 +14,7 @@ export type ModeType = (typeof modeType)[keyof typeof modeType];
 
 export interface CityCodeRow {
   CityID: string;
+  /** TDX's Chinese name, a message id: drawn with `t`, its English is TDX's ("Taipei City"). */
   CityName: string;
   CityCode: string;
   City: string;
@@ -30,28 +32,28 @@ const cityRow = (CityID: string, CityName: string, CityCode: string, City: strin
 });
 
 export const CityCode: readonly CityCodeRow[] = [
-  cityRow("A", "臺北市", "TPE", "Taipei"),
-  cityRow("F", "新北市", "NWT", "NewTaipei"),
-  cityRow("H", "桃園市", "TAO", "Taoyuan"),
-  cityRow("B", "臺中市", "TXG", "Taichung"),
-  cityRow("D", "臺南市", "TNN", "Tainan"),
-  cityRow("E", "高雄市", "KHH", "Kaohsiung"),
-  cityRow("C", "基隆市", "KEE", "Keelung"),
-  cityRow("G", "宜蘭縣", "ILA", "YilanCounty"),
-  cityRow("O", "新竹市", "HSZ", "Hsinchu"),
-  cityRow("J", "新竹縣", "HSQ", "HsinchuCounty"),
-  cityRow("K", "苗栗縣", "MIA", "MiaoliCounty"),
-  cityRow("M", "南投縣", "NAN", "NantouCounty"),
-  cityRow("N", "彰化縣", "CHA", "ChanghuaCounty"),
-  cityRow("P", "雲林縣", "YUN", "YunlinCounty"),
-  cityRow("I", "嘉義市", "CYI", "Chiayi"),
-  cityRow("Q", "嘉義縣", "CYQ", "ChiayiCounty"),
-  cityRow("T", "屏東縣", "PIF", "PingtungCounty"),
-  cityRow("V", "臺東縣", "TTT", "TaitungCounty"),
-  cityRow("W", "金門縣", "KIN", "KinmenCounty"),
-  cityRow("X", "澎湖縣", "PEN", "PenghuCounty"),
-  cityRow("Z", "連江縣", "LIE", "LienchiangCounty"),
-  cityRow("U", "花蓮縣", "HUA", "HualienCounty"),
+  cityRow("A", msg("臺北市"), "TPE", "Taipei"),
+  cityRow("F", msg("新北市"), "NWT", "NewTaipei"),
+  cityRow("H", msg("桃園市"), "TAO", "Taoyuan"),
+  cityRow("B", msg("臺中市"), "TXG", "Taichung"),
+  cityRow("D", msg("臺南市"), "TNN", "Tainan"),
+  cityRow("E", msg("高雄市"), "KHH", "Kaohsiung"),
+  cityRow("C", msg("基隆市"), "KEE", "Keelung"),
+  cityRow("G", msg("宜蘭縣"), "ILA", "YilanCounty"),
+  cityRow("O", msg("新竹市"), "HSZ", "Hsinchu"),
+  cityRow("J", msg("新竹縣"), "HSQ", "HsinchuCounty"),
+  cityRow("K", msg("苗栗縣"), "MIA", "MiaoliCounty"),
+  cityRow("M", msg("南投縣"), "NAN", "NantouCounty"),
+  cityRow("N", msg("彰化縣"), "CHA", "ChanghuaCounty"),
+  cityRow("P", msg("雲林縣"), "YUN", "YunlinCounty"),
+  cityRow("I", msg("嘉義市"), "CYI", "Chiayi"),
+  cityRow("Q", msg("嘉義縣"), "CYQ", "ChiayiCounty"),
+  cityRow("T", msg("屏東縣"), "PIF", "PingtungCounty"),
+  cityRow("V", msg("臺東縣"), "TTT", "TaitungCounty"),
+  cityRow("W", msg("金門縣"), "KIN", "KinmenCounty"),
+  cityRow("X", msg("澎湖縣"), "PEN", "PenghuCounty"),
+  cityRow("Z", msg("連江縣"), "LIE", "LienchiangCounty"),
+  cityRow("U", msg("花蓮縣"), "HUA", "HualienCounty"),
 ];
 
 /** Chinese names of the cities offered to the user; Kinmen and Lienchiang are left out. */

@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import type { NameType } from "../../data/language/names";
 import { BannerSlot } from "../../ui/BannerSlot";
 import type { Theme } from "../../ui/theme";
 import { trainKeys } from "../model/stations";
@@ -19,7 +20,7 @@ export interface ScheduleView<R> {
   moment: Date;
   setMoment(moment: Date): void;
   search(): void;
-  summary?: { stationName: string; moment: Date };
+  summary?: { stationName: NameType; moment: Date };
   direction: number;
   setDirection(direction: number): void;
   shownList: readonly R[];

@@ -1,13 +1,18 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
-import { useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { closeOnOwnDismissal } from "../../ui/ownDismissal";
 import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
+import { localName, type NameType } from "../../data/language/names";
 import { labelMatches } from "../model/stations";
 
 export interface PickerOption {
+  /** A message id (the cities), or the Chinese name where `name` is given. */
   label: string;
   value: string;
+  /** A name from TDX, drawn in the interface language. */
+  name?: NameType;
 }
 
 interface SearchPickerProps<T extends PickerOption> {
@@ -25,18 +30,20 @@ interface SearchPickerProps<T extends PickerOption> {
 export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>) {
   const { placeholder, searchPlaceholder, options, selected, isOpen, onOpen, onChoose } = props;
   const { t } = useTranslation();
+  const language = useLanguage();
   const onClose = () => onOpen(false);
   const [text, setText] = useState("");
-  // A label is a message id where it is a fixed text (the cities); either form of it matches.
+  const shownText = useCallback((option: PickerOption) => (option.name ? localName(option.name, language) : t(option.label)), [language, t]);
+  // The Chinese label matches as well as the text shown, whatever the language.
   const shown = useMemo(() => {
-    const matches = (label: string) => labelMatches(label, text) || labelMatches(t(label), text);
-    return text.trim() ? options.filter((option) => matches(option.label)) : options;
-  }, [options, text, t]);
+    const matches = (option: PickerOption) => labelMatches(option.label, text) || labelMatches(shownText(option), text);
+    return text.trim() ? options.filter(matches) : options;
+  }, [options, text, shownText]);
 
   return (
     <>
       <button type="button" className="rail-picker" aria-haspopup="dialog" onClick={() => onOpen(true)}>
-        <span className={selected ? "" : "rail-picker-placeholder"}>{t(selected?.label ?? placeholder)}</span>
+        <span className={selected ? "" : "rail-picker-placeholder"}>{selected ? shownText(selected) : t(placeholder)}</span>
         <span aria-hidden="true" className="rail-picker-caret">
           ▾
         </span>
@@ -80,7 +87,7 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
                     onClose();
                   }}
                 >
-                  {t(option.label)}
+                  {shownText(option)}
                 </button>
               </li>
             ))}

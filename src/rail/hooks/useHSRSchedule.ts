@@ -50,7 +50,7 @@ async function load({ stations, isPositioned, current, moment, tdx, signal }: Lo
     if ("list" in timetable) {
       update.isLoaded = true;
       working = timetable.list;
-      update.summary = { stationName: station.label, moment };
+      update.summary = { stationName: station.name, moment };
     } else {
       log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
     }

@@ -60,7 +60,7 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
     if ("list" in timetable) {
       update.isLoaded = true;
       working = railWindow(timetable.list, moment, globals.RailTimeSpan);
-      update.summary = { stationName: station.label, moment };
+      update.summary = { stationName: station.name, moment };
     } else {
       log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
     }

@@ -1,3 +1,4 @@
+import type { NameType } from "../../data/language/names";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
@@ -8,7 +9,7 @@ import { useRecordsOnce, useScreenSignal, withDistances } from "./screenLifetime
 
 /** The list on display names the station and moment it was loaded for, not the pickers' current values. */
 export interface ScheduleSummary {
-  stationName: string;
+  stationName: NameType;
   moment: Date;
 }
 

@@ -33,6 +33,7 @@ describe("station choice", () => {
     ["臺北", "台北", true],
     ["台東縣", "臺東縣 ", true],
     ["新北市", "臺北", false],
+    ["Taipei", "tai", true],
   ])("the label %s against the search %s: %s", (label, typed, matches) => {
     expect(labelMatches(label, typed)).toBe(matches);
   });

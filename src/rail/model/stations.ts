@@ -1,20 +1,20 @@
 /** Station choice shared by both timetables: picker entries, the nearest station, the city list. */
+import type { NameType } from "../../data/language/names";
 
 export interface StationRecord {
   StationID: string;
-  StationName: { Zh_tw: string | null } | null;
+  StationName: NameType | null;
   LocationCity?: string | null;
   Distance?: number;
 }
 
-/** A station as the searchable picker lists it. */
-export type PickerEntry<S extends StationRecord = StationRecord> = S & { label: string; value: string };
+/** A station as the searchable picker lists it: `name` is drawn in the interface language. */
+export type PickerEntry<S extends StationRecord = StationRecord> = S & { label: string; value: string; name: NameType };
 
-export const pickerEntry = <S extends StationRecord>(station: S): PickerEntry<S> => ({
-  ...station,
-  label: station.StationName?.Zh_tw ?? station.StationID,
-  value: station.StationID,
-});
+export function pickerEntry<S extends StationRecord>(station: S): PickerEntry<S> {
+  const label = station.StationName?.Zh_tw ?? station.StationID;
+  return { ...station, label, value: station.StationID, name: { Zh_tw: label, En: station.StationName?.En ?? null } };
+}
 
 /**
  * The first station of least distance. Stations without a distance never win, but a first station
@@ -59,10 +59,10 @@ export const railCities: readonly CityChoice[] = [
   city("台東縣", "臺東縣"),
 ];
 
-/** "台" and "臺" are one character written two ways; the city labels and station names use both. */
-const plainTai = (text: string) => text.replaceAll("臺", "台");
+/** "台" and "臺" are one character written two ways; the city labels and station names use both. English ignores case. */
+const plainTai = (text: string) => text.replaceAll("臺", "台").toLowerCase();
 
-/** Whether a picker entry's label holds the typed text, either way of writing "臺" matching the other. */
+/** Whether a picker entry's label holds the typed text, either way of writing "臺" matching the other, and any case. */
 export const labelMatches = (label: string, typed: string) => plainTai(label).includes(plainTai(typed.trim()));
 
 /** The picker entries of one city, in station-list order. */
