@@ -18,7 +18,7 @@ const licenceList = licences();
 /** What the start loads beyond the page's first script, in one chunk that the page links for preloading. */
 const START_MODULES = ["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/shell/home/HomeScreen.tsx"];
 
-/** The screens the home tiles open, whose code is fetched once the start is over (tests/homeTileScreens.test.ts keeps it whole). */
+/** The screens the home tiles open, whose code is one chunk fetched once the start is over (tools/homeTileScreens.test.ts keeps the list whole). */
 export const HOME_TILE_SCREENS = [
   "src/bus/screens/Search.tsx",
   "src/trip/screens/DirectByGoogle.tsx",
@@ -85,7 +85,16 @@ export default defineConfig({
   build: {
     target: "es2022",
     rolldownOptions: {
-      output: { codeSplitting: { groups: [startChunk(import.meta.dirname, "src/main.tsx", START_MODULES)] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            startChunk(import.meta.dirname, "src/main.tsx", [
+              { name: "App", modules: START_MODULES },
+              { name: "tiles", modules: HOME_TILE_SCREENS },
+            ]),
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\//.test(id),
       },

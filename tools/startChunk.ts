@@ -1,14 +1,21 @@
 /**
- * On a phone network each file of the start costs a round trip, and the browser asks a host for
- * only six at a time. The modules the start needs beyond the page's first script (the application,
- * the home screen, the SQL engine's interface and what they import) go into one chunk instead of
- * a dozen small ones; other screens import the shared ones from it, loaded by then.
+ * On a phone network each file costs a round trip, and the browser asks a host for only six at a
+ * time. The modules the start needs beyond the page's first script (the application, the home
+ * screen, the SQL engine's interface and what they import) go into one chunk instead of a dozen
+ * small ones; so does the code of the screens the home tiles open, fetched in one piece once the
+ * start is over instead of in fifty. Other screens import the shared modules from these chunks.
  */
 import { join } from "node:path";
 import type { CodeSplittingGroup } from "rolldown";
 
 interface Graph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** A chunk by name and the modules whose static imports it holds. */
+export interface ChunkOf {
+  name: string;
+  modules: readonly string[];
 }
 
 /** The modules statically reachable from `from`. */
@@ -23,16 +30,16 @@ function reachable(graph: Graph, from: readonly string[]): Set<string> {
   return found;
 }
 
-export function startChunk(root: string, entry: string, start: readonly string[]): CodeSplittingGroup {
-  let first: Set<string> | undefined;
-  let later: Set<string> | undefined;
+/** The first script's modules stay together in "index"; then each of `chunks` takes what the ones before it left. */
+export function startChunk(root: string, entry: string, chunks: readonly ChunkOf[]): CodeSplittingGroup {
+  let members: { name: string; ids: Set<string> }[] | undefined;
   return {
-    // The first script's modules stay together too: the start's chunk shares many of them.
     name: (id, graph) => {
-      first ??= reachable(graph, [join(root, entry)]);
-      later ??= reachable(graph, start.map((path) => join(root, path)));
-      if (first.has(id)) return "index";
-      return later.has(id) ? "App" : null;
+      members ??= [{ name: "index", modules: [entry] }, ...chunks].map(({ name, modules }) => ({
+        name,
+        ids: reachable(graph, modules.map((path) => join(root, path))),
+      }));
+      return members.find(({ ids }) => ids.has(id))?.name ?? null;
     },
     // The page's first script keeps its own modules: only what it does not need moves.
     includeDependenciesRecursively: false,
