@@ -1,6 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { time } from "ionicons/icons";
 import { memo, type CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
+import { localName } from "../../data/language/names";
 import { CenterSolid } from "../../ui/CenterSolid";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
 import { busStyles } from "../../ui/theme";
@@ -52,6 +55,8 @@ interface ArrivalRowProps {
 
 /** One stop of a direction: arrival box, line glyph, name with a clock where it has timetable times, and its buses. */
 export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNearest, mode, text, busesAbove, onPress, style }: ArrivalRowProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const plates = stop.BusLocations ?? [];
   return (
     <button
@@ -66,8 +71,8 @@ export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNeare
         {busesAbove && <BetweenStopsMark plates={busesAbove} />}
       </span>
       <span className="stop-name">
-        {stop.StopName?.Zh_tw}
-        {!!stop.StopTimeTable?.length && <IonIcon className="stop-clock" icon={time} aria-label="有時刻表" />}
+        {localName(stop.StopName, language)}
+        {!!stop.StopTimeTable?.length && <IonIcon className="stop-clock" icon={time} aria-label={t("有時刻表")} />}
       </span>
       {plates.length > 0 && (
         <span className="stop-plates">

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { FitText } from "../../ui/FitText";
 
 interface BusDialogProps {
@@ -14,6 +15,7 @@ interface BusDialogProps {
 
 /** A small centred card about one stop: its name on grey, the content, and "關閉". */
 export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, children }: BusDialogProps) {
+  const { t } = useTranslation();
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="bus-dialog" aria-label={title ?? undefined}>
       <div className="bus-dialog-header">
@@ -21,7 +23,7 @@ export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, chil
           <FitText text={title ?? ""} maxSize={18} />
         </h2>
         {hasCornerClose && (
-          <IonButton fill="clear" color="medium" aria-label="關閉視窗" onClick={onClose}>
+          <IonButton fill="clear" color="medium" aria-label={t("關閉視窗")} onClick={onClose}>
             <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         )}
@@ -29,7 +31,7 @@ export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, chil
       {children}
       <div className="bus-dialog-footer">
         <IonButton fill="clear" color="medium" onClick={onClose}>
-          關閉
+          {t("關閉")}
         </IonButton>
       </div>
     </IonModal>

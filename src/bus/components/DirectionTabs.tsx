@@ -1,5 +1,6 @@
+import { useLanguage, useTranslate } from "../../data/language/language";
 import { FitText } from "../../ui/FitText";
-import type { DirectionTab } from "../model/directionTabs";
+import { titleText, type DirectionTab } from "../model/directionTabs";
 
 interface DirectionTabsProps {
   tabs: readonly DirectionTab[];
@@ -8,6 +9,7 @@ interface DirectionTabsProps {
 }
 
 export function DirectionTabs({ tabs, selected, onSelect }: DirectionTabsProps) {
+  const [language, t] = [useLanguage(), useTranslate()];
   return (
     <div className="direction-tabs" role="tablist">
       {tabs.map((tab, index) => (
@@ -19,7 +21,7 @@ export function DirectionTabs({ tabs, selected, onSelect }: DirectionTabsProps) 
           aria-selected={index === selected}
           onClick={() => onSelect(index)}
         >
-          <FitText text={tab.title} maxSize={16} minSize={12} />
+          <FitText text={titleText(tab.title, language, t)} maxSize={16} minSize={12} />
         </button>
       ))}
     </div>

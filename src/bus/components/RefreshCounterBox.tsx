@@ -1,8 +1,11 @@
+import { useTranslation } from "react-i18next";
+
 /** The seconds since the last update. */
 export function RefreshCounterBox({ seconds }: { seconds: number }) {
+  const { t } = useTranslation();
   return (
     <div className="refresh-counter" role="timer" aria-live="off">
-      {`${seconds} 秒前更新`}
+      {t("{{seconds}} 秒前更新", { seconds })}
     </div>
   );
 }

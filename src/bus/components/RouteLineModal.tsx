@@ -1,5 +1,8 @@
+import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
+import { localName } from "../../data/language/names";
 import { lastBusText, nextBusMinutes } from "../model/nextBus";
-import type { MergedStop } from "../model/records";
+import type { ApproachingBus, MergedStop } from "../model/records";
 import { BusDialog } from "./BusDialog";
 
 export const RouteLineModalMode = { StopTimeTable: "StopTimeTable", NextBusTimeTable: "NextBusTimeTable" } as const;
@@ -21,10 +24,12 @@ function Heading({ heading, note }: { heading: string; note: string }) {
 }
 
 export function StopTimeTableModal({ open, onClose, stop }: StopDialogProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   if (!stop) return null;
   return (
-    <BusDialog isOpen={open} title={stop.StopName?.Zh_tw} onClose={onClose}>
-      <Heading heading=" 今日預計到站時間 " note=" 表定時間會因交通狀況而誤差，請提早候車以免錯過 " />
+    <BusDialog isOpen={open} title={localName(stop.StopName, language)} onClose={onClose}>
+      <Heading heading={` ${t("今日預計到站時間")} `} note={` ${t("表定時間會因交通狀況而誤差，請提早候車以免錯過")} `} />
       <div className="bus-dialog-scroll">
         {(stop.StopTimeTable ?? []).map((entry, index) => (
           <div key={`${entry.TripID}-${index}`} className="timetable-line">
@@ -37,21 +42,28 @@ export function StopTimeTableModal({ open, onClose, stop }: StopDialogProps) {
 }
 
 export function NextBusTimeTableModal({ open, onClose, stop }: StopDialogProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   if (!stop) return null;
+  // Minutes are numbers; the other texts are message ids.
+  const nextBusText = (bus: ApproachingBus) => {
+    const text = nextBusMinutes(bus);
+    return /^\d*$/.test(text) ? text : t(text);
+  };
   return (
-    <BusDialog isOpen={open} title={stop.StopName?.Zh_tw} onClose={onClose}>
-      <Heading heading=" 下一班次即時動態 " note=" 到站時間會因交通狀況而誤差，請提早候車以免錯過 " />
+    <BusDialog isOpen={open} title={localName(stop.StopName, language)} onClose={onClose}>
+      <Heading heading={` ${t("下一班次即時動態")} `} note={` ${t("到站時間會因交通狀況而誤差，請提早候車以免錯過")} `} />
       <div className="next-bus-grid is-heading">
-        <span>分鐘 </span>
-        <span> 車牌 </span>
-        <span> 末班 </span>
+        <span>{`${t("分鐘")} `}</span>
+        <span>{` ${t("車牌")} `}</span>
+        <span>{` ${t("末班")} `}</span>
       </div>
       <div className="bus-dialog-scroll">
         {(stop.EstimateData?.Estimates ?? []).map((bus, index) => (
           <div key={`${bus.PlateNumb}-${index}`} className="next-bus-grid">
-            <span>{nextBusMinutes(bus)}</span>
+            <span>{nextBusText(bus)}</span>
             <span>{bus.PlateNumb}</span>
-            <span>{lastBusText(bus)}</span>
+            <span>{t(lastBusText(bus))}</span>
           </div>
         ))}
       </div>

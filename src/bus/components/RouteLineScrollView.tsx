@@ -1,8 +1,9 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useLanguage, useTranslate } from "../../data/language/language";
 import { GetFinalTime, Mode } from "../model/arrivalText";
-import type { DirectionTab } from "../model/directionTabs";
+import { titleText, type DirectionTab } from "../model/directionTabs";
 import type { Logger } from "../../platform/log";
 import type { MergedStop } from "../model/records";
 import { ArrivalRow } from "./ArrivalRow";
@@ -35,6 +36,7 @@ interface RouteLineScrollViewProps {
 export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, between, onPress, log }: RouteLineScrollViewProps) {
   const record = tab.displayStopOfRoute;
   const stops = record.Stops ?? [];
+  const [language, t] = [useLanguage(), useTranslate()];
   const scroller = useRef<HTMLDivElement>(null);
   const draws = useRef(0);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
@@ -70,13 +72,13 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;
   return (
-    <div ref={scroller} className="stop-list" role="list" aria-label={tab.title}>
+    <div ref={scroller} className="stop-list" role="list" aria-label={titleText(tab.title, language, t)}>
       <VirtualItems
         virtualizer={virtualizer}
         row={(index) => {
           const stop = stops[index]!;
           // Drawn before its estimate request has answered, a stop's box waits rather than saying "暫無資料".
-          const { Mode: mode, FinalTime } = stop.EstimateData ? GetFinalTime(stop.EstimateData, stop.StopTime) : AWAITING;
+          const { Mode: mode, FinalTime } = stop.EstimateData ? GetFinalTime(stop.EstimateData, stop.StopTime, new Date(), t) : AWAITING;
           return (
             <ArrivalRow
               stop={stop}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { untranslated, type Translate } from "../../data/language/msg";
 import { GetFinalTime, Mode } from "./arrivalText";
 import type { Estimate, TripStopTime } from "./records";
 import { compareTime, ConvertTime, FormatTimeToHourAndMin } from "./time";
@@ -35,6 +36,15 @@ describe("GetFinalTime", () => {
     ["no estimate record at all", undefined, { ArrivalTime: "06:40" }, "暫無資料", Normal],
   ])("%s", (_case, estimate, stopTime, text, mode) => {
     expect(GetFinalTime(estimate, stopTime, now)).toEqual({ FinalTime: text, Mode: mode });
+  });
+
+  // Every text, minutes and labels alike, goes through the translation; times of day are the same in any language.
+  const marked: Translate = (key, options) => `<${untranslated(key, options)}>`;
+  it("hands every text but a time of day to the translation", () => {
+    const texts = [{ StopStatus: 0, EstimateTime: 301 }, { StopStatus: 0, EstimateTime: 60 }, { StopStatus: 1 }, { StopStatus: 3 }, {}, { StopStatus: 1, NextBusTime: inMinutes(10) }];
+    expect(texts.map((estimate) => GetFinalTime(estimate, undefined, now, marked).FinalTime)).toEqual(
+      ["<6 分>", "<進站中>", "<尚未發車>", "<末班已過>", "<暫無資料>", "06:20"],
+    );
   });
 });
 

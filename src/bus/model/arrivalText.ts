@@ -1,17 +1,19 @@
 /** How a merged stop's estimate and next-trip time become the text in its arrival box. */
+import { msg, untranslated, type Translate } from "../../data/language/msg";
 import type { Estimate, TripStopTime } from "./records";
 import { ConvertTime, FormatTimeToHourAndMin, minutesUntil, wholeMinutes } from "./time";
 
 export const Mode = { Normal: 0, Near: 1, Arrival: 2 } as const;
 export type Mode = (typeof Mode)[keyof typeof Mode];
 
+// Each Chinese label is the message id of its English one.
 export const StatusLabels = {
-  NotDeparted: { Zh_tw: "尚未發車", En: "Not departed" },
-  Arriving: { Zh_tw: "進站中", En: "Arriving" },
-  NotStop: { Zh_tw: "交管不停", En: "No Stop" },
-  LastPassed: { Zh_tw: "末班已過", En: "Last passed" },
-  NotOperation: { Zh_tw: "未營運", En: "No Service" },
-  NoData: { Zh_tw: "暫無資料", En: "No Data" },
+  NotDeparted: { Zh_tw: msg("尚未發車"), En: "Not departed" },
+  Arriving: { Zh_tw: msg("進站中"), En: "Arriving" },
+  NotStop: { Zh_tw: msg("交管不停"), En: "No Stop" },
+  LastPassed: { Zh_tw: msg("末班已過"), En: "Last passed" },
+  NotOperation: { Zh_tw: msg("未營運"), En: "No Service" },
+  NoData: { Zh_tw: msg("暫無資料"), En: "No Data" },
 } as const;
 
 export interface FinalTime {
@@ -19,16 +21,14 @@ export interface FinalTime {
   FinalTime: string;
 }
 
-const NO_DATA = StatusLabels.NoData.Zh_tw;
-
 /** Normal beyond 5 minutes, Near beyond 3, Arrival otherwise. */
 const modeOfMinutes = (minutes: number): Mode => (minutes > 5 ? Mode.Normal : minutes > 3 ? Mode.Near : Mode.Arrival);
 
-function fromEstimate(estimate: Estimate, now: Date): FinalTime | undefined {
+function fromEstimate(estimate: Estimate, now: Date, t: Translate): FinalTime | undefined {
   if (typeof estimate.EstimateTime === "number") {
     const minutes = wholeMinutes(estimate.EstimateTime);
     const mode = modeOfMinutes(minutes);
-    return { Mode: mode, FinalTime: mode === Mode.Arrival ? StatusLabels.Arriving.Zh_tw : `${minutes} 分` };
+    return { Mode: mode, FinalTime: mode === Mode.Arrival ? t(StatusLabels.Arriving.Zh_tw) : t("{{minutes}} 分", { minutes }) };
   }
   const next = estimate.NextBusTime ? new Date(estimate.NextBusTime) : undefined;
   // An unreadable date is no time at all.
@@ -54,12 +54,13 @@ const statusText: Readonly<Record<number, string>> = {
 /**
  * The arrival text of a stop: minutes, "進站中", the next bus's time of day, or a status label.
  * The timetable time stands in only where the stop's estimate record has no time still to come.
+ * Chinese unless a translation is given.
  */
-export function GetFinalTime(estimate?: Estimate | null, stopTime?: TripStopTime | null, now: Date = new Date()): FinalTime {
-  const timed = (estimate && fromEstimate(estimate, now)) ?? fromTimetable(stopTime ?? undefined, now);
+export function GetFinalTime(estimate?: Estimate | null, stopTime?: TripStopTime | null, now: Date = new Date(), t: Translate = untranslated): FinalTime {
+  const timed = (estimate && fromEstimate(estimate, now, t)) ?? fromTimetable(stopTime ?? undefined, now);
   const status = estimate?.StopStatus;
-  if (status === 0) return timed ?? { Mode: Mode.Normal, FinalTime: NO_DATA };
-  if (status === 1) return timed ?? { Mode: Mode.Normal, FinalTime: StatusLabels.NotDeparted.Zh_tw };
-  const label = status === undefined ? undefined : statusText[status];
-  return { Mode: Mode.Normal, FinalTime: label ?? NO_DATA };
+  const labelled = (label: string): FinalTime => ({ Mode: Mode.Normal, FinalTime: t(label) });
+  if (status === 0) return timed ?? labelled(StatusLabels.NoData.Zh_tw);
+  if (status === 1) return timed ?? labelled(StatusLabels.NotDeparted.Zh_tw);
+  return labelled((status !== undefined && statusText[status]) || StatusLabels.NoData.Zh_tw);
 }

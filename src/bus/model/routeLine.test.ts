@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fillDirectionTabs, initialDirectionTabs, ofSubRoute } from "./directionTabs";
+import { untranslated, type Translate } from "../../data/language/msg";
+import type { Language } from "../../data/language/preference";
+import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, titleText } from "./directionTabs";
 import { headSignBlock } from "./headSign";
 import { lastBusText, nextBusMinutes } from "./nextBus";
 import { routeListFilter, routeQuery, subRouteFilter } from "./queries";
@@ -26,7 +28,8 @@ const sequence = (Direction: number, last: string, SubRouteName?: string): StopO
 describe("direction tabs", () => {
   it("keeps only directions with stops, in tab order, titled from the terminals or from the last stop", () => {
     const sequences = [sequence(255, "某站"), sequence(0, "終站"), { RouteUID: "R", Direction: 1, Stops: [] }, sequence(2, "環站")];
-    const titles = (params: RouteRecord) => fillDirectionTabs(initialDirectionTabs(), sequences, route, params).map((tab) => [tab.key, tab.title]);
+    const titles = (params: RouteRecord, language: Language = "zh", t: Translate = untranslated) =>
+      fillDirectionTabs(initialDirectionTabs(), sequences, { ...route, DestinationStopNameEn: "MRT Longshan" }, params).map((tab) => [tab.key, titleText(tab.title, language, t)]);
     expect(titles(route)).toEqual([
       ["0", "往 捷運龍山站"],
       ["2", "循環線"],
@@ -37,6 +40,10 @@ describe("direction tabs", () => {
       ["2", "往 環站"],
       ["255", "往 某站"],
     ]);
+    // In English a stop without an English name keeps its Chinese one.
+    const english: Translate = (key) => `[${key}]`;
+    expect(titles(route, "en", english)).toEqual([["0", "To MRT Longshan"], ["2", "[循環線]"], ["255", "[無終點站資料]"]]);
+    expect(titles({ City: "Keelung" }, "en", english)[0]).toEqual(["0", "To 終站"]);
   });
 
   it("keeps the records of the opened sub-route, and every record that names none", () => {

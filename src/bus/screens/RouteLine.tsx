@@ -1,7 +1,12 @@
 import { IonContent, useIonToast } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
+import { useLanguage } from "../../data/language/language";
+import { msg } from "../../data/language/msg";
+import { localName } from "../../data/language/names";
+import type { Language } from "../../data/language/preference";
 import { AddFavorite } from "../../data/localDatabase";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { modeType } from "../../data/reference";
@@ -23,21 +28,24 @@ import { useAlertDialog } from "../hooks/useAlertDialog";
 import { useStopDialogs } from "../hooks/useStopDialogs";
 import { alertStopOf } from "../model/arrivalAlert";
 import { platesBetweenStops } from "../model/busSegments";
+import { localHeadSign } from "../model/headSign";
 import { GetSupportFavorite } from "../model/identity";
 import { directionsLink, savedStopMapParams, stopActionsRecord, type PressedStop } from "../model/stopActions";
 import "../components/bus.css";
 
-
-function routeName(params: RouteLineParams): string {
-  const name = params.SubRoute?.SubRouteName?.Zh_tw ?? params.RouteName?.Zh_tw ?? "";
-  return params.City === "Keelung" && params.Headsign ? `${name}  ${params.Headsign}` : name;
+function routeName(params: RouteLineParams, language: Language): string {
+  const subRoute = params.SubRoute?.SubRouteName;
+  const name = localName(subRoute?.Zh_tw != null ? subRoute : (params.RouteName ?? undefined), language);
+  return params.City === "Keelung" && params.Headsign ? `${name}  ${localHeadSign(params, language)}` : name;
 }
 
-const STOPS_FAILED = "無法取得路線站牌資料。";
+const STOPS_FAILED = msg("無法取得路線站牌資料。");
 
 /** One route's stops per direction with their live arrivals, refreshed while the screen is open. */
 export default function RouteLine() {
   const params = useScreenParams<"RouteLine">();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const navigation = useNavigation();
   const share = useShareScreen();
   const database = useDatabase();
@@ -67,34 +75,34 @@ export default function RouteLine() {
     const isCoach = route?.BusRouteType === 12 || route?.BusRouteType === 13;
     const list: (DialogAction | false)[] = [
       {
-        label: "站牌地圖",
+        label: t("站牌地圖"),
         run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(record))),
       },
       {
-        label: isCoach ? "其他路線(客運)" : "其他路線",
+        label: isCoach ? t("其他路線(客運)") : t("其他路線"),
         run: closeThen(() =>
           navigation.navigate("RouteLineList", { ...record, StationName: { Zh_tw: record.StopName }, mode: modeType.RouteStopLine }),
         ),
       },
       !!route?.City &&
         GetSupportFavorite(route.City) && {
-          label: "加入常用站牌",
+          label: t("加入常用站牌"),
           run: closeThen(() => void AddFavorite(database.handle, record, (message) => void toast({ message, duration: 2000 }))),
         },
       {
-        label: "附近站牌",
+        label: t("附近站牌"),
         run: closeThen(() =>
           navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw }, mode: modeType.NearStopPoint }),
         ),
       },
-      { label: "到站提醒", run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
-      { label: "導航至本站牌", run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
+      { label: t("到站提醒"), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
+      { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
       {
-        label: "分享站牌",
-        run: () => void share("RouteLine", { ...params, Direction: stop.Direction, StopUID: stop.StopUID }, record.StopName),
+        label: t("分享站牌"),
+        run: () => void share("RouteLine", { ...params, Direction: stop.Direction, StopUID: stop.StopUID }, localName(stop.StopName, language)),
       },
-      !!stop.StopTimeTable?.length && { label: "本站時刻表(今日)", run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
-      !!stop.EstimateData?.Estimates?.length && { label: "下一班次", run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
+      !!stop.StopTimeTable?.length && { label: t("本站時刻表(今日)"), run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
+      !!stop.EstimateData?.Estimates?.length && { label: t("下一班次"), run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
     ];
     return list.filter((action): action is DialogAction => !!action);
   };
@@ -103,7 +111,7 @@ export default function RouteLine() {
     <IonContent scrollY={false}>
       <div className="bus-screen">
         <RouteBar
-          name={routeName(params)}
+          name={routeName(params, language)}
           onInfo={infoUrl ? () => navigation.navigate("MyWebView", { url: infoUrl }) : undefined}
           onMap={() =>
             navigation.navigate("StopMapView", {
@@ -114,11 +122,12 @@ export default function RouteLine() {
               mode: modeType.RouteStopLine,
             })
           }
-          onShare={() => void share("RouteLine", { ...params, Direction: tab?.direction, StopUID: undefined }, routeName(params))}
+          onShare={() => void share("RouteLine", { ...params, Direction: tab?.direction, StopUID: undefined }, routeName(params, language))}
         />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
         {tab ? (
-          <RouteLineScrollView key={`${tab.key}-${tab.title}`} tab={tab} between={between} onPress={dialogs.select} log={log} />
+          // A new list for a new tab or title, in whatever language: a switch of language keeps the list and its place.
+          <RouteLineScrollView key={`${tab.key}-${JSON.stringify(tab.title)}`} tab={tab} between={between} onPress={dialogs.select} log={log} />
         ) : isFailed ? (
           <FaultMessage text={STOPS_FAILED} onRetry={retry} />
         ) : (
@@ -129,7 +138,7 @@ export default function RouteLine() {
       </div>
       <ActionsDialog
         isOpen={dialogs.isStopDialogOpen && !!pressed}
-        title={pressed?.StopName?.Zh_tw}
+        title={pressed?.StopName && localName(pressed.StopName, language)}
         onClose={dialogs.closeStopDialog}
         actions={pressed ? actions(pressed) : []}
       />

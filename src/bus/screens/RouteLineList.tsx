@@ -1,5 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { settings } from "../../config";
+import { msg } from "../../data/language/msg";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FaultMessage } from "../../ui/FaultMessage";
@@ -9,7 +10,7 @@ import { useStationNavigation } from "../hooks/useStationNavigation";
 import "../components/bus.css";
 import "../components/station.css";
 
-const STATION_FAILED = "無法取得站牌資料。";
+const STATION_FAILED = msg("無法取得站牌資料。");
 
 /** One station, or the namesakes of one name, with a cell for every route that stops there. */
 export default function RouteLineList() {
