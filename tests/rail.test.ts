@@ -163,9 +163,7 @@ describe("rail screens", () => {
     await context.close();
   });
 
-  // The list still loses its place now and then on a fresh machine (about one run in three): an open fault,
-  // retried here so that it is seen in the report without hiding the rest of the suite.
-  it("shows the trains while the live board hangs, and keeps the list's place after a train", { retry: 2 }, async () => {
+  it("shows the trains while the live board hangs, and keeps the list's place after a train", async () => {
     await standinControl("POST", "tdx/faults", { path: "/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000", fault: "hang", times: 1 });
     try {
       const { context, page } = await openAtStation(browser);
@@ -180,7 +178,13 @@ describe("rail screens", () => {
         element.scrollTop = 400;
         await scrolled;
       });
-      await rows(page, ".rail-row").filter({ visible: true }).nth(1).click();
+      // A finger taps a train it sees, in the middle of the list once drawn there. A row of the list's
+      // overscan lies outside its window: a click on it would scroll the list first, and whether the
+      // list saw that scroll before the train covered it would decide the place it comes back to.
+      const box = (await list.boundingBox())!;
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest(".rail-row") != null, middle)).toBe(true);
+      await page.mouse.click(middle.x, middle.y);
       await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
       await page.goBack();
       await expect.poll(() => topTitle(page).textContent()).toBe("台鐵簡易時刻表");
