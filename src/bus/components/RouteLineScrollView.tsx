@@ -6,6 +6,7 @@ import { GetFinalTime, Mode } from "../model/arrivalText";
 import { titleText, type DirectionTab } from "../model/directionTabs";
 import type { Logger } from "../../platform/log";
 import type { MergedStop } from "../model/records";
+import { logClock } from "../model/time";
 import { ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
 
@@ -49,7 +50,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
 
   useEffect(() => {
     draws.current += 1;
-    log(`StopListCount:${draws.current} ${new Date().toLocaleTimeString()}`);
+    log(`StopListCount:${draws.current} ${logClock()}`);
   });
 
   const { direction } = tab;
@@ -62,10 +63,10 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   useLayoutEffect(() => {
     if (!hasStops || hasScrolled.current || nearestIndex === 0) return;
     hasScrolled.current = true;
-    log(`nearestStopLayoutPosition Start:${nearestIndex} ${new Date().toLocaleTimeString()}`);
+    log(`nearestStopLayoutPosition Start:${nearestIndex} ${logClock()}`);
     scroller.current?.scrollTo({ top: nearestIndex * ESTIMATED_ROW, behavior: "smooth" });
     log(`setNearestStopLayout:${nearestIndex}`);
-    log(`nearestStopLayoutPosition End:${new Date().toLocaleTimeString()}`);
+    log(`nearestStopLayoutPosition End:${logClock()}`);
     // Once per list: a new tab or title builds a new list.
   }, [hasStops, nearestIndex, log]);
 

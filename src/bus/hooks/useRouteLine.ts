@@ -21,6 +21,7 @@ import { cityKeyOf } from "../model/identity";
 import { isStale, liveBusesOf, type LiveBus } from "../model/liveBuses";
 import { MergeEstimationAndTimeTableAndBusLocation } from "../model/merge";
 import type { BusFix, BusPosition, Estimate, Location, RouteRecord, TimeTable } from "../model/records";
+import { logClock } from "../model/time";
 import { useRejectionLog } from "./useLiveBuses";
 
 export interface RouteLineParams extends RouteRecord {
@@ -35,7 +36,6 @@ interface LiveData {
 
 /** Refreshes once the count reaches this, unless the stop dialog is open. */
 const REFRESH_AT = 25;
-const clock = () => new Date().toLocaleTimeString();
 const withStops = (tabs: readonly DirectionTab[]) => tabs.filter((tab) => tab.displayStopOfRoute.Stops?.length);
 
 export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean) {
@@ -62,14 +62,14 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
 
   const fetchLive = useCallback(
     async (signal?: AbortSignal): Promise<LiveData> => {
-      log(`Start FetchTDX EstimateTime:${clock()}`);
+      log(`Start FetchTDX EstimateTime:${logClock()}`);
       const options = { signal, log };
       const [estimates, positions, fixes] = await Promise.all([
         GetEstimateTimeByRouteName(params, tdx, options),
         GetBusLocationByRouteName(params, tdx, options),
         GetBusFixesByRouteName(params, tdx, options),
       ]);
-      log(`End FetchTDX EstimateTime:${clock()}`);
+      log(`End FetchTDX EstimateTime:${logClock()}`);
       return { estimates: listOf(estimates), positions: listOf(positions), fixes: listOf(fixes) };
     },
     [params, tdx],
@@ -139,7 +139,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       const data: LiveData = {};
       let isEstimateIn = false;
       const mergeSoFar = () => isEstimateIn && !signal.aborted && mergeAll(data);
-      log(`Start first merge:${clock()}`);
+      log(`Start first merge:${logClock()}`);
       const location = locationAnswer.then((position) => {
         live.current.location = position ?? null;
       });
@@ -164,7 +164,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
           mergeSoFar();
         }),
       ]);
-      log(`End first merge:${clock()}`);
+      log(`End first merge:${logClock()}`);
     }
     load().catch((error: unknown) => log(`RouteLine load failed:${String(error)}`));
     return () => controller.abort();

@@ -39,3 +39,9 @@ export const wholeMinutes = (seconds: number): number => Math.ceil(seconds / 60)
 
 /** Minutes from `now` to `time`, fractional, negative when it is past. */
 export const minutesUntil = (time: Date, now: Date): number => (time.getTime() - now.getTime()) / 60_000;
+
+/** The time of day (HH:MM:SS, Taipei) for log lines: without Intl, whose first use on a page loads locale data for a long task. */
+export function logClock(time: Date = new Date()): string {
+  const clock = onTaipeiClock(time);
+  return `${FormatTimeToHourAndMin(time)}:${twoDigits(clock.getUTCSeconds())}`;
+}
