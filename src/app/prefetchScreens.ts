@@ -2,7 +2,7 @@
  * Fetches the code of the screens the home tiles open, which the page names in its meta element
  * "idle-preload" (tools/vitePreloadStart.ts), so that a first tap waits for no round trip. Called
  * once the start is over; the files come at low priority when the page is idle, and are only
- * fetched and compiled here, run when their screen first opens.
+ * fetched and compiled here, run when their screen first opens. The locale's date data is loaded then too.
  */
 let started = false;
 
@@ -14,6 +14,9 @@ export function prefetchHomeScreens(): void {
   started = true;
   const files = document.querySelector<HTMLMetaElement>('meta[name="idle-preload"]')?.content.split(" ") ?? [];
   whenIdle(() => {
+    // The first date the page formats loads the locale's calendar data, a long task on a phone;
+    // here it is spent in idle time instead of on the first tap of a screen that shows a date.
+    new Date().toLocaleDateString();
     for (const href of files.filter(Boolean)) {
       const link = document.createElement("link");
       if (href.endsWith(".css")) Object.assign(link, { rel: "preload", as: "style" });
