@@ -40,3 +40,21 @@ it("shows the next buses' times in Taiwan time on a phone set to Tokyo", async (
     await context.close();
   }
 });
+
+it("opens the rail timetable on Taiwan's date and time on a phone set to New York, where it is still the day before", async () => {
+  const context = await phoneContext(browser, { timezoneId: "America/New_York", locale: "en-US" });
+  try {
+    await context.clock.setFixedTime(new Date(NOW));
+    const asked: string[] = [];
+    context.on("request", (request) => asked.push(decodeURIComponent(request.url())));
+    const page = await context.newPage();
+    await page.goto(`${server.url}/rail/schedule?station=1000`);
+    const top = page.locator("[data-screen]:not([inert])");
+    await expect.poll(() => top.locator(".rail-picker-time").textContent(), { timeout: 30_000 }).toBe("05 : 00");
+    expect(await top.locator(".rail-search-line .rail-picker").nth(-2).textContent()).toBe("24 Dec 2026");
+    await expect.poll(() => top.locator(".rail-summary").textContent()).toContain("24 Dec 2026  05 : 00");
+    expect(asked.filter((url) => url.includes("/Rail/TRA/DailyTimetable/Station/1000/"))).toEqual([expect.stringContaining("/1000/2026-12-24")]);
+  } finally {
+    await context.close();
+  }
+});

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
-import { timetableDateRange } from "../model/timeWindow";
+import { timetableDateRange, wheelMoment, wheelText } from "../model/timeWindow";
 
 export type PickerMode = "date" | "time";
 
@@ -12,13 +12,6 @@ interface MomentPickerProps {
   onPick(moment: Date): void;
   onCancel(): void;
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, "0");
-
-/** The local wall-clock form the date picker reads and writes. */
-const localText = (moment: Date) =>
-  `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}T` +
-  `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}:${twoDigits(moment.getSeconds())}`;
 
 /** Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. */
 export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
@@ -36,10 +29,11 @@ export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerPro
         hourCycle="h23"
         min={min}
         max={`${max}T23:59:59`}
-        value={localText(moment)}
+        value={wheelText(moment)}
         onIonChange={(event) => {
           const value = event.detail.value;
-          if (typeof value === "string") onPick(new Date(value));
+          const picked = typeof value === "string" ? wheelMoment(value) : undefined;
+          if (picked) onPick(picked);
         }}
         onIonCancel={onCancel}
       >

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { useLanguage } from "../../data/language/language";
 import { clockText, dateText } from "../model/timeWindow";
 
 interface ScheduleSearchBarProps {
@@ -16,6 +17,8 @@ interface ScheduleSearchBarProps {
 /** Station on the first line, the departure moment on the second, the search button beside both. */
 export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, onSearch }: ScheduleSearchBarProps) {
   const { t } = useTranslation();
+  const language = useLanguage();
+  const date = dateText(moment, language);
   return (
     <div className="rail-search">
       <div className="rail-search-lines">
@@ -25,8 +28,8 @@ export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, 
         </div>
         <div className="rail-search-line">
           <span className="rail-search-label">{t("出發")}</span>
-          <button type="button" className="rail-picker" onClick={onPressDate} aria-label={t("日期 {{date}}", { date: dateText(moment) })}>
-            {dateText(moment)}
+          <button type="button" className="rail-picker" onClick={onPressDate} aria-label={t("日期 {{date}}", { date })}>
+            {date}
           </button>
           <button type="button" className="rail-picker rail-picker-time" onClick={onPressTime} aria-label={t("時間 {{time}}", { time: clockText(moment) })}>
             {clockText(moment)}

@@ -9,7 +9,7 @@ export function SummaryLine({ stationName, moment }: { stationName?: NameType; m
     <p className="rail-summary">
       {stationName && moment ? (
         <>
-          <strong>{localName(stationName, language)}</strong> {momentText(moment)}
+          <strong>{localName(stationName, language)}</strong> {momentText(moment, language)}
         </>
       ) : (
         " "

@@ -1,4 +1,3 @@
-import { formatDate } from "../../data/helpers";
 import type { HSRStation } from "../../data/store/classes";
 import { allHSRStations } from "../../data/store/queries";
 import { log, logError } from "../../platform/log";
@@ -11,6 +10,7 @@ import {
   type HSRTimetableRecord,
   type MergedHSRRecord,
 } from "../model/hsrSchedule";
+import { dayText } from "../model/timeWindow";
 import { nearestStation, pickerEntry, type PickerEntry } from "../model/stations";
 import { useScheduleScreen, type LoadInput, type ScheduleSummary } from "./useScheduleScreen";
 
@@ -42,7 +42,7 @@ async function load({ stations, isPositioned, current, moment, tdx, signal }: Lo
     const station = current.station ?? (nearest && pickerEntry(nearest));
     update.station = station;
     if (!station) return update;
-    const date = formatDate(moment);
+    const date = dayText(moment);
     const call = { tdx, signal };
     const dayTrains = fetchHSRTrainsOfDate(date, call);
     const timetable = await fetchHSRStationTimetable(station.StationID, date, call);

@@ -1,4 +1,3 @@
-import { formatDate } from "../../data/helpers";
 import { globals } from "../../data/reference";
 import type { RailStation } from "../../data/store/classes";
 import { allRailStations } from "../../data/store/queries";
@@ -12,7 +11,7 @@ import {
   type RailTimetableRecord,
 } from "../model/railSchedule";
 import { nearestStation, onSelectDropCity, pickerEntry, type CityChoice, type PickerEntry } from "../model/stations";
-import { isSameDay } from "../model/timeWindow";
+import { dayText, isSameDay } from "../model/timeWindow";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { useScheduleScreen, type LoadInput, type ScheduleSummary } from "./useScheduleScreen";
 
@@ -52,7 +51,7 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
     if (!station) return update;
     const call = { tdx, signal };
     // Asked together: the board does not wait for the timetable's answer.
-    const timetableAnswer = fetchRailStationTimetable(station.StationID, formatDate(moment), call);
+    const timetableAnswer = fetchRailStationTimetable(station.StationID, dayText(moment), call);
     const boardAnswer = isSameDay(moment, new Date()) ? fetchRailLiveBoard(station.StationID, call) : undefined;
     const timetable = await timetableAnswer;
     let working: readonly RailTimetableRecord[] = current.fullList;

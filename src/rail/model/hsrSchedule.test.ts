@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildHSRRows, hsrWindow, MergeDailyTrainInfo, NO_STOPS_TEXT, type HSRDailyTrain, type HSRTimetableRecord } from "./hsrSchedule";
 
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 11, 23, hours, minutes, seconds);
+// Taiwan's clock on the day of the records.
+const at = (hours: number, minutes: number, seconds = 0) => new Date(Date.UTC(2026, 11, 23, hours - 8, minutes, seconds));
 const name = (Zh_tw: string) => ({ Zh_tw });
 
 const record = (TrainNo: string, ArrivalTime: string, Direction = 0): HSRTimetableRecord => ({

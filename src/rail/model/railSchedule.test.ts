@@ -13,7 +13,8 @@ import {
 } from "./railSchedule";
 import { clockText, momentText } from "./timeWindow";
 
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 11, 23, hours, minutes, seconds);
+// Taiwan's clock on the day of the records.
+const at = (hours: number, minutes: number, seconds = 0) => new Date(Date.UTC(2026, 11, 23, hours - 8, minutes, seconds));
 
 const train = (TrainNo: string, ArrivalTime: string, fields: Partial<RailTimetableRecord> = {}): RailTimetableRecord => ({
   TrainDate: "2026-12-23",
@@ -139,7 +140,7 @@ describe("rail rows", () => {
 
   it("writes the time with spaced colon and two digits each", () => {
     expect(clockText(at(9, 5))).toBe("09 : 05");
-    expect(momentText(at(9, 5))).toMatch(/ {2}09 : 05$/);
+    expect(momentText(at(9, 5), "zh")).toMatch(/ {2}09 : 05$/);
   });
 });
 
