@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Locator, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, topTitle } from "./support/browser";
 import { choosePlace, HERE, morningPhone, useMorningRig } from "./support/morningRig";
@@ -40,6 +40,9 @@ async function leave(page: Page, to = "Ostrivo") {
 }
 
 
+const retryIfShown = (failure: Locator) =>
+  failure.getByRole("button", { name: "重試" }).click({ timeout: 1_000 }).catch(() => undefined);
+
 const FAILED_TIMETABLE = "無法取得時刻表，請檢查網路連線後再試一次。";
 
 describe.each([
@@ -67,8 +70,10 @@ describe.each([
       const failure = top(page).getByRole("alert").filter({ hasText: FAILED_TIMETABLE });
       await failure.waitFor({ timeout: 60_000 });
       await heal();
-      await failure.getByRole("button", { name: "重試" }).click();
-      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      // A new position report loads again by itself; 重試 is the user's way on while the failure stands.
+      await expect
+        .poll(async () => (await rows.count()) > 0 || (await retryIfShown(failure), false), { timeout: 30_000 })
+        .toBe(true);
     }
     await context.close();
   });
