@@ -22,7 +22,17 @@ afterEach(() => context?.close());
 
 const CHINESE = /\p{Script=Han}/u;
 const key = (page: Page, name: string) => page.locator(".route-keypad").getByRole("button", { name, exact: true });
-const shot = (page: Page, name: string) => SHOTS && page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** With ENGLISH_SHOTS set, a picture of the screen on a 375 and on a 320 wide phone, to look at. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  const size = page.viewportSize()!;
+  await settleAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await settleAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/${name}-320.png` });
+  await page.setViewportSize(size);
+}
 
 async function openSearch(viewport = { width: 375, height: 667 }): Promise<Page> {
   context = await phoneContext(browser, { locale: "en-US", viewport });
@@ -47,10 +57,6 @@ describe("the route screens in English", () => {
     await key(page, "2").click();
     await expect.poll(() => page.locator(".search-row").count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await shot(page, "search");
-    if (SHOTS) {
-      await page.setViewportSize({ width: 320, height: 568 });
-      await shot(page, "search-320");
-    }
     const captions = await page.locator(".search-row-caption").allTextContents();
     expect(captions).toEqual(expect.arrayContaining(["Taipei City", "New Taipei City"]));
     expect([...captions, ...(await page.locator(".search-row-name").allTextContents())].filter((text) => CHINESE.test(text))).toEqual([]);
