@@ -7,6 +7,7 @@
  * to half its speed, while home reads neither.
  */
 import type { Plugin } from "vite";
+import { builtPagePlugin } from "./vitePagePlugin";
 
 /** Cache Storage's name for kept package files, as the client keeps them. */
 const PACKAGE_CACHE = "ostrivo-package-files";
@@ -25,23 +26,11 @@ export function storeCheck(storePath: string, mark: string, preloads: readonly s
 }
 
 export function preloadStore(storePath: string, mark: string): Plugin {
-  let base = "/";
-  return {
-    name: "ostrivo-preload-store",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        // The engine's WebAssembly, fetched by its worker: the worker's request finds the answer in the HTTP cache.
-        const engine = Object.keys(bundle).filter((fileName) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(fileName));
-        if (engine.length !== 1) throw new Error(`preloadStore: expected one SQL engine file, found ${engine.join(", ") || "none"}`);
-        const preloads = [`${base}${storePath.replace(/^\//, "")}`, `${base}${engine[0]}`];
-        return [{ tag: "script", children: storeCheck(storePath, mark, preloads), injectTo: "head-prepend" as const }];
-      },
-    },
-  };
+  return builtPagePlugin("ostrivo-preload-store", (_html, bundle, base) => {
+    // The engine's WebAssembly, fetched by its worker: the worker's request finds the answer in the HTTP cache.
+    const engine = Object.keys(bundle).filter((fileName) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(fileName));
+    if (engine.length !== 1) throw new Error(`preloadStore: expected one SQL engine file, found ${engine.join(", ") || "none"}`);
+    const preloads = [`${base}${storePath.replace(/^\//, "")}`, `${base}${engine[0]}`];
+    return [{ tag: "script", children: storeCheck(storePath, mark, preloads), injectTo: "head-prepend" as const }];
+  });
 }
