@@ -45,12 +45,15 @@ export default function App() {
       log("registerForPushNotificationsAsync:", error),
     );
     void CheckCopiedRealmFiles(() => setInstalled(true), showProgress, () => setDamaged(true));
+    // Beside the store's download rather than after it: the precache is many small files, mostly
+    // round trips, which the download's bytes fill; the store comes a little later, offline much sooner.
+    registerServiceWorker();
   }, []);
 
-  // Only once the store is in: until then the link is the download's.
+  // Only once the store is in: until then the link is the download's, and the service worker's,
+  // whose precache holds this code too; fetched earlier, it would only be compiled here.
   useEffect(() => {
     if (!installed) return;
-    registerServiceWorker();
     prefetchHomeScreens();
   }, [installed]);
 

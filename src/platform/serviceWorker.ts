@@ -2,8 +2,8 @@ let registered = false;
 
 /**
  * Registers the service worker, which keeps the application's code for offline starts. Called
- * once the first screen is up: the worker's first install downloads every screen's code, which
- * on a slow first start would otherwise share the link with what the first screen needs.
+ * once home is drawn: the worker's first install downloads every screen's code, which on a slow
+ * first start would otherwise share the link with what home needs.
  */
 export function registerServiceWorker(): void {
   if (registered || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
