@@ -23,6 +23,7 @@ import { CONTROL_HEADERS } from "../server/security";
 import { baselineBuild, type Build } from "./baseline";
 import { timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
 import { PHONE, startShapingProxy, UNSHAPED, type ShapingProxy } from "./shapingProxy";
+import { heldObjects } from "../tests/support/heldObjects";
 import { BROWSER_FLAGS } from "./support";
 
 /** The build before the start stopped waiting for the store. */
@@ -45,19 +46,6 @@ const back = async (page: Page, screen: string) => {
   await top(page).getByRole("button", { name: "返回" }).click();
   await page.locator(`[data-screen=${screen}]`).waitFor({ state: "detached" });
 };
-
-/** Nodes and listeners the page holds once its garbage is collected (collected until the count stops falling). */
-async function held(cdp: CDPSession, page: Page) {
-  let last = { nodes: Infinity, listeners: Infinity };
-  for (let round = 0; round < 10; round++) {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-    if (nodes >= last.nodes && jsEventListeners >= last.listeners) break;
-    last = { nodes, listeners: jsEventListeners };
-    await page.waitForTimeout(200);
-  }
-  return last;
-}
 
 const appTime = (tap: TapTiming) => tap.total - tap.network;
 
@@ -155,9 +143,9 @@ async function openAndClose(page: Page, cdp: CDPSession): Promise<Run> {
     },
   ];
   for (const kind of kinds) await kind();
-  const start = await held(cdp, page);
+  const start = await heldObjects(cdp, page);
   for (let screen = 0; screen < SCREENS; screen++) await kinds[screen % kinds.length]!();
-  const end = await held(cdp, page);
+  const end = await heldObjects(cdp, page);
   return { nodesStart: start.nodes, nodesEnd: end.nodes, listenersStart: start.listeners, listenersEnd: end.listeners };
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { distDir } from "../scripts/build";
 import { startAppServer, type AppServer } from "../server/app";
 import { launchBrowser, openApp, phoneContext } from "./support/browser";
+import { heldObjects } from "./support/heldObjects";
 
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 const TIMES = 20;
@@ -25,22 +26,7 @@ it(`leaves no nodes or listeners behind once ${TIMES} route lines and ${TIMES} s
   const context = await phoneContext(browser, { geolocation: TAIPEI, permissions: ["geolocation"] });
   const { page } = await openApp(context, server.url);
   const cdp = await context.newCDPSession(page);
-  /**
-   * What the page holds once the garbage is gone: what a closed screen leaves is held by something
-   * still there. A closed screen lets go over a few tasks (effects, timers), so collected until the
-   * count stops falling.
-   */
-  const held = async () => {
-    let last = { nodes: Infinity, listeners: Infinity };
-    for (let round = 0; round < 10; round++) {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-      if (nodes >= last.nodes && jsEventListeners >= last.listeners) break;
-      last = { nodes, listeners: jsEventListeners };
-      await page.waitForTimeout(200);
-    }
-    return last;
-  };
+  const held = () => heldObjects(cdp, page);
   const screenGone = (name: string) => page.locator(`[data-screen=${name}]`).waitFor({ state: "detached" });
 
   const stopMap = async () => {
