@@ -142,9 +142,9 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restrictedImports([
         { group: drawingPackages, message: "model files are pure TypeScript: no React, Ionic or Leaflet." },
-        // The message marker and the name picker are pure: model tables and texts can be translated.
+        // The message marker, the name picker and Taiwan's clock are pure: model tables and texts can be translated.
         {
-          regex: "^\\.\\./(?!\\.\\./data/language/(msg|names|preference)$)",
+          regex: "^\\.\\./(?!\\.\\./data/language/(msg|names|preference|clock)$)",
           allowTypeImports: true,
           message: "model files import other model files, and types only from elsewhere.",
         },

@@ -2,15 +2,11 @@
  * Where a train's clock time falls, always on the calendar day of the chosen moment. Days and
  * clock times are Taiwan's, as the timetables are, whatever the phone's own zone.
  */
+import { onTaipeiClock, TAIPEI_OFFSET_MS, taipeiClock, taipeiDay } from "../../data/language/clock";
 import type { Language } from "../../data/language/preference";
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
-/** Taiwan keeps no summer time. */
-const TAIPEI_OFFSET_MS = 8 * HOUR_MS;
-
-/** The moment shifted so that its UTC fields read Taiwan's calendar and clock. */
-const onTaipeiClock = (moment: Date) => new Date(moment.getTime() + TAIPEI_OFFSET_MS);
 
 /** Trains up to this long before the chosen moment are still listed, for the traveller running late. */
 export const RAIL_GRACE_MS = 3 * MINUTE_MS;
@@ -39,22 +35,19 @@ export function hasLeft(clock: string, chosen: Date, now: Date): boolean {
   return trainMoment(clock, chosen) < now.getTime();
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, "0");
-
 /** Hours and minutes as the search bar shows them: "09 : 05". */
-export function clockText(moment: Date): string {
-  const clock = onTaipeiClock(moment);
-  return `${twoDigits(clock.getUTCHours())} : ${twoDigits(clock.getUTCMinutes())}`;
-}
+export const clockText = (moment: Date) => taipeiClock(moment).replace(":", " : ");
 
 // Chinese reads as the phone's own short date does ("2026/12/5"); English names the month, which no reader can take for the day.
-const dateForms: Record<Language, Intl.DateTimeFormat> = {
-  zh: new Intl.DateTimeFormat("zh-TW", { timeZone: "Asia/Taipei" }),
-  en: new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Taipei", day: "numeric", month: "short", year: "numeric" }),
+const DATE_FORMS: Record<Language, [string, Intl.DateTimeFormatOptions]> = {
+  zh: ["zh-TW", { timeZone: "Asia/Taipei" }],
+  en: ["en-GB", { timeZone: "Asia/Taipei", day: "numeric", month: "short", year: "numeric" }],
 };
+// Made on first use: only the language shown loads its calendar data.
+const dateForms: Partial<Record<Language, Intl.DateTimeFormat>> = {};
 
 /** The short date in the interface language. */
-export const dateText = (moment: Date, language: Language) => dateForms[language].format(moment);
+export const dateText = (moment: Date, language: Language) => (dateForms[language] ??= new Intl.DateTimeFormat(...DATE_FORMS[language])).format(moment);
 
 /** The chosen moment as the summary line names it. */
 export const momentText = (moment: Date, language: Language) => `${dateText(moment, language)}  ${clockText(moment)}`;
@@ -63,10 +56,7 @@ export const momentText = (moment: Date, language: Language) => `${dateText(mome
 export const TIMETABLE_DAYS_AHEAD = 60;
 
 /** Taiwan's date of a moment, YYYY-MM-DD, as TDX's timetables are asked for. */
-export function dayText(moment: Date): string {
-  const day = onTaipeiClock(moment);
-  return `${day.getUTCFullYear()}-${twoDigits(day.getUTCMonth() + 1)}-${twoDigits(day.getUTCDate())}`;
-}
+export const dayText = taipeiDay;
 
 /** Taiwan's date and time of a moment as the date wheel reads and writes them: "2026-12-23T09:05:00". */
 export const wheelText = (moment: Date) => onTaipeiClock(moment).toISOString().slice(0, 19);

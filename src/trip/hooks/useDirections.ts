@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
+import { taipeiDay } from "../../data/language/clock";
 import { useLanguage, useTranslate } from "../../data/language/language";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log, logError } from "../../platform/log";
@@ -25,9 +26,8 @@ interface DirectionsState {
   pending: number;
 }
 
-const taiwanDate = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei", year: "numeric", month: "2-digit", day: "2-digit" });
-/** Taiwan's date today, YYYY-MM-DD, which the train screens are asked for whatever the phone's zone. */
-const today = () => taiwanDate.format(new Date());
+/** Taiwan's date today, which the train screens are asked for whatever the phone's zone. */
+const today = () => taipeiDay(new Date());
 
 /** Searching trips between two places and choosing among the routes found. */
 export function useDirections() {
@@ -105,9 +105,9 @@ export function useDirections() {
   const sheet = useMemo(
     (): Sheet =>
       state.sheet === "items"
-        ? { kind: "items", items: RenderActionSheetItem(response ?? {}, selectedIndex, today(), { t, language }) }
+        ? { kind: "items", items: RenderActionSheetItem(response ?? {}, selectedIndex, today(), t) }
         : { kind: state.sheet },
-    [state.sheet, response, selectedIndex, t, language],
+    [state.sheet, response, selectedIndex, t],
   );
 
   return { ...state, sheet, isSearching: state.pending > 0, submit, retry, ActionsheetItemPress };

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { untranslated, type Translate } from "../../data/language/msg";
-import { RenderActionSheetItem, type Wording } from "./itinerary";
+import { RenderActionSheetItem } from "./itinerary";
 import { bus, hsr, ride, route, tra, walk } from "./fixtures";
 
 const DATE = "2026-12-23";
-const CHINESE: Wording = { t: untranslated, language: "zh" };
 // Marks each text it composes, so that a text put together past the translation shows.
 const marking: Translate = (key, options) => `«${untranslated(key, options)}»`;
-const items = (...routes: ReturnType<typeof route>[]) => RenderActionSheetItem({ routes }, 0, DATE, CHINESE);
+const items = (...routes: ReturnType<typeof route>[]) => RenderActionSheetItem({ routes }, 0, DATE, untranslated);
 
 describe("itinerary sheet items", () => {
   it.each([
@@ -58,7 +57,7 @@ describe("itinerary sheet items", () => {
 
   it("marks only the selected item, which alone has the description and pressable steps", () => {
     const routes = [route([hsr()]), route([walk(), bus()])];
-    const sheet = RenderActionSheetItem({ routes }, 1, DATE, CHINESE);
+    const sheet = RenderActionSheetItem({ routes }, 1, DATE, untranslated);
     expect(sheet.map((item) => item.isSelected)).toEqual([false, true]);
     expect(sheet[0]).not.toHaveProperty("description");
     expect(sheet[0]!.icons[0]).not.toHaveProperty("target");
@@ -67,8 +66,8 @@ describe("itinerary sheet items", () => {
     expect(new Set(sheet.map((item) => item.key)).size).toBe(2);
   });
 
-  it("composes every text of its own through the translation, and reads Taiwan's clock in the language's form", () => {
-    const [item] = RenderActionSheetItem({ routes: [route([walk("Walk to <b>Taipei</b>"), hsr("603"), bus("307")])] }, 0, DATE, { t: marking, language: "en" });
+  it("composes every text of its own through the translation, with Taiwan's clock times", () => {
+    const [item] = RenderActionSheetItem({ routes: [route([walk("Walk to <b>Taipei</b>"), hsr("603"), bus("307")])] }, 0, DATE, marking);
     expect(item!.timeLine).toBe("«09:00 至 09:45»");
     expect(item!.description).toBe(["«Walk to Taipei(400 公尺,5 分鐘)»", "«台灣高鐵(603 , 09:05 , 台北 → 新竹)»", "«公車(307 , 台北 → 新竹)»"].join(" → "));
   });

@@ -1,4 +1,4 @@
-import type { Language } from "../../data/language/preference";
+import { taipeiClock } from "../../data/language/clock";
 import type { Translate } from "../../data/language/msg";
 import type { DirectionsResponse, DirectionsRoute, DirectionsStep } from "./directions";
 import { plainText, upper } from "./directions";
@@ -33,23 +33,10 @@ export interface SheetItem {
   description?: string;
 }
 
-/** How the sheet words its texts: the translation and the language of its clock times. */
-export interface Wording {
-  t: Translate;
-  language: Language;
-}
+/** Seconds since 1970 as Taiwan's time of day, "09:05" in either language, whatever the phone's zone. */
+export const clockTime = (seconds: number | undefined): string => (seconds === undefined ? "" : taipeiClock(seconds * 1000));
 
-const clocks: Record<Language, Intl.DateTimeFormat> = {
-  zh: new Intl.DateTimeFormat("zh-TW", { timeZone: "Asia/Taipei", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-  en: new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Taipei", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-};
-
-/** Seconds since 1970 as Taiwan's time of day, whatever the phone's zone: the timetables are Taiwan's. */
-export function clockTime(seconds: number | undefined, language: Language): string {
-  return seconds === undefined ? "" : clocks[language].format(seconds * 1000);
-}
-
-function stepEntry(step: DirectionsStep, trainDate: string, { t, language }: Wording): Omit<IconEntry, "hasChevron"> & { description?: string } {
+function stepEntry(step: DirectionsStep, trainDate: string, t: Translate): Omit<IconEntry, "hasChevron"> & { description?: string } {
   if (upper(step.travel_mode) === "WALKING") {
     const [distance, duration] = [step.distance?.text ?? "", step.duration?.text ?? ""];
     return {
@@ -66,7 +53,7 @@ function stepEntry(step: DirectionsStep, trainDate: string, { t, language }: Wor
   const train = t("{{line}}({{train}} , {{time}} , {{from}} → {{to}})", {
     line: line.name ?? "",
     train: trainNo,
-    time: clockTime(details.departure_time?.value, language),
+    time: clockTime(details.departure_time?.value),
     from,
     to,
   });
@@ -102,11 +89,11 @@ function stepEntry(step: DirectionsStep, trainDate: string, { t, language }: Wor
   }
 }
 
-function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string, wording: Wording): SheetItem {
+function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string, t: Translate): SheetItem {
   const leg = route.legs?.[0] ?? {};
   const descriptions: string[] = [];
   const icons = (leg.steps ?? []).map((step, stepIndex): IconEntry => {
-    const { description, target, ...entry } = stepEntry(step, trainDate, wording);
+    const { description, target, ...entry } = stepEntry(step, trainDate, t);
     if (description !== undefined) descriptions.push(description);
     return { hasChevron: stepIndex > 0, ...entry, ...(isSelected && target && { target }) };
   });
@@ -116,10 +103,7 @@ function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, t
     index,
     isSelected,
     ...(leg.departure_time && {
-      timeLine: wording.t("{{departure}} 至 {{arrival}}", {
-        departure: clockTime(leg.departure_time.value, wording.language),
-        arrival: clockTime(leg.arrival_time?.value, wording.language),
-      }),
+      timeLine: t("{{departure}} 至 {{arrival}}", { departure: clockTime(leg.departure_time.value), arrival: clockTime(leg.arrival_time?.value) }),
     }),
     summaryLine: [leg.duration?.text, leg.distance?.text, fare].filter(Boolean).join("  "),
     icons,
@@ -131,6 +115,6 @@ function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, t
  * The itinerary sheet's items, one per route in the answer's order; `trainDate` is Taiwan's date
  * today for train targets. The service's own texts (steps, stops, durations) come in the language asked.
  */
-export function RenderActionSheetItem(response: DirectionsResponse, selectedIndex: number, trainDate: string, wording: Wording): SheetItem[] {
-  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate, wording));
+export function RenderActionSheetItem(response: DirectionsResponse, selectedIndex: number, trainDate: string, t: Translate): SheetItem[] {
+  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate, t));
 }
