@@ -14,7 +14,7 @@ import { log } from "../../platform/log";
 import { placedPositions, positionOf, type LatLon, type MapRegion } from "../../ui/map/region";
 import { useMapCentre } from "../../ui/map/useMapCentre";
 import { drawnRecordFor, routeLineOf, routeStopMarkers, type StopMapParams } from "../model/stopMap";
-import { FAILED, firstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "../store/stopMapPasses";
+import { FAILED, firstPass, hasFirstPass, nearbyPass, nothingDrawn, type Drawing, type PassContext } from "../store/stopMapPasses";
 
 /** The near map asks again this long after it has come to rest far enough away. */
 const PAN_PAUSE_MS = 1000;
@@ -33,7 +33,8 @@ export function useStopMap(params: StopMapParams) {
   const store = useObjectStore();
   const location = usePositionReports();
   const { centre, onRest, startAt } = useMapCentre(location.position?.coords, PAN_PAUSE_MS);
-  const [isFirstPending, setFirstPending] = useState(true);
+  // Without a first pass the near-by one goes out on the first centre, a draw sooner.
+  const [isFirstPending, setFirstPending] = useState(() => hasFirstPass(params.mode));
   const [drawing, setDrawing] = useState<Drawing>(nothingDrawn);
   // Said as soon as one attempt has failed; the attempts after it may still bring the answer.
   const [isFailed, setFailed] = useState(false);

@@ -101,18 +101,18 @@ async function nearStopPoint(context: PassContext): Promise<Drawing | typeof FAI
   return { ...nothingDrawn, markers: nearStopMarkers(stations, context.params), fit: { points, margin: NEAR_STOP_FIT_MARGIN } };
 }
 
+/** The modes that draw something before their near-by pass; the near map's first pass would draw nothing. */
+const firstPasses: Partial<Record<string, (context: PassContext) => Promise<Drawing | typeof FAILED>>> = {
+  [modeType.RouteStopLine]: routeStopLine,
+  [modeType.NearStopPoint]: nearStopPoint,
+  [modeType.StopPoint]: (context) => Promise.resolve({ ...nothingDrawn, markers: [stationMarker(context.params)] }),
+};
+
+export const hasFirstPass = (mode: string | undefined): boolean => firstPasses[mode ?? ""] !== undefined;
+
 /** The first pass of each mode; a failure leaves it pending, to run again. */
 export function firstPass(context: PassContext): Promise<Drawing | typeof FAILED> {
-  switch (context.params.mode) {
-    case modeType.RouteStopLine:
-      return routeStopLine(context);
-    case modeType.NearStopPoint:
-      return nearStopPoint(context);
-    case modeType.StopPoint:
-      return Promise.resolve({ ...nothingDrawn, markers: [stationMarker(context.params)] });
-    default:
-      return Promise.resolve(nothingDrawn);
-  }
+  return firstPasses[context.params.mode ?? ""]?.(context) ?? Promise.resolve(nothingDrawn);
 }
 
 /** The near-by pass: the markers that replace the drawn ones, undefined to keep them, or the failure (they stay too). */

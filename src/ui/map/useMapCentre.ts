@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { isFarFrom } from "./panPause";
 import { degreesApart, regionAround, type LatLon, type MapRegion } from "./region";
 import { usePanPause } from "./usePanPause";
@@ -11,17 +11,19 @@ import { usePanPause } from "./usePanPause";
  */
 export function useMapCentre(position: LatLon | undefined, pauseMs: number) {
   const [centre, setCentre] = useState<MapRegion>();
-  const hasMoved = useRef(false);
-
-  useEffect(() => {
-    if (!position || hasMoved.current) return;
-    setCentre((current) => (current && degreesApart(current, position) === 0 ? current : regionAround(position)));
-  }, [position]);
+  const [hasMoved, setMoved] = useState(false);
+  // Taken up in the draw that brings the report rather than an effect after it, so that the
+  // screen's request for the centre goes out a draw sooner.
+  const [reported, setReported] = useState<LatLon>();
+  if (position !== reported) {
+    setReported(position);
+    if (position && !hasMoved && !(centre && degreesApart(centre, position) === 0)) setCentre(regionAround(position));
+  }
 
   const pan = usePanPause(centre, pauseMs, setCentre);
   const onRest = useCallback(
     (region: MapRegion) => {
-      if (isFarFrom(centre, region)) hasMoved.current = true;
+      if (isFarFrom(centre, region)) setMoved(true);
       pan(region);
     },
     [centre, pan],
