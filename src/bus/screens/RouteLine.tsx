@@ -81,7 +81,7 @@ export default function RouteLine() {
       {
         label: isCoach ? t("其他路線(客運)") : t("其他路線"),
         run: closeThen(() =>
-          navigation.navigate("RouteLineList", { ...record, StationName: { Zh_tw: record.StopName }, mode: modeType.RouteStopLine }),
+          navigation.navigate("RouteLineList", { ...record, StationName: { Zh_tw: record.StopName, En: stop.StopName?.En }, mode: modeType.RouteStopLine }),
         ),
       },
       !!route?.City &&
@@ -92,7 +92,7 @@ export default function RouteLine() {
       {
         label: t("附近站牌"),
         run: closeThen(() =>
-          navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw }, mode: modeType.NearStopPoint }),
+          navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw, En: stop.StopName?.En }, mode: modeType.NearStopPoint }),
         ),
       },
       { label: t("到站提醒"), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
@@ -117,7 +117,7 @@ export default function RouteLine() {
             navigation.navigate("StopMapView", {
               ...params,
               SubRoute: params.SubRoute ?? undefined,
-              RouteName: { Zh_tw: params.RouteName?.Zh_tw ?? undefined },
+              RouteName: { Zh_tw: params.RouteName?.Zh_tw ?? undefined, En: params.RouteName?.En ?? undefined },
               Direction: tab?.direction,
               mode: modeType.RouteStopLine,
             })
