@@ -1,43 +1,21 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { distDir } from "../scripts/build";
-import { startAppServer, type AppServer } from "../server/app";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Estimate } from "../src/bus/model/records";
-import { launchBrowser, openApp, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
+import { useAlertRig } from "./support/alertRig";
+import { openApp, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
 
 const NOW = "2026-12-24T08:00:00+08:00";
 
-let server: AppServer;
-let browser: Browser;
-let token: string;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startAppServer({
-      staticDir: distDir,
-      port: 0,
-      standins: { now: NOW },
-      alerts: { databasePath: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite"), watch: false },
-    }),
-    launchBrowser(),
-  ]);
-  token = server.standins!.tokens.issue("alerts").access_token;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useAlertRig(NOW);
 
 let context: BrowserContext;
 afterEach(async () => {
   await context?.close();
-  server.standins!.clock.set({ at: NOW });
+  rig.server.standins!.clock.set({ at: NOW });
 });
 
 const tdx = async <T>(path: string): Promise<T> =>
-  (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
+  (await fetch(`${rig.server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${rig.token}` } })).json() as Promise<T>;
 
 /** A Taipei route with a stop in direction 0 whose bus is as far as asked, and that stop's estimate. */
 async function routeWithBus(isWanted: (seconds: number) => boolean) {
@@ -55,7 +33,7 @@ async function routeWithBus(isWanted: (seconds: number) => boolean) {
  * page asks, so that the test sees when it asks. Service workers run: notifications go through them.
  */
 async function openPhone(): Promise<{ page: Page; asked: () => Promise<number> }> {
-  context = await phoneContext(browser, { serviceWorkers: "allow" });
+  context = await phoneContext(rig.browser, { serviceWorkers: "allow" });
   await context.grantPermissions(["notifications"]);
   await context.addInitScript(() => {
     const counted = window as unknown as { permissionAsks: number };
@@ -66,7 +44,7 @@ async function openPhone(): Promise<{ page: Page; asked: () => Promise<number> }
       return "granted";
     };
   });
-  const { page } = await openApp(context, server.url);
+  const { page } = await openApp(context, rig.server.url);
   await page.clock.setFixedTime(new Date(NOW));
   await page.evaluate(() => navigator.serviceWorker.ready);
   return { page, asked: () => page.evaluate(() => (window as unknown as { permissionAsks: number }).permissionAsks) };
@@ -142,7 +120,7 @@ describe("arrival alerts in the browser", () => {
     await again.getByRole("button", { name: "10 分鐘前", exact: true }).click();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("ostrivo.arrivalAlerts") ?? "[]")[0]?.lastText)).toBe(`${far.minutes} 分`);
     expect(await notifications(page)).toEqual([]);
-    server.standins!.clock.set({ at: Date.parse(NOW) + (far.minutes - 7) * 60_000 });
+    rig.server.standins!.clock.set({ at: Date.parse(NOW) + (far.minutes - 7) * 60_000 });
     await expect.poll(() => notifications(page), { timeout: 30_000 }).toEqual([
       {
         title: `${far.routeName} 即將到站`,
@@ -175,14 +153,14 @@ describe("arrival alerts in the browser", () => {
     const cdp = await context.newCDPSession(page);
     const registration = new Promise<string>((resolve) =>
       cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const found = registrations.find((candidate) => candidate.scopeURL.startsWith(server.url) && !candidate.isDeleted);
+        const found = registrations.find((candidate) => candidate.scopeURL.startsWith(rig.server.url) && !candidate.isDeleted);
         if (found) resolve(found.registrationId);
       }),
     );
     await cdp.send("ServiceWorker.enable");
     const alert = { id: "a1", City: "Taipei", RouteUID: route.RouteUID, Direction: 0, StopUID: stop.StopUID, StopSequence: stop.StopSequence ?? 1, RouteName: route.RouteName.Zh_tw, StopName: stop.StopName!.Zh_tw };
     const payload = { title: `${route.RouteName.Zh_tw} 即將到站`, body: `${stop.StopName!.Zh_tw}：約 3 分鐘`, alert };
-    await cdp.send("ServiceWorker.deliverPushMessage", { origin: server.url, registrationId: await registration, data: JSON.stringify(payload) });
+    await cdp.send("ServiceWorker.deliverPushMessage", { origin: rig.server.url, registrationId: await registration, data: JSON.stringify(payload) });
     await expect.poll(() => notifications(page)).toEqual([{ title: payload.title, body: payload.body, data: { alert } }]);
 
     const [worker] = context.serviceWorkers();
@@ -198,7 +176,7 @@ describe("arrival alerts in the browser", () => {
     // With no window open, a tap starts the app at the route line's own address.
     const address = await worker!.evaluate((shown) => (self as unknown as { routeAddress: (alert: unknown) => string }).routeAddress(shown), alert);
     expect(address).toBe(`/route/${route.RouteUID}?direction=0&stop=${stop.StopUID}`);
-    await page.goto(`${server.url}${address}`);
+    await page.goto(`${rig.server.url}${address}`);
     await expect.poll(() => page.locator('[data-screen="RouteLine"]:not([inert])').textContent(), { timeout: 30_000 }).toContain(route.RouteName.Zh_tw);
   });
 });

@@ -1,11 +1,7 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { distDir } from "../scripts/build";
-import { startAppServer, type AppServer } from "../server/app";
-import { launchBrowser, openApp, phoneContext, reloadInto, settleAnimations } from "./support/browser";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { useAlertRig } from "./support/alertRig";
+import { openApp, phoneContext, reloadInto, settleAnimations } from "./support/browser";
 
 // A weekday morning, the same on the stand-in and in the page, so that buses are running.
 const NOW = "2026-12-24T08:00:00+08:00";
@@ -19,31 +15,13 @@ interface Named {
   En?: string;
 }
 
-let server: AppServer;
-let browser: Browser;
-let token: string;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startAppServer({
-      staticDir: distDir,
-      port: 0,
-      standins: { now: NOW },
-      alerts: { databasePath: join(mkdtempSync(join(tmpdir(), "ostrivo-alerts-")), "alerts.sqlite"), watch: false },
-    }),
-    launchBrowser(),
-  ]);
-  token = server.standins!.tokens.issue("english-stops").access_token;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useAlertRig(NOW);
 
 let context: BrowserContext;
 afterEach(() => context?.close());
 
 const tdx = async <T>(path: string): Promise<T> =>
-  (await fetch(`${server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
+  (await fetch(`${rig.server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${rig.token}` } })).json() as Promise<T>;
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
@@ -54,8 +32,8 @@ const toastText = (page: Page) => page.locator("ion-toast").last().evaluate((toa
 const chinese = (texts: string[]) => texts.filter((text) => CHINESE.test(text));
 
 async function openPhone(options: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
-  context = await phoneContext(browser, { locale: "en-US", ...options });
-  const { page } = await openApp(context, server.url);
+  context = await phoneContext(rig.browser, { locale: "en-US", ...options });
+  const { page } = await openApp(context, rig.server.url);
   await page.clock.setFixedTime(new Date(NOW));
   return page;
 }
