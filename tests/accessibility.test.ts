@@ -13,9 +13,9 @@ import { appUrl, launchBrowser, openApp, openFromMenu, phoneContext, reloadInto,
 const preparedFile = join(distDir, "Realm", "TDXData_V3.realm");
 const prepared = /\/Realm\/TDXData_V3\.realm$/;
 
-/** A site on this machine that refuses to be framed, to the page and to the app server's check alike. */
-let refusingSite: Server | undefined;
-let refusingUrl = "";
+/** A site on this machine that refuses to be framed and lacks /missing, to the page and to the app server's check alike. */
+let site: Server | undefined;
+let siteUrl = "";
 
 /** Brings a fresh context to the screen under audit. */
 type Arrive = (context: BrowserContext) => Promise<Page>;
@@ -73,9 +73,18 @@ const screens: [string, Arrive][] = [
     "web page of a site refusing frames",
     async (context) => {
       const page = await home(context);
-      await reloadInto(page, [{ name: "MyWebView", params: { url: refusingUrl } }]);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: siteUrl } }]);
       await page.getByRole("button", { name: "以瀏覽器開啟" }).waitFor({ timeout: 30_000 });
       await page.getByText("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。").waitFor();
+      return page;
+    },
+  ],
+  [
+    "web page of a site that is down",
+    async (context) => {
+      const page = await home(context);
+      await reloadInto(page, [{ name: "MyWebView", params: { url: `${siteUrl}missing` } }]);
+      await page.getByText("這個網站目前無法連線，請稍後再試，或改用瀏覽器開啟。").waitFor({ timeout: 30_000 });
       return page;
     },
   ],
@@ -153,13 +162,15 @@ describe("accessibility", () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    refusingSite = createServer((_, res) => res.writeHead(200, { "Content-Type": "text/html", "X-Frame-Options": "DENY" }).end("<p>not for frames</p>"));
-    await new Promise<void>((resolve) => refusingSite!.listen(0, "127.0.0.1", resolve));
-    refusingUrl = `http://localhost:${(refusingSite.address() as AddressInfo).port}/`;
+    site = createServer((req, res) =>
+      res.writeHead(req.url === "/missing" ? 404 : 200, { "Content-Type": "text/html", "X-Frame-Options": "DENY" }).end("<p>not for frames</p>"),
+    );
+    await new Promise<void>((resolve) => site!.listen(0, "127.0.0.1", resolve));
+    siteUrl = `http://localhost:${(site.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => refusingSite?.close(resolve));
+    await new Promise((resolve) => site?.close(resolve));
   });
 
   it.each(screens)("%s has no serious or critical violation and takes a finger", async (_, arrive) => {

@@ -121,8 +121,9 @@ describe("site probe", () => {
     expect(asked).toEqual(["HEAD /page", "HEAD /get-only", "GET /get-only"]);
   });
 
-  it("finds a name that resolves to nothing and a closed port unreachable", async () => {
+  it("finds a name that resolves to nothing or not in time, and a closed port, unreachable", async () => {
     expect(await probeSite("https://nowhere.test/", standIns)).toBe("unreachable");
+    expect(await probeSite("https://slow.test/", { ...standIns, resolve: () => new Promise(() => {}), timeoutMs: 200 })).toBe("unreachable");
     expect(await probeSite(`http://site.test:${closedPort}/`, standIns)).toBe("unreachable");
   });
 

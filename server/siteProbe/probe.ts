@@ -33,6 +33,13 @@ const isMissing = (status: number) => status === 404 || status === 410 || status
 
 const systemResolve = async (host: string) => (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
 
+/** Rejects once the signal aborts: the system's resolver cannot be called off, and may take long to give up. */
+const abortion = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+  });
+
 function webAddress(text: string, base?: URL): URL {
   let url: URL;
   try {
@@ -107,7 +114,7 @@ export async function probeSite(address: string, options: ProbeOptions = {}, sig
     const host = url.hostname.replace(/^\[(.*)\]$/, "$1");
     let addresses: string[];
     try {
-      addresses = isIP(host) ? [host] : await resolve(host);
+      addresses = isIP(host) ? [host] : await Promise.race([resolve(host), abortion(within)]);
     } catch {
       return "unreachable";
     }
