@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from "react";
+import { startTransition, useEffect, useState, type ComponentType } from "react";
 import { msg } from "../data/language/msg";
 import { holdStorageLock } from "../platform/storageLock";
 import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
@@ -36,7 +36,8 @@ export function StorageGate() {
       if (!held) return;
       // The engine's start (worker, WebAssembly, file pool) overlaps the application code's loading.
       void getSqlEngine();
-      loadApp().then((app) => setApp(() => app), () => setHold("unloadable"));
+      // As a transition, so that React draws the application in slices between which the page stays responsive.
+      loadApp().then((app) => startTransition(() => setApp(() => app)), () => setHold("unloadable"));
     });
   };
 
