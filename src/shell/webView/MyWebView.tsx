@@ -1,5 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { msg } from "../../data/language/msg";
 import { settings } from "../../config";
 import { openOutside, safeAddress } from "../../platform/linking";
 import { log } from "../../platform/log";
@@ -11,20 +13,21 @@ import { checkSite } from "./siteCheck";
 import { BAD_ADDRESS, initialStatus, isPictureAddress, nextStatus, type WebViewFault, type WebViewStatus } from "./webViewStatus";
 import "./webView.css";
 
-const OPEN_IN_BROWSER = "以瀏覽器開啟";
+const OPEN_IN_BROWSER = msg("以瀏覽器開啟");
 
 const FAULTS: Record<WebViewFault, { detail: string; canRetry: boolean; canOpen: boolean }> = {
-  refused: { detail: "這個網站不允許在 App 內顯示，請改用瀏覽器開啟。", canRetry: false, canOpen: true },
-  offline: { detail: "目前無法連線到這個網站，請檢查網路連線後再試一次。", canRetry: true, canOpen: false },
-  down: { detail: "這個網站目前無法連線，請稍後再試，或改用瀏覽器開啟。", canRetry: true, canOpen: true },
+  refused: { detail: msg("這個網站不允許在 App 內顯示，請改用瀏覽器開啟。"), canRetry: false, canOpen: true },
+  offline: { detail: msg("目前無法連線到這個網站，請檢查網路連線後再試一次。"), canRetry: true, canOpen: false },
+  down: { detail: msg("這個網站目前無法連線，請稍後再試，或改用瀏覽器開啟。"), canRetry: true, canOpen: true },
 };
 
 function StatusView({ status, address, onRetry }: { status: WebViewStatus; address: string | undefined; onRetry(): void }) {
+  const { t } = useTranslation();
   if (!address) {
     return (
       <div className="web-view-status web-view-status-alone">
         <IonSpinner name="crescent" color="medium" aria-hidden="true" />
-        <p role="status">{BAD_ADDRESS}</p>
+        <p role="status">{t(BAD_ADDRESS)}</p>
       </div>
     );
   }
@@ -32,17 +35,17 @@ function StatusView({ status, address, onRetry }: { status: WebViewStatus; addre
     const { detail, canRetry, canOpen } = FAULTS[status.fault];
     return (
       <div className="web-view-status web-view-status-alone">
-        <p role="status">{status.text}</p>
-        <p className="web-view-status-detail">{detail}</p>
+        <p role="status">{t(status.text)}</p>
+        <p className="web-view-status-detail">{t(detail)}</p>
         <div className="web-view-status-actions">
           {canRetry && (
             <button type="button" className="web-view-open" onClick={onRetry}>
-              重試
+              {t("重試")}
             </button>
           )}
           {canOpen && (
             <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
-              {OPEN_IN_BROWSER}
+              {t(OPEN_IN_BROWSER)}
             </button>
           )}
         </div>
@@ -54,7 +57,7 @@ function StatusView({ status, address, onRetry }: { status: WebViewStatus; addre
     <div className="web-view-status">
       {/* The status text under it names what the indicator waits for. */}
       <IonSpinner name="crescent" color="medium" aria-hidden="true" />
-      <p role="status">{status.text}</p>
+      <p role="status">{t(status.text)}</p>
     </div>
   );
 }
@@ -62,6 +65,7 @@ function StatusView({ status, address, onRetry }: { status: WebViewStatus; addre
 /** One outside page or picture under the application's header. */
 export default function MyWebView() {
   const { url } = useScreenParams<"MyWebView">();
+  const { t } = useTranslation();
   const [status, dispatch] = useReducer(nextStatus, initialStatus);
   const [attempt, setAttempt] = useState(0);
   const check = useRef<AbortController | undefined>(undefined);
@@ -108,9 +112,9 @@ export default function MyWebView() {
       )}
       {address && !status.fault && (
         <div className="web-view-outside">
-          <span>{picture ? "圖片無法顯示？" : "網頁無法顯示？"}</span>
+          <span>{picture ? t("圖片無法顯示？") : t("網頁無法顯示？")}</span>
           <button type="button" className="web-view-open" onClick={() => openOutside(address)}>
-            {OPEN_IN_BROWSER}
+            {t(OPEN_IN_BROWSER)}
           </button>
         </div>
       )}

@@ -1,9 +1,12 @@
+import { msg } from "../../data/language/msg";
+
 /** Why a page is not shown: the site refuses the frame, the phone is offline, or the site cannot be reached. */
 export type WebViewFault = "refused" | "offline" | "down";
 
 /** What the web page screen shows above its frame while a page loads. */
 export interface WebViewStatus {
   loaded: boolean;
+  /** A message id. */
   text: string;
   fault: WebViewFault | null;
 }
@@ -11,8 +14,8 @@ export interface WebViewStatus {
 export type WebViewEvent = "start" | "load" | "fail" | WebViewFault;
 
 const LOADING = "Loading";
-export const BAD_ADDRESS = "網址錯誤";
-const CANNOT_OPEN = "無法開啟網頁";
+export const BAD_ADDRESS = msg("網址錯誤");
+const CANNOT_OPEN = msg("無法開啟網頁");
 
 export const initialStatus: WebViewStatus = { loaded: false, text: LOADING, fault: null };
 
