@@ -45,6 +45,11 @@ describe("the stop screens in English", () => {
     const bands = top(page).locator(".station-band-name");
     await expect.poll(() => bands.count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await shot(page, "nearby");
+    if (SHOTS) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await shot(page, "nearby-320");
+      await page.setViewportSize({ width: 375, height: 667 });
+    }
     // Every station the stand-in names in English reads in English, the map buttons too.
     expect(chinese(await bands.allTextContents())).toEqual([]);
     expect(chinese(await top(page).locator(".route-cell-name").allTextContents())).toEqual([]);
@@ -106,8 +111,14 @@ describe("the stop screens in English", () => {
     await expect.poll(async () => chinese(await row.locator(".favorite-destination").allTextContents())).toEqual([]);
     const names = await row.locator(".favorite-stop, .favorite-route, .favorite-destination").allTextContents();
     expect(chinese(names)).toEqual([]);
+    await expect.poll(async () => chinese(await row.locator(".favorite-estimate").allTextContents())).toEqual([]);
     expect(await top(page).locator(".favorites-alerts").textContent()).toBe("My arrival alerts");
     await shot(page, "favourites");
+    if (SHOTS) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await shot(page, "favourites-320");
+      await page.setViewportSize({ width: 375, height: 667 });
+    }
 
     await row.click();
     const actions = page.locator("ion-modal.bus-dialog .bus-dialog-actions ion-button");
@@ -129,7 +140,7 @@ describe("the stop screens in English", () => {
     await top(page).locator(".favorites-alerts").click();
     const alert = top(page).locator(".alert-row");
     await expect.poll(() => alert.locator(".alert-row-title").textContent()).toBe(`${names[1]} ${names[0]}`);
-    expect(await alert.locator(".alert-row-detail").textContent()).toMatch(/^Alert on arrival · .+ · Alerts only while the app is open$/);
+    await expect.poll(() => alert.locator(".alert-row-detail").textContent()).toMatch(/^Alert on arrival · [^\p{Script=Han}]+ · Alerts only while the app is open$/u);
     await shot(page, "alert-list");
     await alert.getByRole("button", { name: `Cancel the alert for ${names[1]} at ${names[0]}` }).click();
     await expect.poll(() => toastText(page)).toBe(`Alert cancelled: ${names[1]} at ${names[0]}`);

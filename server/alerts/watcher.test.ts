@@ -81,9 +81,17 @@ describe("the watcher", () => {
     const server = await start();
     const { seconds, stop } = await stopWithBusAway(server, 900, 1500);
     const english = { ...stop, RouteNameEn: "Red 7", StopNameEn: "Beimen", language: "en" };
+    const endpoints: string[] = [];
     for (const body of [english, { ...english, language: undefined }, { ...stop, language: "en" }]) {
-      expect((await postAlert(server, { ...body, threshold: 5, subscription: await subscribe(server) })).status).toBe(201);
+      const subscription = await subscribe(server);
+      endpoints.push(subscription.endpoint);
+      expect((await postAlert(server, { ...body, threshold: 5, subscription })).status).toBe(201);
     }
+    // The list's arrival text speaks the subscriber's language too.
+    await server.alerts!.watcher.runPass();
+    const texts = await Promise.all(endpoints.map(async (endpoint) => (await server.alerts!.store.byEndpoint(endpoint))[0]!.lastText));
+    const minutes = Math.ceil(seconds / 60);
+    expect(texts).toEqual([`${minutes} min`, `${minutes} 分`, `${minutes} min`]);
     setClock(server, MORNING + (seconds - 240) * 1000);
     expect((await server.alerts!.watcher.runPass()).fired).toBe(3);
     const payloads = (await delivered(server)).map(({ payload }) => [payload.title, payload.body]);

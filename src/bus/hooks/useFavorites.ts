@@ -4,7 +4,8 @@
  */
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useDatabase } from "../../data/commonContext";
-import { useLanguage } from "../../data/language/language";
+import { useLanguage, useTranslate } from "../../data/language/language";
+import type { Translate } from "../../data/language/msg";
 import { GetAllFavorites, type FavoriteRecord } from "../../data/localDatabase";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -25,7 +26,7 @@ interface Arrivals {
   isFailed: boolean;
 }
 
-async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, signal?: AbortSignal, onRetry?: () => void): Promise<Arrivals> {
+async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, t: Translate, signal?: AbortSignal, onRetry?: () => void): Promise<Arrivals> {
   log("GetEstimate");
   const groups = routesByCity(saved);
   log(`CityStopIDs:${JSON.stringify(Object.fromEntries([...groups].map(([city, routes]) => [city, routes.map(quoted)])))}`);
@@ -34,7 +35,7 @@ async function fetchArrivals(saved: readonly FavoriteRecord[], tdx: TDXClient, s
     Promise.all([...groups].map(([city, routes]) => GetEstimatesOfRoutes(city, routes, tdx, options))),
     Promise.all(favoriteRouteKeys(saved).map((key) => GetDailyTimeTable(key, tdx, options))),
   ]);
-  const shown = mergeFavorites(saved, estimates.flatMap((result) => listOf(result) ?? []), timetables.flatMap((result) => listOf(result) ?? []), { log });
+  const shown = mergeFavorites(saved, estimates.flatMap((result) => listOf(result) ?? []), timetables.flatMap((result) => listOf(result) ?? []), { log }, t);
   return { shown, isFailed: estimates.some((result) => "failure" in result) };
 }
 
@@ -50,6 +51,8 @@ export function useFavorites(isDialogOpen: boolean) {
   const [attempt, setAttempt] = useState(0);
   const onRetry = useCallback(() => setFailed(true), []);
   const language = useLanguage();
+  // The arrival texts are written as they come, in the language of the moment.
+  const t = useTranslate();
   const store = useObjectStore();
   const [terminals, setTerminals] = useState<RouteTerminals>(new Map());
 
@@ -83,7 +86,7 @@ export function useFavorites(isDialogOpen: boolean) {
   }, []);
   const { seconds, restart } = useRefreshCounter<Arrivals | undefined>({
     limit: REFRESH_PAST,
-    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tdx, signal, onRetry) : undefined),
+    fetch: async (signal) => (saved.length > 0 ? fetchArrivals(saved, tdx, t, signal, onRetry) : undefined),
     apply: (arrivals) => arrivals && show(arrivals),
     isHeld: isDialogOpen,
     countsFromFetchStart: true,
@@ -99,13 +102,13 @@ export function useFavorites(isDialogOpen: boolean) {
     log(`Favorites:${saved.length}`);
     const controller = new AbortController();
     restart();
-    fetchArrivals(saved, tdx, controller.signal, onRetry).then(
+    fetchArrivals(saved, tdx, t, controller.signal, onRetry).then(
       (arrivals) => controller.signal.aborted || show(arrivals),
       (error: unknown) => log(`GetEstimate failed:${String(error)}`),
     );
     return () => controller.abort();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only new saved stops or 重試 fetch again; the client and the counter are fixed for the screen
-  }, [saved, attempt]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only new saved stops, 重試 or another language fetch again; the client and the counter are fixed for the screen
+  }, [saved, attempt, language]);
 
   const reload = useCallback(() => setReloadFlag((flag) => !flag), []);
   const retry = useCallback(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ALERT_LIFETIME_MS, judgeAlert, type AlertTarget } from "./arrivalAlert";
+import { ALERT_LIFETIME_MS, alertNames, alertStopOf, judgeAlert, type AlertTarget } from "./arrivalAlert";
 import { untranslated } from "../../data/language/msg";
 import type { Estimate } from "./records";
 
@@ -76,5 +76,18 @@ describe("judgeAlert", () => {
     expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS - 1, now, untranslated, "zh").kind).toBe("wait");
     expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS, now, untranslated, "zh")).toMatchObject({ kind: "end", body: "光明國小：三小時內未到站，提醒已結束" });
     expect(judgeAlert(kaohsiung, [{ ...own, EstimateTime: 60 }], ALERT_LIFETIME_MS, now, untranslated, "zh").kind).toBe("fire");
+  });
+});
+
+describe("alertStopOf", () => {
+  const record = { City: "Taipei", RouteUID: "TPE1", Direction: 0, StopUID: "S1", StopName: "北門", RouteName: "307" };
+
+  it("keeps the English names of the stop and of the estimate's route, where they are not blank", () => {
+    const stop = alertStopOf(record, { StopSequence: 4, StopName: { Zh_tw: "北門", En: "Beimen" }, EstimateData: { RouteName: { Zh_tw: "307", En: "307 " } } });
+    expect(stop).toMatchObject({ RouteName: "307", StopName: "北門", RouteNameEn: "307", StopNameEn: "Beimen" });
+    expect(alertNames(stop, "en")).toEqual({ route: "307", stop: "Beimen" });
+    const bare = alertStopOf(record, { StopName: { Zh_tw: "北門", En: " " } });
+    expect(bare).not.toHaveProperty("StopNameEn");
+    expect(alertNames(bare, "en")).toEqual({ route: "307", stop: "北門" });
   });
 });

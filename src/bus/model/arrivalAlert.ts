@@ -163,7 +163,7 @@ export function judgeAlert(
   language: Language,
 ): AlertVerdict {
   const estimate = (estimates instanceof EstimateIndex ? estimates : new EstimateIndex(estimates)).of(target);
-  const text = GetFinalTime(estimate, undefined, now).FinalTime;
+  const text = GetFinalTime(estimate, undefined, now, t).FinalTime;
   const { route, stop } = alertNames(target, language);
   const ended = (body: string): AlertVerdict => ({ kind: "end", text, title: t("{{route}} 到站提醒結束", { route }), body });
   const seconds = estimate?.EstimateTime;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FavoriteRecord } from "../../data/localDatabase";
-import { destinationOf, favoriteRouteKeys, mergeFavorites, routesByCity } from "./favorites";
+import { untranslated } from "../../data/language/msg";
+import { destinationOf, favoriteNames, favoriteRouteKeys, mergeFavorites, routesByCity, withDestinations } from "./favorites";
 import type { Estimate, TimeTable } from "./records";
 
 const saved = (City: string, RouteUID: string, StopUID: string, Direction: number): FavoriteRecord => ({
@@ -72,5 +73,19 @@ describe("favourites", () => {
     ];
     const [shown] = mergeFavorites(kaohsiung, estimates, [], { now });
     expect([shown!.SubRouteUID, shown!.Estimate]).toEqual(["KHH10202", "進站中"]);
+  });
+
+  it("names a saved stop in English from its estimate and its stored route, the Chinese where either is silent", () => {
+    const english = (key: string, options?: Record<string, unknown>) => untranslated(key === "{{minutes}} 分" ? "{{minutes}} min" : key, options);
+    const taipei = [saved("Taipei", "TPE1", "S1", 0), saved("Taipei", "TPE1", "S3", 1)];
+    const estimates = [
+      { RouteUID: "TPE1", Direction: 0, StopUID: "S1", StopStatus: 0, EstimateTime: 600, StopName: { Zh_tw: "站S1", En: "Stop One" }, RouteName: { Zh_tw: "1", En: "Red 1" } },
+    ];
+    const shown = withDestinations(mergeFavorites(taipei, estimates, [], { now }, english), new Map([["TPE1", { DepartureStopNameEn: "Start", DestinationStopNameEn: " " }]]));
+    expect(shown.map((favorite) => [favorite.Estimate, favoriteNames(favorite, "en")])).toEqual([
+      ["10 min", { stop: "Stop One", route: "Red 1", destination: "終站" }],
+      ["暫無資料", { stop: "站S3", route: "1", destination: "Start" }],
+    ]);
+    expect(favoriteNames(shown[0]!, "zh")).toEqual({ stop: "站S1", route: "1", destination: "終站" });
   });
 });

@@ -3,6 +3,7 @@
  * arrival merge fills, each with the arrival text of its next bus.
  */
 import type { FavoriteRecord } from "../../data/localDatabase";
+import { untranslated, type Translate } from "../../data/language/msg";
 import { localName } from "../../data/language/names";
 import type { Language } from "../../data/language/preference";
 import { GetFinalTime } from "./arrivalText";
@@ -85,12 +86,13 @@ export function favoriteDisplay(favorite: FavoriteRecord, estimates: readonly Es
   };
 }
 
-/** Every saved stop merged with its city's estimates and its route's timetable, with its arrival text. */
+/** Every saved stop merged with its city's estimates and its route's timetable, with its arrival text in the language `t` speaks. */
 export function mergeFavorites(
   favorites: readonly FavoriteRecord[],
   estimates: readonly Estimate[],
   timetables: readonly TimeTable[],
   context: MergeContext = {},
+  t: Translate = untranslated,
 ): FavoriteDisplay[] {
   const keys = favoriteRouteKeys(favorites);
   return favorites.map((favorite) => {
@@ -104,7 +106,7 @@ export function mergeFavorites(
     return {
       ...display,
       Stops: [stop],
-      Estimate: GetFinalTime(stop.EstimateData, stop.StopTime, context.now).FinalTime,
+      Estimate: GetFinalTime(stop.EstimateData, stop.StopTime, context.now, t).FinalTime,
       ...filled("RouteNameEn", estimate?.RouteName?.En),
       ...filled("StopNameEn", estimate?.StopName?.En),
     };
