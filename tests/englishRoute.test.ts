@@ -44,7 +44,7 @@ async function openSearch(viewport = { width: 375, height: 667 }): Promise<Page>
 }
 
 describe("the route screens in English", () => {
-  it("search: English keys type what English route names begin with; rows name routes and cities in English", async () => {
+  it("search: English keys type what English route names begin with; rows name routes, cities and terminals in English", async () => {
     const page = await openSearch();
     await expect.poll(() => page.getByRole("button", { name: "Cities" }).count()).toBe(1);
     expect(await page.locator(".route-keypad button").allTextContents()).toEqual(
@@ -53,13 +53,17 @@ describe("the route screens in English", () => {
     await key(page, "R").click();
     await key(page, "1").click();
     expect(await page.locator(".search-input").inputValue()).toBe("R1");
+    await expect.poll(() => page.locator(".search-row").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const found = await page.locator(".search-row-name").allTextContents();
+    expect(found.every((name) => name.startsWith("R1")), found.join()).toBe(true);
     await key(page, "Clear").click();
     await key(page, "2").click();
-    await expect.poll(() => page.locator(".search-row").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".search-row-name").first().textContent(), { timeout: 10_000 }).not.toMatch(/^R1/);
     await shot(page, "search");
     const captions = await page.locator(".search-row-caption").allTextContents();
     expect(captions).toEqual(expect.arrayContaining(["Taipei City", "New Taipei City"]));
-    expect([...captions, ...(await page.locator(".search-row-name").allTextContents())].filter((text) => CHINESE.test(text))).toEqual([]);
+    // Names, cities and terminals: the stand-in gives every stop an English name.
+    expect((await page.locator(".search-row").allInnerTexts()).filter((text) => CHINESE.test(text))).toEqual([]);
     const first = page.locator(".search-row").first();
     const name = await first.locator(".search-row-name").textContent();
     await expect.poll(() => first.getByRole("button", { name: `${name} stop map` }).count()).toBe(1);

@@ -65,7 +65,7 @@ export const realmSchema: readonly ClassSchema[] = [
     primaryKey: "RouteUID",
     indexed: ["City", "RouteName.Zh_tw"],
     // What a route search row shows, read without the route's JSON.
-    columns: ["RouteID", "BusRouteType", "RouteName.En", "DepartureStopNameZh", "DestinationStopNameZh", "RouteMapImageUrl"],
+    columns: ["RouteID", "BusRouteType", "RouteName.En", "DepartureStopNameZh", "DepartureStopNameEn", "DestinationStopNameZh", "DestinationStopNameEn", "RouteMapImageUrl"],
     properties: {
       RouteUID: text,
       RouteID: text,
