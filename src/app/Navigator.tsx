@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
-import { lazy, Suspense, useContext, useEffect, useMemo } from "react";
+import { lazy, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
@@ -10,7 +10,7 @@ import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenHeader } from "./ScreenHeader";
 import type { OnSettle } from "./LinkedScreen";
-import { screenRules, screens } from "./screens";
+import { screenRules, screens, type ScreenCode } from "./screens";
 import { DownloadProgress, StoreDownloadContext } from "./StoreDownload";
 import { useDatabaseUpdate } from "./useDatabaseUpdate";
 import { useHasBeenTrue } from "./useHasBeenTrue";
@@ -56,6 +56,28 @@ function ScreenWaiting({ isHome }: { isHome: boolean }) {
   );
 }
 
+/**
+ * The screen once its code is in, the waiting view until then. Not through Suspense: React holds
+ * a suspended screen back for up to 300 ms after its code has come, on every first opening.
+ */
+function LoadedScreen({ code, isHome }: { code: ScreenCode; isHome: boolean }) {
+  const [loaded, setLoaded] = useState<{ Screen?: ComponentType; error?: unknown }>(() => ({ Screen: code.loaded }));
+  useEffect(() => {
+    if (loaded.Screen) return;
+    let isOpen = true;
+    code.load().then(
+      (Screen) => isOpen && setLoaded({ Screen }),
+      (error: unknown) => isOpen && setLoaded({ error }),
+    );
+    return () => {
+      isOpen = false;
+    };
+  }, [code, loaded.Screen]);
+  // To the screen's error boundary, as a failed import always went.
+  if (loaded.error) throw loaded.error;
+  return loaded.Screen ? <loaded.Screen /> : <ScreenWaiting isHome={isHome} />;
+}
+
 interface ScreenFrameProps {
   entry: StackEntry;
   focused: boolean;
@@ -66,7 +88,7 @@ interface ScreenFrameProps {
 
 /** One instance of the stack; instances below the top stay mounted, hidden and inert. */
 function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }: ScreenFrameProps) {
-  const { title, component: Screen } = screens[entry.name];
+  const { title, component } = screens[entry.name];
   const isHome = entry.name === "Home";
   const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
   return (
@@ -79,7 +101,7 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }:
       <ScreenContext.Provider value={instance}>
         <ScreenErrorBoundary>
           <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
-            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <Screen />}
+            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <LoadedScreen code={component} isHome={isHome} />}
           </Suspense>
         </ScreenErrorBoundary>
       </ScreenContext.Provider>
