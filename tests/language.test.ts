@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, phoneContext, reloadInto } from "./support/browser";
+import { readFileSync } from "node:fs";
+import { storeFile } from "../scripts/build";
+import type { BusRoute } from "../src/data/store/classes";
+import { RealmConfig } from "../src/data/store/schema";
+import { openObjectStore } from "../src/platform/objectStore/objectStore";
+import { createMemoryEngine } from "../src/platform/sql/sql";
+import { launchBrowser, openApp, phoneContext, reloadInto, topTitle } from "./support/browser";
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
@@ -62,6 +68,40 @@ describe("interface language", () => {
     await page.locator(".search-input").fill("main line");
     await expect.poll(() => names.first().textContent(), { timeout: 15_000 }).toMatch(/Main Line$/);
     for (const name of await names.allTextContents()) expect(name).toMatch(/Main Line$/);
+    await context.close();
+  });
+
+  it("redraws an open route line in the phone's new language on its tab and at its place", async () => {
+    const engine = await createMemoryEngine();
+    await engine.importFile(RealmConfig.path, new Uint8Array(readFileSync(storeFile)));
+    const store = await openObjectStore(engine, RealmConfig);
+    const routes = await store.query<BusRoute>({ className: "BusRoute", where: [{ path: "City", op: "equals", value: "Taipei" }] });
+    await store.close();
+    const route = routes.find((candidate) => new Set(candidate.SubRoutes.map((sub) => sub.Direction)).size === 2)!;
+
+    const context = await phoneContext(browser);
+    const { page } = await openApp(context);
+    await page.goto(`${new URL(page.url()).origin}/route/${route.RouteUID}`);
+    const tabs = page.getByRole("tab");
+    await expect.poll(() => tabs.count(), { timeout: 30_000 }).toBe(2);
+    await tabs.nth(1).click();
+    const list = page.locator(".stop-list");
+    await list.locator(".stop-row").nth(5).waitFor();
+    await list.evaluate((element) => element.scrollTo({ top: 200 }));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(200);
+    const chineseTab = await tabs.nth(1).textContent();
+    const chineseTitle = await topTitle(page).textContent();
+
+    // The phone's language changes while the app is open, as in the system settings.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { get: () => ["en-US", "en"] });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect.poll(() => pageLanguage(page)).toBe("en");
+    await expect.poll(() => topTitle(page).textContent()).not.toBe(chineseTitle);
+    expect(await tabs.nth(1).getAttribute("aria-selected")).toBe("true");
+    expect(await tabs.nth(1).textContent()).not.toBe(chineseTab);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(200);
     await context.close();
   });
 });

@@ -64,6 +64,7 @@ export async function startLanguage(): Promise<void> {
     react: { useSuspense: false },
   });
   await apply(first).catch((error: unknown) => log("Language:", error));
+  followPhoneLanguage();
   // The database's word wins over the mirror, which another tab or a cleared storage may have changed.
   void storedLanguage().then(
     (stored) => {
@@ -73,6 +74,16 @@ export async function startLanguage(): Promise<void> {
     },
     (error: unknown) => log("Language:", error),
   );
+}
+
+/** Without a choice of its own the interface follows the phone's language, also when it changes while the app is open. */
+function followPhoneLanguage(): void {
+  window.addEventListener("languagechange", () => {
+    void storedLanguage().then(
+      (stored) => (stored || mirrored() ? undefined : apply(preferredLanguage(navigator.languages))),
+      (error: unknown) => log("Language:", error),
+    );
+  });
 }
 
 /** Switches the open screens to `language` at once and keeps the choice. */
