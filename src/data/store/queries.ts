@@ -43,17 +43,20 @@ export const routeByUID = <C extends RouteClass>(
   where: [{ path: "RouteUID", op: "equals", value: routeUID }],
 });
 
-export const busRouteByName = (city: string, name: string): TypedQuery<BusRoute> => ({
+/** Which of a route's names a lookup by name reads: the Chinese, or TDX's English. */
+export type NameField = "Zh_tw" | "En";
+
+export const busRouteByName = (city: string, name: string, field: NameField = "Zh_tw"): TypedQuery<BusRoute> => ({
   className: "BusRoute",
   where: [
     { path: "City", op: "equals", value: city },
-    { path: "RouteName.Zh_tw", op: "equals", value: name },
+    { path: `RouteName.${field}`, op: "equals", value: name },
   ],
 });
 
-export const interCityBusRouteByName = (name: string): TypedQuery<InterCityBusRoute> => ({
+export const interCityBusRouteByName = (name: string, field: NameField = "Zh_tw"): TypedQuery<InterCityBusRoute> => ({
   className: "InterCityBusRoute",
-  where: [{ path: "RouteName.Zh_tw", op: "equals", value: name }],
+  where: [{ path: `RouteName.${field}`, op: "equals", value: name }],
 });
 
 export const bikeStationsByUID = (stationUIDs: readonly string[]): TypedQuery<BikeStation> => ({

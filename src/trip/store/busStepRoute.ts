@@ -1,16 +1,24 @@
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
-import { busRouteByName, interCityBusRouteByName, runQuery } from "../../data/store/queries";
+import { busRouteByName, interCityBusRouteByName, runQuery, type NameField } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import type { Logger } from "../../platform/log";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import { fetchDistrictCity } from "../api/busStep";
 
+// The service asked in English may name a route by TDX's English name ("Xinyi Metro Bus"); the Chinese name is tried first.
+const NAME_FIELDS: readonly NameField[] = ["Zh_tw", "En"];
+
 /** The city's route of that exact name, else an intercity route of that name (first in store order), else none. */
 export async function matchBusRoute(store: ObjectStore, city: string, shortName: string): Promise<BusRoute | InterCityBusRoute | undefined> {
-  const [cityRoute] = await runQuery(store, { ...busRouteByName(city, shortName), limit: 1 });
-  if (cityRoute) return cityRoute;
-  const [interCityRoute] = await runQuery(store, { ...interCityBusRouteByName(shortName), limit: 1 });
-  return interCityRoute;
+  for (const field of NAME_FIELDS) {
+    const [cityRoute] = await runQuery(store, { ...busRouteByName(city, shortName, field), limit: 1 });
+    if (cityRoute) return cityRoute;
+  }
+  for (const field of NAME_FIELDS) {
+    const [interCityRoute] = await runQuery(store, { ...interCityBusRouteByName(shortName, field), limit: 1 });
+    if (interCityRoute) return interCityRoute;
+  }
+  return undefined;
 }
 
 /** The app's own route for a bus step: the district of its first stop, then the route by name; failures are logged. */
