@@ -42,11 +42,11 @@ export function stopActionsRecord(route: RouteRecord | undefined, stop: PressedS
   };
 }
 
-/** The stop map of a saved stop on its route: the record with its plain-text names as the map reads them. */
-export const savedStopMapParams = <T extends FavoriteRecord>(record: T) => ({
+/** The stop map of a saved stop on its route: the record with its plain-text names, and any English ones, as the map reads them. */
+export const savedStopMapParams = <T extends FavoriteRecord & { RouteNameEn?: string; StopNameEn?: string }>(record: T) => ({
   ...record,
-  RouteName: { Zh_tw: record.RouteName },
-  StopName: { Zh_tw: record.StopName },
+  RouteName: { Zh_tw: record.RouteName, En: record.RouteNameEn },
+  StopName: { Zh_tw: record.StopName, En: record.StopNameEn },
   mode: "RouteStopLine" as const,
 });
 
