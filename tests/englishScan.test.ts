@@ -211,7 +211,6 @@ const screens: Screen[] = [
 
 /** Screens whose conversion is still under way: listed here, they are skipped until they come clean. */
 const PENDING = new Set<string>([
-  "route search with rows",
   "favourites",
   "bike stations",
   "near-by routes",
@@ -219,7 +218,6 @@ const PENDING = new Set<string>([
   "rail timetable",
   "high-speed timetable",
   "arrival alerts",
-  "route line",
   "stop's routes",
 ]);
 
