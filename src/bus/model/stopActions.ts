@@ -1,4 +1,5 @@
 /** What a tapped stop hands on: the favourite record, and the addresses its dialog opens. */
+import { untranslated, type Translate } from "../../data/language/msg";
 import type { FavoriteRecord } from "../../data/localDatabase";
 import { isInterCityRoute } from "./identity";
 import type { MergedStop, RouteRecord } from "./records";
@@ -50,11 +51,11 @@ export const savedStopMapParams = <T extends FavoriteRecord & { RouteNameEn?: st
   mode: "RouteStopLine" as const,
 });
 
-/** The map site's walking-or-driving directions from where the user is to the stop. */
-export function directionsLink(mapsHost: string, stop: MergedStop): string {
+/** The map site's walking-or-driving directions from where the user is (said in the interface language) to the stop. */
+export function directionsLink(mapsHost: string, stop: MergedStop, t: Translate = untranslated): string {
   const query = new URLSearchParams({
     api: "1",
-    origin: "目前位置",
+    origin: t("目前位置"),
     destination: `${stop.StopPosition?.PositionLat ?? ""},${stop.StopPosition?.PositionLon ?? ""}`,
   });
   return `${mapsHost}/maps/dir/?${query.toString()}`;

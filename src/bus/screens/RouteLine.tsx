@@ -96,7 +96,7 @@ export default function RouteLine() {
         ),
       },
       { label: t("到站提醒"), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
-      { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop)) },
+      { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop, (key) => t(key))) },
       {
         label: t("分享站牌"),
         run: () => void share("RouteLine", { ...params, Direction: stop.Direction, StopUID: stop.StopUID }, localName(stop.StopName, language)),
