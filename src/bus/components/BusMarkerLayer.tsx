@@ -34,13 +34,13 @@ export function BusMarkerLayer({ buses, selectedPlate, onPress }: BusMarkerLayer
   const { t } = useTranslation();
   const markers = useMemo((): MovingMarker[] => {
     // Looked up once a refresh rather than once a bus.
-    const [bus, offDuty] = [t("公車"), t("非營運")];
+    const [bus, offDuty] = [t("公車"), t("（非營運）")];
     return buses.map(({ plate, position, heading, isGreyed, isRunning }) => {
       const state = [isGreyed && "is-greyed", !isRunning && "is-off-duty", plate === selectedPlate && "is-selected"].filter(Boolean).join(" ");
       return {
         key: plate,
         position,
-        label: isRunning ? `${bus} ${plate}` : `${bus} ${plate}（${offDuty}）`,
+        label: isRunning ? `${bus} ${plate}` : `${bus} ${plate}${offDuty}`,
         onPress: () => onPress(plate),
         content: <BusTag plate={plate} heading={heading} state={state} />,
       };
