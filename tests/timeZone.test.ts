@@ -18,7 +18,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-it("shows the next buses' times in Taiwan time on a phone set to Tokyo", async () => {
+it.each([
+  ["Chinese", "zh-TW", "Asia/Tokyo"],
+  ["English", "en-US", "America/Los_Angeles"],
+])("shows the next buses' times in Taiwan time in %s on a phone set to %s", async (_language, locale, timezoneId) => {
   const token = server.standins!.tokens.issue("time-zone").access_token;
   const tdx = async <T>(path: string) =>
     (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
@@ -28,7 +31,7 @@ it("shows the next buses' times in Taiwan time on a phone set to Tokyo", async (
   const taiwanTimes = new Set(estimates.flatMap((estimate) => (estimate.NextBusTime && estimate.EstimateTime === undefined ? [taipeiClock.format(new Date(estimate.NextBusTime))] : [])));
   expect(taiwanTimes.size).toBeGreaterThan(0);
 
-  const context = await phoneContext(browser, { timezoneId: "Asia/Tokyo" });
+  const context = await phoneContext(browser, { locale, timezoneId });
   try {
     const { page } = await openApp(context, server.url);
     await page.clock.setFixedTime(new Date(NOW));
@@ -54,6 +57,20 @@ it("opens the rail timetable on Taiwan's date and time on a phone set to New Yor
     expect(await top.locator(".rail-search-line .rail-picker").nth(-2).textContent()).toBe("24 Dec 2026");
     await expect.poll(() => top.locator(".rail-summary").textContent()).toContain("24 Dec 2026  05 : 00");
     expect(asked.filter((url) => url.includes("/Rail/TRA/DailyTimetable/Station/1000/"))).toEqual([expect.stringContaining("/1000/2026-12-24")]);
+  } finally {
+    await context.close();
+  }
+});
+
+it("names the rail timetable's Taiwan date and time in English on a phone whose own date is still the day before", async () => {
+  const context = await phoneContext(browser, { locale: "en-US", timezoneId: "America/Los_Angeles" });
+  try {
+    await context.clock.setFixedTime(new Date(NOW));
+    const { page } = await openApp(context, server.url);
+    expect(await page.evaluate(() => new Date().getDate())).toBe(23);
+    await page.goto(`${server.url}/rail/schedule`);
+    const pickers = page.locator(".rail-search-line").nth(1).locator(".rail-picker");
+    await expect.poll(() => pickers.allTextContents(), { timeout: 30_000 }).toEqual(["24 Dec 2026", "05 : 00"]);
   } finally {
     await context.close();
   }
