@@ -5,7 +5,7 @@ import "./betweenStops.css";
 export function BetweenStopsMark({ plates }: { plates: readonly string[] }) {
   const { t } = useTranslation();
   return (
-    <span className="between-stops" role="img" aria-label={t("{{plates}} 行駛於兩站之間", { plates: plates.join("、") })}>
+    <span className="between-stops" role="img" aria-label={t("{{plates}} 行駛於兩站之間", { plates: plates.join(t("、")) })}>
       <svg className="between-stops-bus" viewBox="0 0 16 16" aria-hidden="true">
         <rect x="2" y="1.5" width="12" height="11" rx="2.5" />
         <rect className="between-stops-window" x="4" y="3.5" width="8" height="4" rx="1" />
