@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 import type { DevicePosition } from "../platform/location";
 import { GetLocationWithCallback } from "./location";
 
@@ -15,7 +15,8 @@ export function usePositionReports(): PositionReports {
   const [position, setPosition] = useState<DevicePosition>();
   const [isUnavailable, setUnavailable] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
+  // Asked before the screen's first paint, which it need not wait for.
+  useLayoutEffect(() => {
     const closed = new AbortController();
     const receive = (next: DevicePosition) => {
       setUnavailable(false);

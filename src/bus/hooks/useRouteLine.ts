@@ -7,7 +7,7 @@
  * draw again. The buses' own position reports, asked for beside them, place each running bus on
  * the street between two stops.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { GetLocationNoCallback } from "../../data/location";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -103,7 +103,8 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     onFailure: (error) => log(`TimeCenterError:${JSON.stringify(String(error))}`),
   });
 
-  useEffect(() => {
+  // Before the screen's first paint, so that the requests are on their way while it is laid out.
+  useLayoutEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
     const options = { signal, log };

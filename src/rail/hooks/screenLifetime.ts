@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { getStationDistance, type PositionedStation } from "../../data/helpers";
 import { runQuery, type TypedQuery } from "../../data/store/queries";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -17,7 +17,8 @@ export function useScreenSignal(): AbortSignal {
 export function useRecordsOnce<T>(query: TypedQuery<T>): T[] | undefined {
   const store = useObjectStore();
   const [records, setRecords] = useState<T[]>();
-  useEffect(() => {
+  // Asked before the screen's first paint, which it need not wait for.
+  useLayoutEffect(() => {
     let isOpen = true;
     runQuery(store, query).then(
       (rows) => isOpen && setRecords(rows),

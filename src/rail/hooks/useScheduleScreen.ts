@@ -1,5 +1,5 @@
 import type { NameType } from "../../data/language/names";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -63,7 +63,8 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const loadsStarted = useRef(0);
   const [pending, setPending] = useState(0);
 
-  useEffect(() => {
+  // Before the draw is painted, so that the request is on its way while it is.
+  useLayoutEffect(() => {
     if (!stationRecords?.length || (!position && !isLocationUnavailable)) return;
     const { state: current, moment: chosen } = latest.current;
     const stations = position ? withDistances(stationRecords, position) : stationRecords.map((station) => ({ ...station }));
