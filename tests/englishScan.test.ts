@@ -9,13 +9,12 @@ import { storeFile } from "../scripts/build";
 import { RealmConfig, realmSchema } from "../src/data/store/schema";
 import { openObjectStore } from "../src/platform/objectStore/objectStore";
 import { createMemoryEngine } from "../src/platform/sql/sql";
-import { reloadInto, topTitle } from "./support/browser";
 import { HERE, morningPhone, useMorningRig } from "./support/morningRig";
+import { screenTour, tourWorld, type TourPlace } from "./support/screenTour";
 
 const CHINESE = /[\p{Script=Han}\p{Script=Bopomofo}\u3000-\u303f\uff01-\uff60]/u;
 /** The language entry and the language's own name are written in both languages on purpose. */
 const BILINGUAL = ["語言 / Language", "中文"];
-const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
 
 /**
  * The Chinese names of a TDX answer that come without an English form: `Zh_tw` beside an empty
@@ -66,10 +65,8 @@ const renderedTexts = () => {
 
 const rig = useMorningRig();
 const untranslated = new Set<string>();
-/** Identifiers of the demo world that the prepared store and the TDX stand-in share. */
-const world = { routeUID: "", stationUID: "", hsrTrain: "" };
-/** A train of the stand-in's daily rail timetable. */
-const RAIL_TRAIN = "1105";
+const place: TourPlace = { url: "", world: { routeUID: "", stationUID: "", hsrTrain: "" } };
+const tour = screenTour(place);
 let context: BrowserContext;
 let page: Page;
 
@@ -82,18 +79,7 @@ beforeAll(async () => {
     collectUntranslated(await prepared.query({ className: schema.name }), untranslated);
   }
   await prepared.close();
-
-  const token = rig.server.standins!.tokens.issue("english-scan").access_token;
-  const tdx = async <T>(path: string): Promise<T> =>
-    (await fetch(`${rig.server.url}/tdx/api/basic/v2/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
-  const [route] = await tdx<{ RouteUID: string }[]>("Bus/Route/City/Taipei?$top=1&format=JSON");
-  const [station] = await tdx<{ StationUID: string }[]>("Bus/Station/City/Taipei?$top=1&format=JSON");
-  const [hsrTrain] = await tdx<{ DailyTrainInfo: { TrainNo: string } }[]>(`Rail/THSR/DailyTimetable/TrainDate/${today}?format=JSON`);
-  Object.assign(world, {
-    routeUID: route!.RouteUID,
-    stationUID: station!.StationUID,
-    hsrTrain: hsrTrain!.DailyTrainInfo.TrainNo,
-  });
+  Object.assign(place, { url: rig.server.url, world: await tourWorld(rig.server) });
 
   context = await morningPhone(rig.browser, { locale: "en-US", geolocation: HERE, permissions: ["geolocation"] });
   page = await context.newPage();
@@ -126,89 +112,6 @@ async function chineseLeft(): Promise<string[]> {
   return [...new Set(left)];
 }
 
-const top = () => page.locator("[data-screen]:not([inert])");
-const go = (path: string) => page.goto(`${rig.server.url}${path}`);
-const shows = (selector: string) => top().locator(selector).first().waitFor({ timeout: 60_000 });
-const openMenu = async () => {
-  // Home alone, whatever the stack the last screen left.
-  await reloadInto(page, []);
-  await page.getByRole("button", { name: "Settings" }).click();
-  await page.locator("ion-popover ion-item").first().waitFor();
-};
-const menuEntry = (text: string) => page.locator("ion-popover ion-item").filter({ hasText: text });
-
-interface Screen {
-  name: string;
-  /** Opens the screen and waits for what it shows once its data came. */
-  open(): Promise<unknown>;
-}
-
-const screens: Screen[] = [
-  { name: "home", open: () => go("/") },
-  // Tiles
-  {
-    name: "route search with rows",
-    open: async () => {
-      await go("/search");
-      await top().locator(".search-input").fill("1");
-      await shows(".search-row");
-    },
-  },
-  { name: "trip planning", open: async () => (await go("/directions"), shows(".trip-search-button")) },
-  { name: "favourites", open: async () => (await go("/favorites"), shows(".favorites-empty")) },
-  { name: "bike stations", open: async () => (await go("/bike"), shows(".leaflet-container")) },
-  { name: "near-by routes", open: async () => (await go("/nearby"), shows(".station-section")) },
-  { name: "near-by stop map", open: async () => (await go("/stop-map"), shows(".stop-tag")) },
-  { name: "rail timetable", open: async () => (await go("/rail/schedule"), shows(".rail-row")) },
-  { name: "high-speed timetable", open: async () => (await go("/hsr/schedule"), shows(".hsr-row")) },
-  { name: "metro maps", open: () => go("/metro") },
-  // Settings menu
-  { name: "settings menu", open: openMenu },
-  { name: "questions", open: () => go("/qa") },
-  { name: "contact", open: () => go("/report") },
-  { name: "licences", open: () => go("/licenses") },
-  { name: "about", open: () => go("/about") },
-  { name: "privacy", open: () => go("/privacy") },
-  { name: "version", open: () => go("/version") },
-  {
-    name: "arrival alerts",
-    open: async () => {
-      await go("/");
-      await reloadInto(page, [{ name: "ArrivalAlerts", params: {} }]);
-      await expect.poll(() => topTitle(page).textContent()).not.toBe("Ostrivo");
-    },
-  },
-  {
-    name: "language choice",
-    open: async () => {
-      await openMenu();
-      await menuEntry("語言 / Language").click();
-      await page.locator("ion-action-sheet button").first().waitFor();
-    },
-  },
-  {
-    name: "database update",
-    open: async () => {
-      await openMenu();
-      await menuEntry("Update database").click();
-      await page.getByRole("dialog").last().waitFor();
-    },
-  },
-  // Deeper screens
-  { name: "route line", open: async () => (await go(`/route/${world.routeUID}`), shows(".stop-row")) },
-  { name: "stop's routes", open: async () => (await go(`/station/${world.stationUID}`), shows(".route-cell")) },
-  { name: "rail train", open: async () => (await go(`/rail/train/${RAIL_TRAIN}/${today}`), shows(".train-stop-row")) },
-  { name: "high-speed train", open: async () => (await go(`/hsr/train/${world.hsrTrain}/${today}`), shows(".train-stop-row")) },
-  {
-    name: "planned trip",
-    open: async () => {
-      await go("/directions?from=25.0478,121.517&to=25.0339,121.5645&fromName=Taipei%20Main%20Station&toName=Taipei%20101");
-      await top().locator(".trip-search-button").click();
-      await shows(".trip-item");
-    },
-  },
-];
-
 /** Screens whose conversion is still under way: listed here, they are skipped until they come clean. */
 const PENDING = new Set<string>([
   "favourites",
@@ -221,12 +124,13 @@ const PENDING = new Set<string>([
   "stop's routes",
 ]);
 
-const named = (list: Screen[]) => list.map((screen) => [screen.name, screen] as const);
-
 describe("the interface in English", () => {
-  it.each(named(screens.filter((screen) => !PENDING.has(screen.name))))("%s shows no Chinese but names without English", async (_, screen) => {
-    await screen.open();
-    expect(await chineseLeft()).toEqual([]);
-  });
-  it.skip.each(named(screens.filter((screen) => PENDING.has(screen.name))))("%s shows no Chinese but names without English", () => {});
+  it.each(tour.filter((stop) => !PENDING.has(stop.name)).map((stop) => [stop.name, stop] as const))(
+    "%s shows no Chinese but names without English",
+    async (_, stop) => {
+      await stop.open(page);
+      expect(await chineseLeft()).toEqual([]);
+    },
+  );
+  it.skip.each([...PENDING])("%s shows no Chinese but names without English", () => {});
 });
