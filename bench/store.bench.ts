@@ -15,7 +15,7 @@ import { median, ms, timeRuns } from "./support";
 
 const RUNS = 20;
 const CITIES = ["Taipei", "NewTaipei", "Taoyuan"];
-const TEXTS = ["1", "2", "30", "紅", "f", "幹線", "9", "路", "Red 1", "Main Line"];
+const TEXTS = ["1", "2", "30", "紅", "f", "幹線", "9", "路", "Red 1", "Metro Bus"];
 const FLAGS = ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 
 async function queryInChromium(): Promise<StoreQueryTimes> {

@@ -65,9 +65,9 @@ describe("interface language", () => {
     await expect.poll(() => names.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     // Red routes only: TDX's "BR10" holds "R1" too.
     for (const name of await names.allTextContents()) expect(name).toMatch(/^R1/);
-    await page.locator(".search-input").fill("main line");
-    await expect.poll(() => names.first().textContent(), { timeout: 15_000 }).toMatch(/Main Line$/);
-    for (const name of await names.allTextContents()) expect(name).toMatch(/Main Line$/);
+    await page.locator(".search-input").fill("metro bus");
+    await expect.poll(() => names.first().textContent(), { timeout: 15_000 }).toMatch(/Metro Bus$/);
+    for (const name of await names.allTextContents()) expect(name).toMatch(/Metro Bus$/);
     await context.close();
   });
 

@@ -188,7 +188,7 @@ function routeNamer(city: City, routes: number, random: Random): () => Name {
     }
     if (kind < 0.88) {
       const road = random.pick(ROADS);
-      return { Zh_tw: `${road.Zh_tw}幹線`, En: `${road.En} Main Line` };
+      return { Zh_tw: `${road.Zh_tw}幹線`, En: `${road.En} Metro Bus` };
     }
     const suffix = random.pick(SUFFIXES);
     return { Zh_tw: `${number}${suffix.Zh_tw}`, En: `${number}${suffix.En}` };
