@@ -1,4 +1,3 @@
-import "./app/downloadEarly";
 import { createRoot } from "react-dom/client";
 import { StorageGate } from "./app/StorageGate";
 import { startLanguage } from "./data/language/language";

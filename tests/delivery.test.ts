@@ -95,7 +95,7 @@ describe("delivery over the network", () => {
     await context.close();
   });
 
-  it("asks for the prepared store and the SQL engine once the start's code has come, not beside it, and not once they are kept", async () => {
+  it("asks for the prepared store and the SQL engine once the start's code has come and the page has painted, and not once they are kept", async () => {
     const context = await phoneContext(browser);
     const asked: string[] = [];
     const answered: string[] = [];
@@ -117,6 +117,13 @@ describe("delivery over the network", () => {
     release();
     await expect.poll(() => [isStore, isEngine].map((is) => asked.some((path) => is(path)))).toEqual([true, true]);
     await expect.poll(() => log.some((line) => line.includes("Copy Realm Database Success")), { timeout: 30_000 }).toBe(true);
+    // And only once the page has painted, as a page-load audit would have it.
+    const [painted, asks] = await first.evaluate(() => [
+      performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+      performance.getEntriesByType("resource").filter(({ name }) => /\.(realm|wasm)$/.test(new URL(name).pathname)).map(({ startTime }) => startTime),
+    ] as const);
+    expect(asks.length).toBeGreaterThan(0);
+    expect(Math.min(...asks)).toBeGreaterThanOrEqual(painted);
     await first.close();
 
     const second = await openApp(context);

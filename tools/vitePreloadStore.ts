@@ -4,13 +4,19 @@
  * prepared store (the copy the installation keeps, under its mark): a later start requests nothing.
  * It asks once the page's scripts have come (DOMContentLoaded follows the start's code), not at
  * once: on a phone's narrow link they would share it with the code that draws home and slow it
- * to half its speed, while home reads neither.
+ * to half its speed, while home reads neither. And once the page has painted: a page-load audit's
+ * simulation of a slow phone counts every request begun before the first paint as holding it back.
  */
 import type { Plugin } from "vite";
 import { builtPagePlugin } from "./vitePagePlugin";
 
 /** Cache Storage's name for kept package files, as the client keeps them. */
 const PACKAGE_CACHE = "ostrivo-package-files";
+
+/** Settles once the page has painted content, or at once where it cannot tell (a hidden page paints nothing). */
+export const FIRST_PAINT =
+  `new Promise((painted)=>{if(document.visibilityState==="hidden"||!self.PerformanceObserver?.supportedEntryTypes?.includes("paint"))return painted();` +
+  `new PerformanceObserver((list,observer)=>{if(list.getEntriesByName("first-contentful-paint").length){observer.disconnect();painted()}}).observe({type:"paint",buffered:true})})`;
 
 /** The inline script: the kept copy's key is the file's address with the mark as `v`, as the client writes it. */
 export function storeCheck(storePath: string, mark: string, preloads: readonly string[]): string {
@@ -21,7 +27,7 @@ export function storeCheck(storePath: string, mark: string, preloads: readonly s
   return (
     `(()=>{${key}` +
     `const kept=(self.caches?caches.open(${JSON.stringify(PACKAGE_CACHE)}).then((cache)=>cache.match(key)):Promise.resolve()).catch(()=>{});` +
-    `Promise.all([kept,${scriptsCame}]).then(([kept])=>{if(kept)return;${link}})})()`
+    `Promise.all([kept,${scriptsCame},${FIRST_PAINT}]).then(([kept])=>{if(kept)return;${link}})})()`
   );
 }
 

@@ -4,6 +4,7 @@ import { holdStorageLock } from "../platform/storageLock";
 import { getSqlEngine, releaseSqlEngine } from "../platform/sql/sql";
 import { FaultMessage } from "../ui/FaultMessage";
 import { LoadingView } from "./LoadingView";
+import { downloadPreparedStoreEarly } from "./preparedStore";
 
 // The application opens its databases as soon as its code loads, so it loads only once this tab
 // holds the storage. Loaded by hand rather than through Suspense, which holds a resolved screen
@@ -42,6 +43,7 @@ export function StorageGate() {
   };
 
   useEffect(() => {
+    downloadPreparedStoreEarly();
     const takeOver = sessionStorage.getItem(TAKE_OVER) !== null;
     sessionStorage.removeItem(TAKE_OVER);
     ask(takeOver);

@@ -1,8 +1,8 @@
 /**
  * The prepared store file this build ships: the mark that names it, and its download, which a
- * first start begins as the page's first script runs (it touches no storage but Cache Storage),
- * so that it overlaps the loading of the code, the SQL engine's start and the mark's read
- * instead of following them.
+ * first start begins as soon as the loading view has painted (it touches no storage but Cache
+ * Storage), so that it overlaps the loading of the application code, the SQL engine's start and
+ * the mark's read instead of following them.
  */
 import { settings } from "../config";
 import { globals } from "../data/reference";
@@ -36,9 +36,29 @@ export const downloadPrepared = (networkFirst: boolean): Promise<Uint8Array> =>
     networkFirst,
   });
 
-/** Starts the download at once when no copy of this build's prepared file is kept. */
+/**
+ * Settles once the page has painted content (as the page's inline check of the kept copy waits),
+ * or at once where that cannot be told: a hidden page paints nothing.
+ */
+const painted = () =>
+  new Promise<void>((settle) => {
+    if (document.visibilityState === "hidden" || !PerformanceObserver.supportedEntryTypes.includes("paint")) return settle();
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName("first-contentful-paint").length) return;
+      observer.disconnect();
+      settle();
+    }).observe({ type: "paint", buffered: true });
+  });
+
+/**
+ * Starts the download once the page has painted, when no copy of this build's prepared file is
+ * kept: a page-load audit's simulation of a slow phone counts every request begun before the first
+ * paint as holding it back.
+ */
 export function downloadPreparedStoreEarly(): void {
-  early ??= isKept(preparedPath(), installationMark()).then((kept) => (kept ? null : downloadPrepared(false)));
+  early ??= painted()
+    .then(() => isKept(preparedPath(), installationMark()))
+    .then((kept) => (kept ? null : downloadPrepared(false)));
   // A failure is the installation's to report, if it needs the file at all.
   early.catch(() => {});
 }
