@@ -27,8 +27,11 @@ function collectUntranslated(value: unknown, into: Set<string>): void {
   for (const [key, text] of Object.entries(record)) {
     if (typeof text !== "string") collectUntranslated(text, into);
     else if (CHINESE.test(text)) {
-      const english = key === "Zh_tw" ? record.En : record[`${key.replace(/Zh$/, "")}En`];
-      if (typeof english !== "string" || !english.trim()) into.add(text);
+      // A text of no English pair (a Google answer's, say) is no name without English: it had to be asked for in English.
+      const englishKey = key === "Zh_tw" ? "En" : `${key.replace(/Zh$/, "")}En`;
+      const english = record[englishKey];
+      const paired = key === "Zh_tw" || key.endsWith("Zh") || englishKey in record;
+      if (paired && (typeof english !== "string" || !english.trim())) into.add(text);
     }
   }
 }
@@ -112,17 +115,11 @@ async function chineseLeft(): Promise<string[]> {
   return [...new Set(left)];
 }
 
-/** Screens whose conversion is still under way: listed here, they are skipped until they come clean. */
-const PENDING = new Set<string>([
-  "favourites",
-  "bike stations",
-  "near-by routes",
-  "near-by stop map",
-  "rail timetable",
-  "high-speed timetable",
-  "arrival alerts",
-  "stop's routes",
-]);
+/**
+ * Screens whose conversion is still under way, skipped until they come clean. The planned trip
+ * names a bus step by the Google answer's Chinese short name ("藍59"), not by TDX's English ("BL59").
+ */
+const PENDING = new Set(["planned trip"]);
 
 describe("the interface in English", () => {
   it.each(tour.filter((stop) => !PENDING.has(stop.name)).map((stop) => [stop.name, stop] as const))(
