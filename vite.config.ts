@@ -90,6 +90,8 @@ export default defineConfig({
           groups: [
             startChunk(import.meta.dirname, "src/main.tsx", [
               { name: "App", modules: START_MODULES },
+              // Loaded as home is drawn; what it shares with the tiles' screens comes with it, not with them.
+              { name: "AlertWatch", modules: ["src/bus/hooks/useAlertWatch.ts"] },
               { name: "tiles", modules: HOME_TILE_SCREENS },
             ]),
           ],

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { CodeSplittingGroup } from "rolldown";
 
 interface Graph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /** A chunk by name and the modules whose static imports it holds. */
@@ -30,16 +30,30 @@ function reachable(graph: Graph, from: readonly string[]): Set<string> {
   return found;
 }
 
-/** The first script's modules stay together in "index"; then each of `chunks` takes what the ones before it left. */
-export function startChunk(root: string, entry: string, chunks: readonly ChunkOf[]): CodeSplittingGroup {
+/**
+ * The first script's modules stay together in "index", the start's in the first of `chunks`; each
+ * further chunk takes what the ones before it left, except what the start's packages load by
+ * themselves as home draws (the kit's keyboard and focus helpers): in a later chunk, that would
+ * fetch the whole chunk at once.
+ */
+export function startChunk(root: string, entry: string, chunks: readonly [ChunkOf, ...ChunkOf[]]): CodeSplittingGroup {
   let members: { name: string; ids: Set<string> }[] | undefined;
+  let loadedByStart: Set<string> | undefined;
   return {
     name: (id, graph) => {
       members ??= [{ name: "index", modules: [entry] }, ...chunks].map(({ name, modules }) => ({
         name,
         ids: reachable(graph, modules.map((path) => join(root, path))),
       }));
-      return members.find(({ ids }) => ids.has(id))?.name ?? null;
+      loadedByStart ??= reachable(
+        graph,
+        [...members[0]!.ids, ...members[1]!.ids]
+          .filter((module) => module.includes("/node_modules/"))
+          .flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []),
+      );
+      const index = members.findIndex(({ ids }) => ids.has(id));
+      if (index < 0 || (index > 1 && loadedByStart.has(id))) return null;
+      return members[index]!.name;
     },
     // The page's first script keeps its own modules: only what it does not need moves.
     includeDependenciesRecursively: false,
