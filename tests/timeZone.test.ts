@@ -44,7 +44,7 @@ it.each([
   }
 });
 
-it("opens the rail timetable on Taiwan's date and time on a phone set to New York, where it is still the day before", async () => {
+it("opens the rail timetable in English on Taiwan's date and time on a phone set to New York, where it is still the day before", async () => {
   const context = await phoneContext(browser, { timezoneId: "America/New_York", locale: "en-US" });
   try {
     await context.clock.setFixedTime(new Date(NOW));
@@ -55,7 +55,9 @@ it("opens the rail timetable on Taiwan's date and time on a phone set to New Yor
     const top = page.locator("[data-screen]:not([inert])");
     await expect.poll(() => top.locator(".rail-picker-time").textContent(), { timeout: 30_000 }).toBe("05 : 00");
     expect(await top.locator(".rail-search-line .rail-picker").nth(-2).textContent()).toBe("24 Dec 2026");
-    await expect.poll(() => top.locator(".rail-summary").textContent()).toContain("24 Dec 2026  05 : 00");
+    // The station by TDX's English name, in the summary as in its picker.
+    await expect.poll(() => top.locator(".rail-summary").textContent()).toBe("Taipei 24 Dec 2026  05 : 00");
+    expect(await top.locator(".rail-search-line .rail-picker").nth(1).textContent()).toMatch(/^Taipei\W*$/);
     expect(asked.filter((url) => url.includes("/Rail/TRA/DailyTimetable/Station/1000/"))).toEqual([expect.stringContaining("/1000/2026-12-24")]);
   } finally {
     await context.close();
