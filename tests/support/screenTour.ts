@@ -4,9 +4,8 @@
  * and waits for what it shows once its data came. The English scan walks it, and so do the README's pictures.
  */
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import type { AppServer } from "../../server/app";
-import { reloadInto, topTitle } from "./browser";
+import { reloadInto } from "./browser";
 
 export const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
 /** A train of the stand-in's daily rail timetable. */
@@ -93,7 +92,7 @@ export function screenTour(place: TourPlace): TourStop[] {
       name: "arrival alerts",
       open: async (page) => {
         await reloadInto(page, [{ name: "ArrivalAlerts", params: {} }]);
-        await expect.poll(() => topTitle(page).textContent()).not.toBe("Ostrivo");
+        await page.locator("[data-screen]:not([inert]) .screen-title").filter({ hasNotText: /^Ostrivo$/ }).waitFor();
       },
     },
     {
