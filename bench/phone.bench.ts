@@ -8,10 +8,11 @@
  * downloads over, with only the 80 ms hold as their network: so their figures are the app's own time,
  * not the shared link's queue behind the service worker's precache.
  * PHONE_RUNS, PHONE_SCREENS (screens opened and closed for the memory row) and PHONE_LIGHTHOUSE=0
- * make a quicker run.
+ * make a quicker run; PHONE_PROFILE names a folder for a CPU profile of each everyday tap (for
+ * Chromium's performance panel; the sampling slows what it measures a little).
  */
 import { execFile } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -48,6 +49,23 @@ const back = async (page: Page, screen: string) => {
 };
 
 const appTime = (tap: TapTiming) => tap.total - tap.network;
+
+const PROFILES = process.env.PHONE_PROFILE;
+let profiled = 0;
+
+/** A timed tap, with its CPU profile written when PHONE_PROFILE asks for one. */
+async function everydayTap(cdp: CDPSession, page: Page, tap: () => Promise<unknown>, ready: string): Promise<TapTiming> {
+  if (!PROFILES) return timeTap(page, tap, ready);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  try {
+    return await timeTap(page, tap, ready);
+  } finally {
+    const { profile } = await cdp.send("Profiler.stop");
+    mkdirSync(PROFILES, { recursive: true });
+    writeFileSync(join(PROFILES, `${ready}-${++profiled}.cpuprofile`), JSON.stringify(profile));
+  }
+}
 
 async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
   const context = await browser.newContext({
@@ -95,14 +113,14 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     proxy.use(UNSHAPED);
     await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
     await waitUntilReady(page, "searchRows");
-    const arrivals = await timeTap(page, () => top(page).locator(".search-row").first().click(), "arrivals");
+    const arrivals = await everydayTap(cdp, page, () => top(page).locator(".search-row").first().click(), "arrivals");
     Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
     await back(page, "RouteLine");
     await back(page, "Search");
-    const markers = await timeTap(page, tapTile(page, "附近站點"), "markers");
+    const markers = await everydayTap(cdp, page, tapTile(page, "附近站點"), "markers");
     Object.assign(figures, { stopMap: markers.total, stopMapNetwork: markers.network });
     await back(page, "StopMapView");
-    const rail = await timeTap(page, tapTile(page, "台鐵"), "rail");
+    const rail = await everydayTap(cdp, page, tapTile(page, "台鐵"), "rail");
     Object.assign(figures, { rail: rail.total, railAnswers: rail.answers, railNetwork: rail.network });
     await back(page, "RailSchedule");
 
