@@ -73,6 +73,15 @@ export function screenTour(place: TourPlace): TourStop[] {
       },
     },
     at("trip planning", "/directions", ".trip-search-button"),
+    {
+      name: "place search",
+      open: async (page) => {
+        await go(page, "/directions");
+        await top(page).locator("input.trip-field").nth(1).focus();
+        await top(page).locator("ion-searchbar input").fill("Taipei");
+        await shows(page, ".trip-places ion-item");
+      },
+    },
     at("favourites", "/favorites", ".favorites-empty"),
     at("bike stations", "/bike", ".leaflet-container"),
     at("near-by routes", "/nearby", ".station-section"),
