@@ -18,7 +18,10 @@ interface Named {
 const rig = useAlertRig(NOW);
 
 let context: BrowserContext;
-afterEach(() => context?.close());
+afterEach(async () => {
+  await context?.close();
+  rig.server.standins!.clock.set({ at: NOW });
+});
 
 const tdx = async <T>(path: string): Promise<T> =>
   (await fetch(`${rig.server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${rig.token}` } })).json() as Promise<T>;
@@ -30,6 +33,8 @@ const shot = async (page: Page, name: string) => {
 };
 const toastText = (page: Page) => page.locator("ion-toast").last().evaluate((toast) => (toast as HTMLElement & { message: string }).message);
 const chinese = (texts: string[]) => texts.filter((text) => CHINESE.test(text));
+const notifications = (page: Page) =>
+  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map(({ title, body }) => ({ title, body })));
 
 async function openPhone(options: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
   context = await phoneContext(rig.browser, { locale: "en-US", ...options });
@@ -80,7 +85,7 @@ describe("the stop screens in English", () => {
     await shot(page, "station-routes");
   });
 
-  it("favourites and an arrival alert, after switching to English from the menu", { timeout: 150_000 }, async () => {
+  it("favourites and arrival alerts, after switching to English from the menu, up to the page's notification", { timeout: 150_000 }, async () => {
     const page = await openPhone({ locale: "zh-TW", serviceWorkers: "allow" });
     await context.grantPermissions(["notifications"]);
     const [route] = await tdx<{ RouteUID: string; City: string }[]>("/api/basic/v2/Bus/Route/City/Taoyuan?$top=1&format=JSON");
@@ -91,6 +96,7 @@ describe("the stop screens in English", () => {
     const texts = await rows.locator(".arrival-text").allTextContents();
     const far = texts.findIndex((text) => Number(/(\d+) 分/.exec(text)?.[1]) > 5);
     expect(far).toBeGreaterThanOrEqual(0);
+    const minutes = Number(/(\d+) 分/.exec(texts[far]!)![1]);
     await rows.nth(far).click();
     await page.getByRole("button", { name: "加入常用站牌" }).click();
     await expect.poll(() => toastText(page)).toBe("已加入我的最愛!");
@@ -124,7 +130,7 @@ describe("the stop screens in English", () => {
     const actions = page.locator("ion-modal.bus-dialog .bus-dialog-actions ion-button");
     await expect.poll(() => actions.allTextContents()).toEqual(expect.arrayContaining(["This route", "Set an arrival alert", "Remove from favourites"]));
     await actions.filter({ hasText: "Set an arrival alert" }).click();
-    const dialog = page.locator("ion-modal.bus-dialog").filter({ hasText: "Arrival alert" });
+    const dialog = page.locator("ion-modal.bus-dialog").filter({ has: page.locator("h2", { hasText: /^Arrival alert$/ }) });
     const choices = dialog.locator(".bus-dialog-actions ion-button");
     await expect.poll(() => choices.allTextContents()).toEqual(["On arrival", "3 min before", "5 min before", "10 min before", "15 min before"]);
     await shot(page, "alert-dialog");
@@ -136,14 +142,33 @@ describe("the stop screens in English", () => {
     await choices.filter({ hasText: "On arrival" }).click();
     // Chromium without a push service cannot subscribe: the page watches, and says so.
     await expect.poll(() => toastText(page)).toBe(`Alert set for ${names[1]} at ${names[0]}: On arrival (Alerts only while the app is open)`);
+    await row.click();
+    await actions.filter({ hasText: "Set an arrival alert" }).click();
+    await expect.poll(() => choices.filter({ hasText: "3 min before" }).isVisible()).toBe(true);
+    // Set while the first alert's word still shows, which the newer word replaces.
+    await choices.filter({ hasText: "3 min before" }).click();
+    await expect.poll(() => toastText(page)).toBe(`Alert set for ${names[1]} at ${names[0]}: 3 min before (Alerts only while the app is open)`);
 
     await top(page).locator(".favorites-alerts").click();
-    const alert = top(page).locator(".alert-row");
-    await expect.poll(() => alert.locator(".alert-row-title").textContent()).toBe(`${names[1]} ${names[0]}`);
-    await expect.poll(() => alert.locator(".alert-row-detail").textContent()).toMatch(/^Alert on arrival · [^\p{Script=Han}]+ · Alerts only while the app is open$/u);
+    const alerts = top(page).locator(".alert-row");
+    await expect.poll(() => alerts.locator(".alert-row-title").allTextContents()).toEqual([`${names[1]} ${names[0]}`, `${names[1]} ${names[0]}`]);
+    await expect.poll(() => alerts.locator(".alert-row-detail").allTextContents()).toEqual([
+      expect.stringMatching(/^Alert on arrival · [^\p{Script=Han}]+ · Alerts only while the app is open$/u),
+      expect.stringMatching(/^Alert 3 min before · [^\p{Script=Han}]+ · Alerts only while the app is open$/u),
+    ]);
     await shot(page, "alert-list");
-    await alert.getByRole("button", { name: `Cancel the alert for ${names[1]} at ${names[0]}` }).click();
+    const onArrival = alerts.filter({ hasText: "Alert on arrival" });
+    await onArrival.getByRole("button", { name: `Cancel the alert for ${names[1]} at ${names[0]}` }).click();
     await expect.poll(() => toastText(page)).toBe(`Alert cancelled: ${names[1]} at ${names[0]}`);
+    await expect.poll(() => alerts.count()).toBe(1);
+
+    // The stand-in's clock moves on until that bus is two minutes away: the page's next pass tells it in English.
+    rig.server.standins!.clock.set({ at: Date.parse(NOW) + (minutes - 2) * 60_000 });
+    await expect.poll(async () => (await notifications(page)).length, { timeout: 40_000 }).toBe(1);
+    const [notice] = await notifications(page);
+    expect(notice!.title).toBe(`Bus ${names[1]} is almost here`);
+    expect(notice!.body.startsWith(`${names[0]}: `)).toBe(true);
+    expect(notice!.body).toMatch(/: (in about \d+ min|arriving now)$/);
     await expect.poll(() => top(page).locator(".favorites-empty").textContent()).toMatch(/^No arrival alerts\./);
   });
 

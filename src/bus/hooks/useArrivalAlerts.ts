@@ -3,7 +3,7 @@
  * picks a threshold. Where the browser can subscribe to push, the server watches; elsewhere the
  * open page does.
  */
-import { useIonToast } from "@ionic/react";
+import { useIonToast, type ToastOptions } from "@ionic/react";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage, useTranslate } from "../../data/language/language";
@@ -38,12 +38,14 @@ async function subscribeOnServer(target: AlertTarget): Promise<DeviceAlert | nul
 }
 
 export function useArrivalAlerts() {
-  const [toast] = useIonToast();
+  const [present, dismiss] = useIonToast();
+  // Ionic drops a toast asked for while the hook's last one shows: the newer word replaces it.
+  const toast = useCallback((options: ToastOptions) => void dismiss().then(() => present(options)), [present, dismiss]);
   const { t } = useTranslation();
   const translate = useTranslate();
   const language = useLanguage();
   const [isSetting, setSetting] = useState(false);
-  const say = useCallback((message: string) => void toast({ message, duration: 3000, position: "bottom" }), [toast]);
+  const say = useCallback((message: string) => toast({ message, duration: 3000, position: "bottom" }), [toast]);
 
   const setAlert = useCallback(
     async function set(stop: StopOfAlert, threshold: number): Promise<void> {
@@ -61,7 +63,7 @@ export function useArrivalAlerts() {
         const note = alert.server ? "" : t("（{{note}}）", { note: t(IN_PAGE_NOTE) });
         say(t("已設定到站提醒：{{route}} {{stop}} {{when}}{{note}}", { route, stop: stopName, when: thresholdLabel(threshold, translate), note }));
       } catch (error) {
-        void toast({
+        toast({
           message: t("無法設定到站提醒：{{reason}}", { reason: t(error instanceof Error ? error.message : String(error)) }),
           duration: 6000,
           buttons: [{ text: t("重試"), handler: () => void set(stop, threshold) }],
