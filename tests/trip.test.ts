@@ -39,6 +39,25 @@ async function search(page: Page) {
   await top(page).getByRole("button", { name: "搜尋路線" }).click();
 }
 
+/** A directions answer of one walking step with the given instruction. */
+const walkOnly = (instruction: string) => ({
+  contentType: "application/json",
+  body: JSON.stringify({
+    status: "OK",
+    routes: [
+      {
+        legs: [
+          {
+            duration: { text: "3 分鐘" },
+            distance: { text: "200 公尺" },
+            steps: [{ travel_mode: "WALKING", html_instructions: instruction, duration: { text: "3 分鐘" }, distance: { text: "200 公尺" }, end_location: { lat: 25.049, lng: 121.518 } }],
+          },
+        ],
+      },
+    ],
+  }),
+});
+
 describe("trip planning", () => {
   it("keeps the ten latest places, newest first, never the current position, and asks for both places before searching", { timeout: 120_000 }, async () => {
     const { context, page } = await openDirections();
@@ -162,31 +181,36 @@ describe("trip planning", () => {
   it("draws the service's instructions as text: markup in them never runs", async () => {
     const { context, page } = await openDirections();
     const crafted = '<img src=x onerror="window.__ran=1">步行到<script>window.__ran=1</script>終點';
-    await page.route("**/google/maps/api/directions/json?**", (route) =>
-      route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({
-          status: "OK",
-          routes: [
-            {
-              legs: [
-                {
-                  duration: { text: "3 分鐘" },
-                  distance: { text: "200 公尺" },
-                  steps: [{ travel_mode: "WALKING", html_instructions: crafted, duration: { text: "3 分鐘" }, distance: { text: "200 公尺" }, end_location: { lat: 25.049, lng: 121.518 } }],
-                },
-              ],
-            },
-          ],
-        }),
-      }),
-    );
+    await page.route("**/google/maps/api/directions/json?**", (route) => route.fulfill(walkOnly(crafted)));
     await choose(page, "出發地");
     await choose(page, "目的地", "高鐵台北站");
     await search(page);
     await expect.poll(() => items(page).nth(0).textContent()).toContain("步行到 終點(200 公尺,3 分鐘)");
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await top(page).locator(".trip-panel img, .trip-panel script").count()).toBe(0);
+    await context.close();
+  });
+
+  it("shows the latest search's routes when an earlier search answers after it", { timeout: 60_000 }, async () => {
+    const { context, page } = await openDirections();
+    let earlierAnswered!: () => void;
+    const earlier = new Promise<void>((resolve) => (earlierAnswered = resolve));
+    let asked = 0;
+    await page.route("**/google/maps/api/directions/json?**", async (route) => {
+      if (++asked > 1) return route.fulfill(walkOnly("步行到新的終點"));
+      await earlier;
+      await route.fulfill(walkOnly("步行到舊的終點"));
+    });
+    await choose(page, "出發地");
+    await choose(page, "目的地", "高鐵台北站");
+    await search(page);
+    await expect.poll(() => asked).toBe(1);
+    await search(page);
+    await expect.poll(() => items(page).nth(0).textContent()).toContain("步行到新的終點");
+    earlierAnswered();
+    await expect.poll(() => top(page).getByText("搜尋路線中…").count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await items(page).nth(0).textContent()).toContain("步行到新的終點");
     await context.close();
   });
 });

@@ -43,10 +43,12 @@ export function useDirections() {
     pending: 0,
   });
   const lastQuery = useRef<{ from: string; to: string }>(undefined);
+  const runsStarted = useRef(0);
 
   const run = useCallback(
     (from: string, to: string) => {
       lastQuery.current = { from, to };
+      const number = ++runsStarted.current;
       setState((previous) => ({ ...previous, pending: previous.pending + 1 }));
       void (async () => {
         let next: Omit<DirectionsState, "searches" | "pending">;
@@ -69,7 +71,13 @@ export function useDirections() {
           logError("Direct submit:", error);
           next = { sheet: "failed", selectedIndex: 0, markers: [], lines: [] };
         }
-        setState((previous) => ({ ...next, searches: previous.searches + 1, pending: previous.pending - 1 }));
+        // An answer that comes after a later search was sent must not stand over that search's routes.
+        const isLatest = number === runsStarted.current;
+        setState((previous) => ({
+          ...(isLatest ? next : previous),
+          searches: previous.searches + 1,
+          pending: previous.pending - 1,
+        }));
       })();
     },
     [tdx, language],
