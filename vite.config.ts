@@ -8,6 +8,7 @@ import { preparedStoreHash } from "./tools/preparedStoreHash";
 import { storeFile } from "./scripts/build";
 import { ionicOnDemand } from "./tools/viteIonicOnDemand";
 import { precompress } from "./tools/vitePrecompress";
+import { paintedLoading } from "./tools/vitePaintedLoading";
 import { preloadStart } from "./tools/vitePreloadStart";
 import { preloadStore } from "./tools/vitePreloadStore";
 import { startChunk } from "./tools/startChunk";
@@ -39,6 +40,7 @@ export default defineConfig({
     ionicOnDemand(),
     preloadStore("/Realm/TDXData_V3.realm", storeHash ? `${version}+${storeHash}` : version),
     preloadStart(START_MODULES, HOME_TILE_SCREENS),
+    paintedLoading(),
     packageAssets(),
     licenceList.client,
     VitePWA({

@@ -60,6 +60,18 @@ describe("delivery over the network", () => {
     await context.close();
   });
 
+  it("paints the loading view from the page alone, before any script or stylesheet has come", async () => {
+    const context = await phoneContext(browser, { javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await expect.poll(() => page.getByRole("heading", { name: "Loading" }).isVisible()).toBe(true);
+    expect(await page.getByRole("progressbar", { name: "Loading posts" }).isVisible()).toBe(true);
+    // A stylesheet link would hold the paint back for a connection of its own; the page's own styles are in it.
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.startsWith(".fault-message"))))).toBe(true);
+    await context.close();
+  });
+
   it("draws home while the prepared store downloads; a screen that reads the store shows the download, then itself", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
