@@ -4,13 +4,7 @@
  * in Taipei time.
  */
 
-const twoDigits = (value: number) => String(value).padStart(2, "0");
-
-// Taiwan has kept UTC+8 all year since 1979, so a fixed offset is exact for every live time.
-const TAIPEI_OFFSET_MS = 8 * 3600_000;
-
-/** The moment shifted so that its UTC fields read Taipei's clock. */
-const onTaipeiClock = (time: Date) => new Date(time.getTime() + TAIPEI_OFFSET_MS);
+import { onTaipeiClock, TAIPEI_OFFSET_MS, taipeiClock } from "../../data/language/clock";
 
 /** Today (Taipei's day of `now`) at HH:MM Taipei time; an hour of 24 or more carries into the next day. */
 export function ConvertTime(text: string, now: Date = new Date()): Date {
@@ -29,10 +23,7 @@ const secondOfDay = (time: Date) => {
 export const compareTime = (a: Date, b: Date): boolean => secondOfDay(a) > secondOfDay(b);
 
 /** HH:MM of Taipei's clock. */
-export function FormatTimeToHourAndMin(time: Date): string {
-  const clock = onTaipeiClock(time);
-  return `${twoDigits(clock.getUTCHours())}:${twoDigits(clock.getUTCMinutes())}`;
-}
+export const FormatTimeToHourAndMin = (time: Date): string => taipeiClock(time);
 
 /** Seconds as whole minutes, rounded up. */
 export const wholeMinutes = (seconds: number): number => Math.ceil(seconds / 60);
@@ -42,6 +33,6 @@ export const minutesUntil = (time: Date, now: Date): number => (time.getTime() -
 
 /** The time of day (HH:MM:SS, Taipei) for log lines: without Intl, whose first use on a page loads locale data for a long task. */
 export function logClock(time: Date = new Date()): string {
-  const clock = onTaipeiClock(time);
-  return `${FormatTimeToHourAndMin(time)}:${twoDigits(clock.getUTCSeconds())}`;
+  const seconds = String(onTaipeiClock(time).getUTCSeconds()).padStart(2, "0");
+  return `${taipeiClock(time)}:${seconds}`;
 }
