@@ -56,11 +56,21 @@ function ScreenWaiting({ isHome }: { isHome: boolean }) {
   );
 }
 
+const whenIdle = (run: () => void) => {
+  if (!("requestIdleCallback" in window)) {
+    const timer = setTimeout(run, 200);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(run, { timeout: 2000 });
+  return () => cancelIdleCallback(idle);
+};
+
 /**
  * The screen once its code is in, the waiting view until then. Not through Suspense: React holds
- * a suspended screen back for up to 300 ms after its code has come, on every first opening.
+ * a suspended screen back for up to 300 ms after its code has come, on every first opening. Once
+ * drawn, the code of the screens it leads to loads in idle time.
  */
-function LoadedScreen({ code, isHome }: { code: ScreenCode; isHome: boolean }) {
+function LoadedScreen({ code, next, isHome }: { code: ScreenCode; next: readonly ScreenCode[]; isHome: boolean }) {
   const [loaded, setLoaded] = useState<{ Screen?: ComponentType; error?: unknown }>(() => ({ Screen: code.loaded }));
   useEffect(() => {
     if (loaded.Screen) return;
@@ -73,6 +83,11 @@ function LoadedScreen({ code, isHome }: { code: ScreenCode; isHome: boolean }) {
       isOpen = false;
     };
   }, [code, loaded.Screen]);
+  useEffect(() => {
+    if (!loaded.Screen || next.every((screen) => screen.loaded)) return;
+    // A failure here is the next opening's to show.
+    return whenIdle(() => next.forEach((screen) => void screen.load().catch(() => undefined)));
+  }, [loaded.Screen, next]);
   // To the screen's error boundary, as a failed import always went.
   if (loaded.error) throw loaded.error;
   return loaded.Screen ? <loaded.Screen /> : <ScreenWaiting isHome={isHome} />;
@@ -88,7 +103,8 @@ interface ScreenFrameProps {
 
 /** One instance of the stack; instances below the top stay mounted, hidden and inert. */
 function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }: ScreenFrameProps) {
-  const { title, component } = screens[entry.name];
+  const { title, component, leadsTo } = screens[entry.name];
+  const next = useMemo(() => (leadsTo ?? []).map((name) => screens[name].component), [leadsTo]);
   const isHome = entry.name === "Home";
   const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
   return (
@@ -101,7 +117,7 @@ function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }:
       <ScreenContext.Provider value={instance}>
         <ScreenErrorBoundary>
           <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
-            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <LoadedScreen code={component} isHome={isHome} />}
+            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <LoadedScreen code={component} next={next} isHome={isHome} />}
           </Suspense>
         </ScreenErrorBoundary>
       </ScreenContext.Provider>

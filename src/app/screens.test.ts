@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Navigation } from "../platform/nav/navigation";
 import { openScreen, parseStack, type ScreenName, type ScreenParams, type Stack } from "../platform/nav/stack";
-import { screenRules } from "./screens";
+import { screenCode, screenRules } from "./screens";
 
 type Open = [ScreenName, ScreenParams];
 
@@ -149,5 +149,17 @@ describe("screen parameters", () => {
     navigation.navigate("Favorites", { RouteUID: "TPE1" });
     navigation.navigate("RailRouteLine", { TrainNo: "123", TrainDate: "2026-12-25" });
     expect(opened).toEqual(["RailRouteLine", "RouteLine", "Favorites", "RailRouteLine"]);
+  });
+});
+
+describe("a screen's code", () => {
+  it("loads once, and is asked for again after a failed load", async () => {
+    const Screen = () => null;
+    let calls = 0;
+    const code = screenCode(() => (++calls === 1 ? Promise.reject(new Error("offline")) : Promise.resolve({ default: Screen })));
+    await expect(code.load()).rejects.toThrow("offline");
+    expect(code.loaded).toBeUndefined();
+    const [first, second] = await Promise.all([code.load(), code.load()]);
+    expect([first, second, code.loaded, calls]).toEqual([Screen, Screen, Screen, 2]);
   });
 });

@@ -19,14 +19,21 @@ export interface ScreenCode {
   loaded?: ComponentType;
 }
 
-function screenCode(load: () => Promise<{ default: ComponentType }>): ScreenCode {
+export function screenCode(load: () => Promise<{ default: ComponentType }>): ScreenCode {
   let loading: Promise<ComponentType> | undefined;
   const code: ScreenCode = {
     load: () =>
-      (loading ??= load().then((module) => {
-        code.loaded = module.default;
-        return module.default;
-      })),
+      (loading ??= load().then(
+        (module) => {
+          code.loaded = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          // A load that failed (offline) is tried again at the next opening.
+          loading = undefined;
+          throw error;
+        },
+      )),
   };
   return code;
 }
@@ -39,6 +46,8 @@ export interface ScreenEntry<P> {
    * identity (or for undefined) it goes back to the topmost instance of the screen.
    */
   identity?(params: Partial<P>): string | undefined;
+  /** The screens this one mostly leads to, whose code loads in idle time once it is drawn, so that their first opening draws at once. */
+  leadsTo?: readonly ScreenName[];
 }
 
 const infoPage = (page: "About" | "QandA" | "Privacy" | "Version" | "Report") =>
@@ -50,7 +59,7 @@ export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } 
   Home: { title: globals.AppTitle, component: screenCode(() => import("../shell/home/HomeScreen")) },
   Direct: { title: msg("找路徑"), component: screenCode(() => import("../trip/screens/DirectByGoogle")) },
   AutoComplete: { title: msg("搜尋地點"), component: screenCode(() => import("../trip/screens/AutoComplete")) },
-  Search: { title: msg("尋找公車路線"), component: screenCode(() => import("../bus/screens/Search")) },
+  Search: { title: msg("尋找公車路線"), component: screenCode(() => import("../bus/screens/Search")), leadsTo: ["RouteLine"] },
   StopList: { title: msg("附近公車路線"), component: screenCode(() => import("../bus/screens/StopList")) },
   RouteLine: {
     title: msg("公車路線站點"),
@@ -87,7 +96,7 @@ export const screens: { [N in ScreenName]: ScreenEntry<ScreenParamsByName[N]> } 
     },
   },
   BikeStopMapView: { title: msg("自行車站點"), component: screenCode(() => import("../bike/screens/BikeStopMapView")) },
-  Favorites: { title: msg("我的最愛"), component: screenCode(() => import("../bus/screens/Favorites")) },
+  Favorites: { title: msg("我的最愛"), component: screenCode(() => import("../bus/screens/Favorites")), leadsTo: ["RouteLine"] },
   ArrivalAlerts: { title: msg("到站提醒"), component: screenCode(() => import("../bus/screens/ArrivalAlerts")) },
   MyWebView: { title: msg("導覽"), component: screenCode(() => import("../shell/webView/MyWebView")) },
   About: { title: msg("關於APP"), component: infoPage("About") },
