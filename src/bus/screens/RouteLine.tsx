@@ -95,7 +95,7 @@ export default function RouteLine() {
           navigation.navigate("StopMapView", { ...stop, StopName: { Zh_tw: stop.StopName?.Zh_tw, En: stop.StopName?.En }, mode: modeType.NearStopPoint }),
         ),
       },
-      { label: t("到站提醒"), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
+      { label: t("到站提醒", { context: "set" }), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
       { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop, (key) => t(key))) },
       {
         label: t("分享站牌"),
