@@ -316,7 +316,8 @@ describe("web page screen", () => {
   let browser: Browser;
   let site: Server;
   let siteUrl: string;
-  let closedPort: number;
+  // Nothing listens on port 1; a port closed after use can be taken by another test's server meanwhile.
+  const closedPort = 1;
   /**
    * What asked the site for a page: "iframe" for the frame, "document" for a browser window,
    * "object" for the check whether the site lets itself be framed, "undefined" for the app server's.
@@ -344,10 +345,6 @@ describe("web page screen", () => {
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
     siteUrl = `http://localhost:${(site.address() as AddressInfo).port}`;
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    closedPort = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
   });
   afterAll(async () => {
     await browser?.close();

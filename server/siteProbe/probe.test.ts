@@ -62,7 +62,8 @@ describe("framing headers", () => {
 describe("site probe", () => {
   let site: Server;
   let port = 0;
-  let closedPort = 0;
+  // Nothing listens on port 1; a port closed after use can be taken by another test's server meanwhile.
+  const closedPort = 1;
   const asked: string[] = [];
 
   beforeAll(async () => {
@@ -87,10 +88,6 @@ describe("site probe", () => {
     });
     await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
     port = (site.address() as AddressInfo).port;
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    closedPort = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
   });
   afterAll(async () => {
     site.closeAllConnections();
