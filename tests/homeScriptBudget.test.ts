@@ -6,7 +6,8 @@ import { distDir } from "../scripts/build";
 /**
  * The script a phone downloads before the home screen draws in English, as the server sends it
  * to a browser that takes brotli: the page's module and what it preloads (the start chunk with
- * the home screen among them), and the English catalogue. The idle preload of the tiles' screens
+ * the home screen among them), and the English catalogue's home part (the screens' part, asked for
+ * beside it, is not waited for). The idle preload of the tiles' screens
  * comes after the home is drawn and does not count; the SQL worker's script runs off the main thread.
  * Gzip, which only a browser without brotli receives, is about a fifth larger.
  */
@@ -22,8 +23,8 @@ function homeScripts(): string[] {
   const linked = [...page.matchAll(/<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="\/assets\/([^"]+\.js)"/g)].map(
     (found) => found[1]!,
   );
-  const catalogue = readdirSync(assets).filter((file) => /^catalogue-[\w-]+\.js$/.test(file));
-  expect(catalogue, "one English catalogue chunk").toHaveLength(1);
+  const catalogue = readdirSync(assets).filter((file) => /^homeTexts-[\w-]+\.js$/.test(file));
+  expect(catalogue, "one chunk of the English home's texts").toHaveLength(1);
   return [...new Set([...linked, ...catalogue])];
 }
 

@@ -12,11 +12,30 @@ const MIRROR_KEY = "ostrivo.language";
 const SETTING_KEY = "Language";
 const PAGE_LANG: Record<Language, string> = { zh: "zh-Hant-TW", en: "en" };
 
-// Message ids are the Chinese texts themselves, so Chinese needs no catalogue at all.
-const catalogues: Record<Language, () => Promise<Record<string, string>>> = {
-  zh: async () => ({}),
-  en: () => import("./en/catalogue").then((module) => module.default),
+// Message ids are the Chinese texts themselves, so Chinese needs no catalogue at all. English comes in two
+// chunks: the home's texts, and the feature screens', which an English home's first paint does not wait for.
+const catalogueParts: Record<Language, readonly (() => Promise<{ default: Record<string, string> }>)[]> = {
+  zh: [],
+  en: [() => import("./en/homeTexts"), () => import("./en/screenTexts")],
 };
+const loading = new Map<Language, Promise<void>[]>();
+
+/** Starts adding the language's catalogue parts, once; a part that failed is asked for again next time. */
+function load(language: Language): Promise<void>[] {
+  const started = loading.get(language);
+  if (started) return started;
+  const parts = catalogueParts[language].map((part) =>
+    part().then(
+      (module) => void i18n.addResourceBundle(language, "translation", module.default, true, true),
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    ),
+  );
+  loading.set(language, parts);
+  return parts;
+}
 
 export const i18n = i18next.createInstance();
 
@@ -37,10 +56,11 @@ function mirror(language: Language) {
   }
 }
 
-async function apply(language: Language): Promise<void> {
-  if (!i18n.hasResourceBundle(language, "translation")) {
-    i18n.addResourceBundle(language, "translation", await catalogues[language]());
-  }
+/** Shows the language once its catalogue is in, or with `homeFirst` once the home's part is: the screens' then follows. */
+async function apply(language: Language, homeFirst = false): Promise<void> {
+  const [home, ...rest] = load(language);
+  await (homeFirst ? home : Promise.all([home, ...rest]));
+  if (homeFirst) Promise.all(rest).catch((error: unknown) => log("Language:", error));
   await i18n.changeLanguage(language);
   document.documentElement.lang = PAGE_LANG[language];
 }
@@ -61,9 +81,11 @@ export async function startLanguage(): Promise<void> {
     keySeparator: false,
     nsSeparator: false,
     interpolation: { escapeValue: false },
-    react: { useSuspense: false },
+    // The screens' texts may arrive after the first paint: their arrival redraws.
+    react: { useSuspense: false, bindI18nStore: "added" },
   });
-  await apply(first).catch((error: unknown) => log("Language:", error));
+  // Only a start at home draws before the screens' texts are in.
+  await apply(first, location.pathname === "/").catch((error: unknown) => log("Language:", error));
   followPhoneLanguage();
   // The database's word wins over the mirror, which another tab or a cleared storage may have changed.
   void storedLanguage().then(

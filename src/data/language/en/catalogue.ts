@@ -1,13 +1,7 @@
-import app from "./app.json";
-import bike from "./bike.json";
-import bus from "./bus.json";
-import data from "./data.json";
-import platform from "./platform.json";
-import rail from "./rail.json";
-import shell from "./shell.json";
-import trip from "./trip.json";
-import ui from "./ui.json";
+import home from "./homeTexts";
+import screens from "./screenTexts";
 
-// One file per folder of the source tree, so that work on one feature touches its own file.
-const catalogue: Record<string, string> = { ...app, ...bike, ...bus, ...data, ...platform, ...rail, ...shell, ...trip, ...ui };
+// One file per folder of the source tree, so that work on one feature touches its own file; the app loads
+// the home's part and the screens' part as chunks of their own.
+const catalogue: Record<string, string> = { ...home, ...screens };
 export default catalogue;
