@@ -31,9 +31,9 @@ export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, 
     onClose();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label={t("選擇城市")}>
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label={t("選擇城市", { context: "several" })}>
       <div className="city-modal-header">
-        <h2>{t("選擇城市")}</h2>
+        <h2>{t("選擇城市", { context: "several" })}</h2>
         <IonButton fill="clear" color="medium" aria-label={t("關閉視窗")} onClick={onClose}>
           <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>

@@ -55,7 +55,7 @@ export const savedStopMapParams = <T extends FavoriteRecord & { RouteNameEn?: st
 export function directionsLink(mapsHost: string, stop: MergedStop, t: Translate = untranslated): string {
   const query = new URLSearchParams({
     api: "1",
-    origin: t("目前位置"),
+    origin: t("目前位置", { context: "maps" }),
     destination: `${stop.StopPosition?.PositionLat ?? ""},${stop.StopPosition?.PositionLon ?? ""}`,
   });
   return `${mapsHost}/maps/dir/?${query.toString()}`;

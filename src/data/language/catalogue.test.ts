@@ -46,7 +46,22 @@ function catalogueFaults(ids: Iterable<string>, catalogue: Record<string, string
   return faults;
 }
 
+/** Ids that two catalogue files give different English: one of them would silently win the merge. */
+function clashes(files: Record<string, Record<string, string>>): string[] {
+  const seen = new Map<string, { file: string; text: string }>();
+  const found: string[] = [];
+  for (const [file, texts] of Object.entries(files)) {
+    for (const [id, text] of Object.entries(texts)) {
+      const before = seen.get(id);
+      if (before && before.text !== text) found.push(`"${id}" is "${before.text}" in ${before.file}, "${text}" in ${file}`);
+      else seen.set(id, { file, text });
+    }
+  }
+  return found;
+}
+
 const SRC = join(import.meta.dirname, "..", "..");
+const EN = join(import.meta.dirname, "en");
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -74,6 +89,18 @@ describe("the English catalogue", () => {
       'no English text for "公車"',
       'no English text for "站牌"',
       'no English text for "取消_train"',
+    ]);
+  });
+
+  it("gives one English text to an id that several files hold; a homonym takes a context instead", () => {
+    const files = Object.fromEntries(
+      readdirSync(EN)
+        .filter((name) => name.endsWith(".json"))
+        .map((name) => [name, JSON.parse(readFileSync(join(EN, name), "utf8")) as Record<string, string>]),
+    );
+    expect(clashes(files)).toEqual([]);
+    expect(clashes({ "a.json": { 重試: "Retry", 關閉: "Close" }, "b.json": { 重試: "Retry", 關閉: "Shut" } })).toEqual([
+      '"關閉" is "Close" in a.json, "Shut" in b.json',
     ]);
   });
 });
