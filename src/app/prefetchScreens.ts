@@ -1,8 +1,9 @@
 /**
  * Fetches the code of the screens the home tiles open, which the page names in its meta element
  * "idle-preload" (tools/vitePreloadStart.ts), so that a first tap waits for no round trip. Called
- * once the start is over; the files come at low priority when the page is idle, and are only
- * fetched and compiled here, run when their screen first opens. The locale's date data is loaded then too.
+ * once the start is over; the files come at low priority when the page is idle, and once in they
+ * run when it is next idle: on a phone, running the screens' chunk costs a few hundred
+ * milliseconds, which a first tap would otherwise wait for. The locale's date data is loaded then too.
  */
 let started = false;
 
@@ -20,7 +21,11 @@ export function prefetchHomeScreens(): void {
     for (const href of files.filter(Boolean)) {
       const link = document.createElement("link");
       if (href.endsWith(".css")) Object.assign(link, { rel: "preload", as: "style" });
-      else link.rel = "modulepreload";
+      else {
+        link.rel = "modulepreload";
+        // A chunk that cannot run now fails again, and says so, when its screen opens.
+        link.addEventListener("load", () => whenIdle(() => void import(/* @vite-ignore */ href).catch(() => {})), { once: true });
+      }
       // As the code's own later requests are made, so that they find these answers.
       link.crossOrigin = "anonymous";
       link.href = href;
