@@ -115,19 +115,12 @@ async function chineseLeft(): Promise<string[]> {
   return [...new Set(left)];
 }
 
-/**
- * Screens whose conversion is still under way, skipped until they come clean. The planned trip
- * names a bus step by the Google answer's Chinese short name ("藍59"), not by TDX's English ("BL59").
- */
-const PENDING = new Set(["planned trip"]);
-
 describe("the interface in English", () => {
-  it.each(tour.filter((stop) => !PENDING.has(stop.name)).map((stop) => [stop.name, stop] as const))(
+  it.each(tour.map((stop) => [stop.name, stop] as const))(
     "%s shows no Chinese but names without English",
     async (_, stop) => {
       await stop.open(page);
       expect(await chineseLeft()).toEqual([]);
     },
   );
-  it.skip.each([...PENDING])("%s shows no Chinese but names without English", () => {});
 });

@@ -2,14 +2,18 @@
 import type { BusRoute, InterCityBusRoute } from "./classes";
 import { busRouteSearch, type RouteClass, type TypedQuery } from "./queries";
 
-/** The routes of a class with any of the `RouteUID`s, in store order (repeats of a `RouteUID` included). */
-export const routesByUIDs = <C extends RouteClass>(
-  className: C,
-  routeUIDs: readonly string[],
-): TypedQuery<C extends "BusRoute" ? BusRoute : InterCityBusRoute> => ({
+type RouteOf<C extends RouteClass> = C extends "BusRoute" ? BusRoute : InterCityBusRoute;
+
+const routesWith = <C extends RouteClass>(className: C, path: string, values: readonly string[]): TypedQuery<RouteOf<C>> => ({
   className,
-  where: [{ path: "RouteUID", op: "in", values: routeUIDs }],
+  where: [{ path, op: "in", values }],
 });
+
+/** The routes of a class with any of the `RouteUID`s, in store order (repeats of a `RouteUID` included). */
+export const routesByUIDs = <C extends RouteClass>(className: C, routeUIDs: readonly string[]) => routesWith(className, "RouteUID", routeUIDs);
+
+/** The routes of a class whose Chinese name is one of the names, in store order. */
+export const routesByChineseName = <C extends RouteClass>(className: C, names: readonly string[]) => routesWith(className, "RouteName.Zh_tw", names);
 
 /**
  * A found route as its row needs it. Routes of the cities listed whole come from their columns

@@ -1,13 +1,15 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { taipeiDay } from "../../data/language/clock";
 import { useLanguage, useTranslate } from "../../data/language/language";
+import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log, logError } from "../../platform/log";
 import type { LatLon } from "../../ui/map/region";
 import { fetchDirections } from "../api/google";
 import { placeParameter, type ChosenPlace, type DirectionsResponse } from "../model/directions";
-import { RenderActionSheetItem, type SheetItem } from "../model/itinerary";
+import { busShortNames, RenderActionSheetItem, type SheetItem } from "../model/itinerary";
 import { drawRoute, routeCorners, type RouteLine, type RouteMarker } from "../model/routeDrawing";
+import { englishRouteNames } from "../store/busStepRoute";
 
 /** The panel's content: nothing before the first search, the routes, "查無資料", or a failed search. */
 export type Sheet = { kind: "closed" } | { kind: "items"; items: SheetItem[] } | { kind: "none" } | { kind: "failed" };
@@ -110,12 +112,31 @@ export function useDirections() {
   }, []);
 
   const { response, selectedIndex } = state;
+  // In English a bus step reads TDX's English name of its route, where the store knows the service's Chinese one.
+  const store = useObjectStore();
+  const [englishBusNames, setEnglishBusNames] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    const names = language === "en" ? busShortNames(response) : [];
+    if (names.length === 0) return;
+    let isCurrent = true;
+    englishRouteNames(store, names).then(
+      (found) => isCurrent && setEnglishBusNames(found),
+      (error: unknown) => logError("Bus names:", error),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [store, response, language]);
+
   const sheet = useMemo(
     (): Sheet =>
       state.sheet === "items"
-        ? { kind: "items", items: RenderActionSheetItem(response ?? {}, selectedIndex, today(), t) }
+        ? {
+            kind: "items",
+            items: RenderActionSheetItem(response ?? {}, selectedIndex, today(), t, (name) => (language === "en" && englishBusNames.get(name)) || name),
+          }
         : { kind: state.sheet },
-    [state.sheet, response, selectedIndex, t],
+    [state.sheet, response, selectedIndex, t, language, englishBusNames],
   );
 
   return { ...state, sheet, isSearching: state.pending > 0, submit, retry, ActionsheetItemPress };

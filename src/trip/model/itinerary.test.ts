@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { untranslated, type Translate } from "../../data/language/msg";
-import { RenderActionSheetItem } from "./itinerary";
+import { busShortNames, RenderActionSheetItem } from "./itinerary";
 import { bus, hsr, ride, route, tra, walk } from "./fixtures";
 
 const DATE = "2026-12-23";
@@ -70,5 +70,14 @@ describe("itinerary sheet items", () => {
     const [item] = RenderActionSheetItem({ routes: [route([walk("Walk to <b>Taipei</b>"), hsr("603"), bus("307")])] }, 0, DATE, marking);
     expect(item!.timeLine).toBe("«09:00 至 09:45»");
     expect(item!.description).toBe(["«Walk to Taipei(400 公尺,5 分鐘)»", "«台灣高鐵(603 , 09:05 , 台北 → 新竹)»", "«公車(307 , 台北 → 新竹)»"].join(" → "));
+  });
+
+  it("names bus steps through the interface's names, each short name asked for once, and looks the route up by the service's", () => {
+    const routes = [route([walk(), bus("藍59"), bus("307")]), route([bus("藍59"), hsr()])];
+    expect(busShortNames({ routes })).toEqual(["藍59", "307"]);
+    const [item] = RenderActionSheetItem({ routes }, 0, DATE, untranslated, (name) => (name === "藍59" ? "BL59" : name));
+    expect(item!.icons.filter((entry) => entry.icon === "bus").map((entry) => entry.text)).toEqual(["BL59", "307"]);
+    expect(item!.description).toContain("公車(BL59 , 台北 → 新竹)");
+    expect(item!.icons[1]!.target).toMatchObject({ screen: "RouteLine", busStep: { shortName: "藍59" } });
   });
 });

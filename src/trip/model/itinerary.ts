@@ -36,7 +36,10 @@ export interface SheetItem {
 /** Seconds since 1970 as Taiwan's time of day, "09:05" in either language, whatever the phone's zone. */
 export const clockTime = (seconds: number | undefined): string => (seconds === undefined ? "" : taipeiClock(seconds * 1000));
 
-function stepEntry(step: DirectionsStep, trainDate: string, t: Translate): Omit<IconEntry, "hasChevron"> & { description?: string } {
+/** A bus route's name as the interface shows it, from the service's short name. */
+export type BusName = (shortName: string) => string;
+
+function stepEntry(step: DirectionsStep, trainDate: string, t: Translate, busName: BusName): Omit<IconEntry, "hasChevron"> & { description?: string } {
   if (upper(step.travel_mode) === "WALKING") {
     const [distance, duration] = [step.distance?.text ?? "", step.duration?.text ?? ""];
     return {
@@ -77,8 +80,8 @@ function stepEntry(step: DirectionsStep, trainDate: string, t: Translate): Omit<
       const location = details.departure_stop?.location;
       return {
         icon: "bus",
-        text: line.short_name ?? "",
-        description: ride(line.short_name),
+        text: busName(line.short_name ?? ""),
+        description: ride(busName(line.short_name ?? "")),
         ...(location && { target: { screen: "RouteLine", busStep: { shortName: line.short_name ?? "", location } } }),
       };
     }
@@ -89,11 +92,11 @@ function stepEntry(step: DirectionsStep, trainDate: string, t: Translate): Omit<
   }
 }
 
-function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string, t: Translate): SheetItem {
+function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, trainDate: string, t: Translate, busName: BusName): SheetItem {
   const leg = route.legs?.[0] ?? {};
   const descriptions: string[] = [];
   const icons = (leg.steps ?? []).map((step, stepIndex): IconEntry => {
-    const { description, target, ...entry } = stepEntry(step, trainDate, t);
+    const { description, target, ...entry } = stepEntry(step, trainDate, t, busName);
     if (description !== undefined) descriptions.push(description);
     return { hasChevron: stepIndex > 0, ...entry, ...(isSelected && target && { target }) };
   });
@@ -113,8 +116,27 @@ function sheetItem(route: DirectionsRoute, index: number, isSelected: boolean, t
 
 /**
  * The itinerary sheet's items, one per route in the answer's order; `trainDate` is Taiwan's date
- * today for train targets. The service's own texts (steps, stops, durations) come in the language asked.
+ * today for train targets. The service's own texts (steps, stops, durations) come in the language asked;
+ * a bus route's short name, which it gives as the operator writes it ("藍59"), goes through `busName`.
  */
-export function RenderActionSheetItem(response: DirectionsResponse, selectedIndex: number, trainDate: string, t: Translate): SheetItem[] {
-  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate, t));
+export function RenderActionSheetItem(
+  response: DirectionsResponse,
+  selectedIndex: number,
+  trainDate: string,
+  t: Translate,
+  busName: BusName = (shortName) => shortName,
+): SheetItem[] {
+  return (response.routes ?? []).map((route, index) => sheetItem(route, index, index === selectedIndex, trainDate, t, busName));
 }
+
+/** The short names of the answer's bus steps, each once. */
+export const busShortNames = (response: DirectionsResponse | undefined): string[] => [
+  ...new Set(
+    (response?.routes ?? []).flatMap((route) =>
+      (route.legs?.[0]?.steps ?? []).flatMap((step) => {
+        const line = step.transit_details?.line;
+        return upper(line?.vehicle?.type) === "BUS" && line?.short_name ? [line.short_name] : [];
+      }),
+    ),
+  ),
+];

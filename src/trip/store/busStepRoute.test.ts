@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { openObjectStore, type ObjectStore } from "../../platform/objectStore/objectStore";
 import { createMemoryEngine } from "../../platform/sql/sql";
 import { RealmConfig } from "../../data/store/schema";
-import { matchBusRoute } from "./busStepRoute";
+import { englishRouteNames, matchBusRoute } from "./busStepRoute";
 
 const route = (RouteUID: string, City: string, name: string, BusRouteType = 11, En = name) => ({
   RouteUID,
@@ -37,5 +37,14 @@ describe("the route behind a bus step", () => {
     ["nor is a name with a space more", "Keelung", "9", undefined],
   ])("%s", async (_, city, name, expected) => {
     expect((await matchBusRoute(store, city, name))?.RouteUID).toBe(expected);
+  });
+
+  it("gives TDX's English names of the routes the Chinese names name, city routes first, none where the English is empty", async () => {
+    await store.write((writer) => writer.create("BusRoute", route("TPEG1", "Taipei", "綠1", 11, " ")));
+    const english = await englishRouteNames(store, ["信義幹線", "1610", "綠1", "紅99"]);
+    expect([...english]).toEqual([
+      ["信義幹線", "Xinyi Metro Bus"],
+      ["1610", "1610"],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { BusRoute, InterCityBusRoute } from "../../data/store/classes";
 import { busRouteByName, interCityBusRouteByName, runQuery, type NameField } from "../../data/store/queries";
+import { routesByChineseName } from "../../data/store/searchQueries";
 import type { TDXClient } from "../../data/tdx/client";
 import type { Logger } from "../../platform/log";
 import type { ObjectStore } from "../../platform/objectStore/objectStore";
@@ -42,4 +43,17 @@ export async function findBusStepRoute(
     log(JSON.stringify({ message: String(error) }));
     return undefined;
   }
+}
+
+/** TDX's English names of the routes with these Chinese names (city routes first), where a route of the name has one. */
+export async function englishRouteNames(store: ObjectStore, names: readonly string[]): Promise<Map<string, string>> {
+  const english = new Map<string, string>();
+  for (const className of ["BusRoute", "InterCityBusRoute"] as const) {
+    const routes = await runQuery(store, routesByChineseName(className, names));
+    for (const { RouteName } of routes) {
+      const [chinese, en] = [RouteName?.Zh_tw, RouteName?.En?.trim()];
+      if (chinese && en && !english.has(chinese)) english.set(chinese, en);
+    }
+  }
+  return english;
 }
