@@ -69,6 +69,7 @@ describe("static files", () => {
     writeFileSync(join(root, "assets", "main-abc.js"), script);
     writeFileSync(join(root, "Realm", "store.realm"), store);
     writeFileSync(join(root, "tiny.txt"), "small");
+    writeFileSync(join(root, "icon.svg"), "<svg/>");
     await precompressDirectory(root);
     const files = serveStatic(root);
     server = createServer((req, res) => void files(req, res, new URL(req.url ?? "/", "http://localhost")));
@@ -120,8 +121,10 @@ describe("static files", () => {
     expect((await get("/Realm/store.realm", { "Accept-Encoding": "gzip", "If-None-Match": tags[0]! })).status).toBe(200);
   });
 
-  it("caches content-hashed files for good", async () => {
+  it("caches content-hashed files for good and the icons for a day", async () => {
     expect((await get("/assets/main-abc.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await get("/icon.svg")).headers["cache-control"]).toBe("public, max-age=86400");
+    expect((await get("/tiny.txt")).headers["cache-control"]).toBe("no-cache");
     expect((await get("/route/TPE1", { "Accept-Encoding": "br" })).headers["content-encoding"]).toBe("br");
   });
 

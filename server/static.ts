@@ -37,6 +37,15 @@ interface Variant {
   encoding?: Encoding;
 }
 
+/** The app's icons: asked again by the browser as the page's address changes, and fine a day old. */
+const ICON = /^\/(icon[\w-]*\.(svg|png)|apple-touch-icon\.png)$/;
+
+/** Hashed files never change; icons may be a day old; everything else is checked each time. */
+function cachePolicy(file: string, pathname: string): string {
+  if (file.includes(`${sep}assets${sep}`)) return "public, max-age=31536000, immutable";
+  return ICON.test(pathname) ? "public, max-age=86400" : "no-cache";
+}
+
 const notFound = (res: ServerResponse): void => sendText(res, 404, "Not found");
 
 const isFile = (path: string) => stat(path).then((info) => (info.isFile() ? info : null), () => null);
@@ -103,10 +112,9 @@ export function serveStatic(root: string) {
     const encoding = range ? undefined : chooseEncoding(req.headers["accept-encoding"], compressed.map((found) => found.encoding!));
     const chosen = compressed.find((found) => found.encoding === encoding) ?? original;
 
-    const hashed = file.includes(`${sep}assets${sep}`);
     const headers: Record<string, string> = {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      "Cache-Control": cachePolicy(file, url.pathname),
       ETag: chosen.etag,
       "Accept-Ranges": "bytes",
     };
