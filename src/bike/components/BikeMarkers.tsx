@@ -51,7 +51,7 @@ export function bikeMapMarkers(groups: readonly BikeGroupMarker[], language: Lan
 
 /** Tags at least 60 px wide part once this far apart; a group's tag counts its stations. */
 export function bikeGrouping(t: Translate): MapGrouping {
-  const countOf = (members: readonly MapMarker[]) => t("{{count}} 站", { count: members.length });
+  const countOf = (members: readonly MapMarker[]) => t("{{count}} 站", { count: members.length, context: "bike" });
   return {
     radius: 56,
     label: countOf,
