@@ -9,13 +9,9 @@ const NOW = "2026-12-24T08:00:00+08:00";
 const rig = useAlertRig(NOW);
 
 let context: BrowserContext;
-afterEach(async () => {
-  await context?.close();
-  rig.server.standins!.clock.set({ at: NOW });
-});
+afterEach(() => context?.close());
 
-const tdx = async <T>(path: string): Promise<T> =>
-  (await fetch(`${rig.server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${rig.token}` } })).json() as Promise<T>;
+const tdx = <T>(path: string) => rig.tdx<T>(`/api/basic/v2/Bus/${path}`);
 
 /** A Taipei route with a stop in direction 0 whose bus is as far as asked, and that stop's estimate. */
 async function routeWithBus(isWanted: (seconds: number) => boolean) {

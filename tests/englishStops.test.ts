@@ -18,13 +18,9 @@ interface Named {
 const rig = useAlertRig(NOW);
 
 let context: BrowserContext;
-afterEach(async () => {
-  await context?.close();
-  rig.server.standins!.clock.set({ at: NOW });
-});
+afterEach(() => context?.close());
 
-const tdx = async <T>(path: string): Promise<T> =>
-  (await fetch(`${rig.server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${rig.token}` } })).json() as Promise<T>;
+const { tdx } = rig;
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;

@@ -2,17 +2,28 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { distDir } from "../../scripts/build";
 import { startAppServer, type AppServer } from "../../server/app";
 import { launchBrowser } from "./browser";
 
+export interface AlertRig {
+  server: AppServer;
+  browser: Browser;
+  /** The test's own question to the TDX stand-in, by its path after `/tdx`. */
+  tdx<T>(path: string): Promise<T>;
+}
+
 /**
- * For the tests of one file: an app server whose stand-ins stand at `now`, with an alert service of
- * its own that passes only when asked, a browser, and a TDX token for the test's own questions.
+ * For the tests of one file: an app server whose stand-ins stand at `now` (set back after each
+ * test), with an alert service of its own that passes only when asked, and a browser.
  */
-export function useAlertRig(now: string): { server: AppServer; browser: Browser; token: string } {
-  const rig = {} as { server: AppServer; browser: Browser; token: string };
+export function useAlertRig(now: string): AlertRig {
+  let token = "";
+  const rig = {
+    tdx: async <T>(path: string) =>
+      (await fetch(`${rig.server.url}/tdx${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>,
+  } as AlertRig;
   beforeAll(async () => {
     [rig.server, rig.browser] = await Promise.all([
       startAppServer({
@@ -23,8 +34,9 @@ export function useAlertRig(now: string): { server: AppServer; browser: Browser;
       }),
       launchBrowser(),
     ]);
-    rig.token = rig.server.standins!.tokens.issue("alerts").access_token;
+    token = rig.server.standins!.tokens.issue("alerts").access_token;
   });
+  afterEach(() => rig.server.standins!.clock.set({ at: now }));
   afterAll(async () => {
     await rig.browser?.close();
     await rig.server?.close();
