@@ -21,7 +21,7 @@ afterAll(async () => {
 it.each([
   ["Chinese", "zh-TW", "Asia/Tokyo"],
   ["English", "en-US", "America/Los_Angeles"],
-])("shows the next buses' times in Taiwan time in %s on a phone set to %s", async (_language, locale, timezoneId) => {
+])("shows the next buses' times in Taiwan time in %s (%s) on a phone in %s", async (_language, locale, timezoneId) => {
   const token = server.standins!.tokens.issue("time-zone").access_token;
   const tdx = async <T>(path: string) =>
     (await fetch(`${server.url}/tdx/api/basic/v2/Bus/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json() as Promise<T>;
@@ -52,6 +52,7 @@ it("opens the rail timetable in English on Taiwan's date and time on a phone set
     context.on("request", (request) => asked.push(decodeURIComponent(request.url())));
     const page = await context.newPage();
     await page.goto(`${server.url}/rail/schedule?station=1000`);
+    expect(await page.evaluate(() => new Date().getDate())).toBe(23);
     const top = page.locator("[data-screen]:not([inert])");
     await expect.poll(() => top.locator(".rail-picker-time").textContent(), { timeout: 30_000 }).toBe("05 : 00");
     expect(await top.locator(".rail-search-line .rail-picker").nth(-2).textContent()).toBe("24 Dec 2026");
@@ -59,20 +60,6 @@ it("opens the rail timetable in English on Taiwan's date and time on a phone set
     await expect.poll(() => top.locator(".rail-summary").textContent()).toBe("Taipei 24 Dec 2026  05 : 00");
     expect(await top.locator(".rail-search-line .rail-picker").nth(1).textContent()).toMatch(/^Taipei\W*$/);
     expect(asked.filter((url) => url.includes("/Rail/TRA/DailyTimetable/Station/1000/"))).toEqual([expect.stringContaining("/1000/2026-12-24")]);
-  } finally {
-    await context.close();
-  }
-});
-
-it("names the rail timetable's Taiwan date and time in English on a phone whose own date is still the day before", async () => {
-  const context = await phoneContext(browser, { locale: "en-US", timezoneId: "America/Los_Angeles" });
-  try {
-    await context.clock.setFixedTime(new Date(NOW));
-    const { page } = await openApp(context, server.url);
-    expect(await page.evaluate(() => new Date().getDate())).toBe(23);
-    await page.goto(`${server.url}/rail/schedule`);
-    const pickers = page.locator(".rail-search-line").nth(1).locator(".rail-picker");
-    await expect.poll(() => pickers.allTextContents(), { timeout: 30_000 }).toEqual(["24 Dec 2026", "05 : 00"]);
   } finally {
     await context.close();
   }
