@@ -3,6 +3,7 @@ import { lazy, Suspense, useContext, useEffect, useMemo, useState, type Componen
 import { useTranslation } from "react-i18next";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
+import { whenIdle } from "../platform/whenIdle";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
 import { headerColours } from "../ui/theme";
@@ -55,15 +56,6 @@ function ScreenWaiting({ isHome }: { isHome: boolean }) {
     </main>
   );
 }
-
-const whenIdle = (run: () => void) => {
-  if (!("requestIdleCallback" in window)) {
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(run, { timeout: 2000 });
-  return () => cancelIdleCallback(idle);
-};
 
 /**
  * The screen once its code is in, the waiting view until then. Not through Suspense: React holds

@@ -1,3 +1,5 @@
+import { whenIdle } from "../platform/whenIdle";
+
 /**
  * Fetches the code of the screens the home tiles open, which the page names in its meta element
  * "idle-preload" (tools/vitePreloadStart.ts), so that a first tap waits for no round trip. Called
@@ -6,9 +8,6 @@
  * milliseconds, which a first tap would otherwise wait for. The locale's date data is loaded then too.
  */
 let started = false;
-
-const whenIdle = (run: () => void) =>
-  "requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
 
 export function prefetchHomeScreens(): void {
   if (started) return;
