@@ -160,7 +160,7 @@ async function measure() {
     ordinary,
     "/tdx/api/basic/v2/Bus/EstimatedTimeOfArrival/City/Taipei",
     "/google/maps/api/directions/json?origin=25.0478,121.517&destination=25.033,121.565&mode=transit",
-    "/tiles/12/3429/1753.svg",
+    "/tiles/12/3429/1753.png",
   ]) {
     await get(path, "127.0.200.2");
   }
@@ -177,7 +177,7 @@ async function measure() {
     "250 clients, directions",
     clients(250, (n) => `/google/maps/api/directions/json?origin=${spot(n)}&destination=${spot(249 - n)}&mode=transit&alternatives=true&language=zh-TW`),
   );
-  await underLoad("250 clients, uncached tiles", clients(250, (n) => `/tiles/16/${54_870 + (n % 16)}/${28_050 + Math.floor(n / 16)}.svg`));
+  await underLoad("250 clients, uncached tiles", clients(250, (n) => `/tiles/16/${54_870 + (n % 16)}/${28_050 + Math.floor(n / 16)}.png`));
   await underLoad(
     "250 clients, near-by stations",
     clients(250, (n) => `/tdx/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=${encodeURIComponent(`nearby(${spot(n)},1000)`)}`),

@@ -200,7 +200,9 @@ async function warmTiles(url: string) {
   const latitude = (TAIPEI.latitude * Math.PI) / 180;
   const y = Math.floor(((1 - Math.log(Math.tan(latitude) + 1 / Math.cos(latitude)) / Math.PI) / 2) * scale);
   const near = [-3, -2, -1, 0, 1, 2, 3];
-  await Promise.all(near.flatMap((dx) => near.map((dy) => fetch(`${url}/tiles/${zoom}/${x + dx}/${y + dy}.svg`).then((answer) => answer.arrayBuffer()))));
+  // Builds before the stand-in sent PNG tiles asked it for SVG ones; the other kind answers 404.
+  const paths = near.flatMap((dx) => near.flatMap((dy) => ["png", "svg"].map((kind) => `${url}/tiles/${zoom}/${x + dx}/${y + dy}.${kind}`)));
+  await Promise.all(paths.map((path) => fetch(path).then((answer) => answer.arrayBuffer())));
 }
 
 async function measure(build: Build, browser: Browser, chromiumPath: string): Promise<Run[]> {

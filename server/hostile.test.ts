@@ -86,7 +86,7 @@ const table: [string, number, Sent, number][] = [
   ["directions for driving", 400, directions("origin=a&destination=b&mode=driving"), HELD_UP_MS],
   ["directions with a stray parameter", 400, directions("origin=a&destination=b&mode=transit&waypoints=c"), HELD_UP_MS],
   ["directions for another site's page", 403, directions("origin=a&destination=b&mode=transit", { Origin: "https://spender.example" }), HELD_UP_MS],
-  ["a tile deeper than any map", 404, { path: "/tiles/30/1/1.svg" }, HELD_UP_MS],
+  ["a tile deeper than any map", 404, { path: "/tiles/30/1/1.png" }, HELD_UP_MS],
   ["an alert body of a megabyte", 413, alert(JSON.stringify({ ...stop, padding: "x".repeat(1 << 20) })), HELD_UP_MS],
   ["an alert that is no JSON", 400, alert("{\"City\":"), HELD_UP_MS],
   ["an alert pushed to an address of the client's choosing", 400, alert(JSON.stringify({ ...stop, subscription: { endpoint: "https://127.0.0.1:8080/x", keys } })), HELD_UP_MS],

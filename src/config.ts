@@ -96,7 +96,7 @@ export const settings = {
   },
   /** Map tiles: the address template ({z}/{x}/{y}) and the attribution its source asks for. */
   map: {
-    tileUrl: text("VITE_TILE_URL", `${origin}/tiles/{z}/{x}/{y}.svg`),
+    tileUrl: text("VITE_TILE_URL", `${origin}/tiles/{z}/{x}/{y}.png`),
     tileAttribution: text("VITE_TILE_ATTRIBUTION", "Ostrivo demo world"),
     tileMaxZoom: number("VITE_TILE_MAX_ZOOM", 19),
     /** Where a map opens when the device cannot tell its position and the user picks a place on the map: Taipei Main Station. */

@@ -1,23 +1,26 @@
 import type { IncomingMessage } from "node:http";
-import { gzipSync } from "node:zlib";
+import { renderAsync, type ResvgRenderOptions } from "@resvg/resvg-js";
 import { LRUCache } from "lru-cache";
 import { ClientGate } from "../../clientGate";
 import { sendText, socketAddress, type Handler } from "../../http";
 import { nextTurn } from "../../slices";
-import { chooseEncoding } from "../../negotiation";
 import type { World } from "../world/world";
 import { mapFeatures, type MapFeatures, type Point, type Segment } from "./mapFeatures";
 
 /**
  * The map tiles of the local default: the demo world's streets, stops, bike stations and
- * railways drawn as simple SVG tiles in the usual {z}/{x}/{y} scheme, so that a map without
- * network access shows the streets its stops stand on.
+ * railways in the usual {z}/{x}/{y} scheme, so that a map without network access shows the
+ * streets its stops stand on. Drawn as SVG and sent as 256-pixel PNG images, as a raster tile
+ * server sends them: a browser decodes those off its main thread, where it would parse SVG on it.
  */
 const TILE = 256;
 const MAX_ZOOM = 19;
 const KEPT_TILES = 4096;
-/** A tile at a city's centre is some hundred kilobytes. */
+/** A tile over a city centre at a low zoom is some fifty kilobytes. */
 const KEPT_BYTES = 96 << 20;
+
+/** Tiles hold no text: the system's fonts need not be looked for. */
+const RASTER: ResvgRenderOptions = { font: { loadSystemFonts: false }, logLevel: "off" };
 
 const COLOURS = {
   land: "#f2efe9",
@@ -49,7 +52,7 @@ function unproject({ x, y }: Pixel, zoom: number): Point {
 
 const coordinate = (value: number) => value.toFixed(1);
 
-/** Draws one tile; features are placed in the tile's own pixels and those wholly outside are left out. */
+/** Draws one tile as SVG; features are placed in the tile's own pixels and those wholly outside are left out. */
 export function renderTile(features: MapFeatures, zoom: number, column: number, row: number): string {
   const origin = { x: column * TILE, y: row * TILE };
   const local = (point: Point): Pixel => {
@@ -93,25 +96,23 @@ export function renderTile(features: MapFeatures, zoom: number, column: number, 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join("")}</svg>`;
 }
 
-const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
-
-type Tile = { plain: Buffer; gzip: Buffer };
+const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
 /**
- * Serves /tiles/{z}/{x}/{y}.svg; tiles are drawn once and kept, the most recently used few
+ * Serves /tiles/{z}/{x}/{y}.png; tiles are drawn once and kept, the most recently used few
  * thousand. Each drawing takes a turn of its own, a few per client at once.
  */
 export function createTileStandin(world: World, clientOf: (req: IncomingMessage) => string = socketAddress): Handler {
   let features: MapFeatures | undefined;
-  const kept = new LRUCache<string, Tile>({ max: KEPT_TILES, maxSize: KEPT_BYTES, sizeCalculation: (tile) => tile.plain.length + tile.gzip.length });
+  const kept = new LRUCache<string, Buffer>({ max: KEPT_TILES, maxSize: KEPT_BYTES, sizeCalculation: (tile) => tile.length });
   const gate = new ClientGate();
-  const draw = async (req: IncomingMessage, signal: AbortSignal, zoom: number, column: number, row: number): Promise<Tile | undefined> => {
+  const draw = async (req: IncomingMessage, signal: AbortSignal, zoom: number, column: number, row: number): Promise<Buffer | undefined> => {
     const release = await gate.enter(clientOf(req), signal);
     if (!release) return undefined;
     try {
       await nextTurn(signal);
-      const plain = Buffer.from(renderTile((features ??= mapFeatures(world)), zoom, column, row));
-      return { plain, gzip: gzipSync(plain) };
+      // Rasterised on a thread of its own, so that the answers to TDX requests are not held meanwhile.
+      return (await renderAsync(renderTile((features ??= mapFeatures(world)), zoom, column, row), RASTER)).asPng();
     } finally {
       release();
     }
@@ -137,16 +138,7 @@ export function createTileStandin(world: World, clientOf: (req: IncomingMessage)
       if (!tile) return sendText(res, 429, "Too many tiles asked at once");
       kept.set(key, tile);
     }
-    // Tiles near a city centre hold thousands of streets; compressed they cross a phone network quickly.
-    const isGzip = chooseEncoding(req.headers["accept-encoding"], ["gzip"]) === "gzip";
-    const body = isGzip ? tile.gzip : tile.plain;
-    res.writeHead(200, {
-      "Content-Type": "image/svg+xml",
-      "Content-Length": body.length,
-      "Cache-Control": "public, max-age=86400",
-      Vary: "Accept-Encoding",
-      ...(isGzip ? { "Content-Encoding": "gzip" } : {}),
-    });
-    res.end(req.method === "HEAD" ? undefined : body);
+    res.writeHead(200, { "Content-Type": "image/png", "Content-Length": tile.length, "Cache-Control": "public, max-age=86400" });
+    res.end(req.method === "HEAD" ? undefined : tile);
   };
 }
