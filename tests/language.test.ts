@@ -9,6 +9,7 @@ import { createMemoryEngine } from "../src/platform/sql/sql";
 import { launchBrowser, openApp, phoneContext, reloadInto, topTitle } from "./support/browser";
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+const pageDescription = (page: Page) => page.evaluate(() => document.querySelector('meta[name="description"]')?.getAttribute("content"));
 
 async function chooseFromMenu(page: Page, gear: string | undefined, language: string) {
   // Without a gear the menu is open already.
@@ -37,8 +38,10 @@ describe("interface language", () => {
     const context = await phoneContext(browser);
     const { page } = await openApp(context);
     expect(await pageLanguage(page)).toBe("zh-Hant-TW");
+    const chineseDescription = await pageDescription(page);
     await chooseFromMenu(page, "設定", "English");
     await expect.poll(() => pageLanguage(page)).toBe("en");
+    expect(await pageDescription(page)).toBe("Ostrivo: live bus, bike, TRA and THSR information for Taiwan");
     await expect(page.getByRole("button", { name: "Settings" })).toBeDefined();
 
     // Without the page's own copy the database still holds the choice.
@@ -49,6 +52,7 @@ describe("interface language", () => {
     await expect.poll(() => page.locator("ion-popover ion-item").allInnerTexts()).toContain("FAQ");
     await chooseFromMenu(page, undefined, "中文");
     await expect.poll(() => pageLanguage(page)).toBe("zh-Hant-TW");
+    expect(await pageDescription(page)).toBe(chineseDescription);
     await page.reload();
     await expect.poll(() => page.getByRole("button", { name: "設定" }).count(), { timeout: 30_000 }).toBe(1);
     await context.close();

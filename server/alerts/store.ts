@@ -12,7 +12,7 @@ export interface StoredAlert extends AlertTarget {
   id: string;
   subscription: PushSubscription;
   createdAt: number;
-  /** The arrival text of the watcher's last pass, for the list of alerts. */
+  /** The arrival text of the watcher's last pass, for the list of alerts: its message id, which the list words. */
   lastText: string;
 }
 

@@ -87,11 +87,11 @@ describe("the watcher", () => {
       endpoints.push(subscription.endpoint);
       expect((await postAlert(server, { ...body, threshold: 5, subscription })).status).toBe(201);
     }
-    // The list's arrival text speaks the subscriber's language too.
+    // The list's arrival text is kept as its message id, which the list words in the language it shows.
     await server.alerts!.watcher.runPass();
     const texts = await Promise.all(endpoints.map(async (endpoint) => (await server.alerts!.store.byEndpoint(endpoint))[0]!.lastText));
     const minutes = Math.ceil(seconds / 60);
-    expect(texts).toEqual([`${minutes} min`, `${minutes} 分`, `${minutes} min`]);
+    expect(texts).toEqual([`${minutes} 分`, `${minutes} 分`, `${minutes} 分`]);
     setClock(server, MORNING + (seconds - 240) * 1000);
     expect((await server.alerts!.watcher.runPass()).fired).toBe(3);
     const payloads = (await delivered(server)).map(({ payload }) => [payload.title, payload.body]);

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useTranslation } from "react-i18next";
 import { useLanguage, useTranslate } from "../../data/language/language";
-import { alertNames, alertWhenLabel, type DeviceAlert } from "../model/arrivalAlert";
+import { alertArrivalText, alertNames, alertWhenLabel, type DeviceAlert } from "../model/arrivalAlert";
 
 /** One active alert: its route and stop, when it fires, the latest arrival text, and "取消"; the note is a message id. */
 export function AlertRow({ alert, note, onCancel }: { alert: DeviceAlert; note?: string; onCancel: (alert: DeviceAlert) => void }) {
@@ -15,7 +15,7 @@ export function AlertRow({ alert, note, onCancel }: { alert: DeviceAlert; note?:
           {route} {stop}
         </span>
         <span className="alert-row-detail">
-          {alertWhenLabel(alert.threshold, translate)} · {alert.lastText || t("等待更新")}
+          {alertWhenLabel(alert.threshold, translate)} · {alert.lastText ? alertArrivalText(alert.lastText, translate) : t("等待更新")}
           {note && ` · ${t(note)}`}
         </span>
       </span>

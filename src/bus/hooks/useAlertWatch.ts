@@ -3,9 +3,7 @@
  * opens the route line when a notification is tapped.
  */
 import { useEffect } from "react";
-import { i18n } from "../../data/language/language";
-import type { Translate } from "../../data/language/msg";
-import { isLanguage } from "../../data/language/preference";
+import { currentLanguage, translate } from "../../data/language/language";
 import { listOf } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { onServiceWorkerMessage, showNotification } from "../../platform/push";
@@ -16,8 +14,6 @@ import { alertBook } from "./alertBook";
 
 const PASS_MS = 20_000;
 
-// The page speaks the interface's language of the moment.
-const t: Translate = (key, options) => i18n.t(key, options ?? {});
 
 async function watchInPage(tdx: ReturnType<typeof useTDX>) {
   const watched = alertBook.list().filter((alert) => !alert.server);
@@ -31,13 +27,14 @@ async function watchInPage(tdx: ReturnType<typeof useTDX>) {
   );
   const byCity = new Map(answers);
   const now = new Date();
-  const language = isLanguage(i18n.language) ? i18n.language : "zh";
+  // The page speaks the interface's language of the moment.
+  const language = currentLanguage();
   const due: [DeviceAlert, { title: string; body: string }][] = [];
   alertBook.update((alert) => {
     const estimates = !alert.server && byCity.get(alert.City);
     // A failed request changes nothing.
     if (!estimates) return alert;
-    const verdict = judgeAlert(alert, estimates, now.getTime() - alert.createdAt, now, t, language);
+    const verdict = judgeAlert(alert, estimates, now.getTime() - alert.createdAt, now, translate, language);
     if (verdict.kind === "wait") return verdict.text === alert.lastText ? alert : { ...alert, lastText: verdict.text };
     due.push([alert, verdict]);
     return null;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ALERT_LIFETIME_MS, alertNames, alertStopOf, judgeAlert, type AlertTarget } from "./arrivalAlert";
-import { untranslated } from "../../data/language/msg";
+import { ALERT_LIFETIME_MS, alertArrivalText, alertNames, alertStopOf, judgeAlert, type AlertTarget } from "./arrivalAlert";
+import { untranslated, type Translate } from "../../data/language/msg";
 import type { Estimate } from "./records";
 
+// Marks what it translated, so a test sees which texts went through the translation and as which id.
+const marked: Translate = (key, options) => `EN:${untranslated(key, options)}`;
 const now = new Date("2026-12-23T10:00:00+08:00");
 
 const kaohsiung: AlertTarget = {
@@ -71,11 +73,38 @@ describe("judgeAlert", () => {
     });
   });
 
+  it("keeps the list's text as its message id whatever language the notification speaks", () => {
+    const english = { ...kaohsiung, RouteNameEn: "6", StopNameEn: "Guangming Elementary School" };
+    expect(judgeAlert(english, [{ ...own, StopStatus: 0, EstimateTime: 240 }], 0, now, marked, "en")).toMatchObject({
+      text: "4 分",
+      title: "EN:6 即將到站",
+    });
+    expect(judgeAlert(english, [{ ...own, StopStatus: 1 }], 0, now, marked, "en")).toMatchObject({ kind: "wait", text: "尚未發車" });
+  });
+
   it("ends an alert three hours old, unless its bus is due", () => {
     const far = [{ ...own, StopStatus: 0, EstimateTime: 1800 }];
     expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS - 1, now, untranslated, "zh").kind).toBe("wait");
     expect(judgeAlert(kaohsiung, far, ALERT_LIFETIME_MS, now, untranslated, "zh")).toMatchObject({ kind: "end", body: "光明國小：三小時內未到站，提醒已結束" });
     expect(judgeAlert(kaohsiung, [{ ...own, EstimateTime: 60 }], ALERT_LIFETIME_MS, now, untranslated, "zh").kind).toBe("fire");
+  });
+});
+
+describe("alertArrivalText", () => {
+  // Kept texts: the ids the watchers store now, and the English words of alerts kept before.
+  it.each([
+    ["12 分", "12 分"],
+    ["進站中", "進站中"],
+    ["末班已過", "末班已過"],
+    ["12 min", "12 分"],
+    ["Not departed", "尚未發車"],
+  ])("%s is translated as %s", (kept, id) => {
+    expect(alertArrivalText(kept, marked)).toBe(`EN:${id}`);
+    expect(alertArrivalText(kept, untranslated)).toBe(id);
+  });
+
+  it("keeps a clock time and a text it does not know as they are", () => {
+    expect(["08:15", "Arrived"].map((kept) => alertArrivalText(kept, marked))).toEqual(["08:15", "Arrived"]);
   });
 });
 

@@ -5,7 +5,7 @@
 import type { Translate } from "../../data/language/msg";
 import { localName } from "../../data/language/names";
 import type { Language } from "../../data/language/preference";
-import { GetFinalTime } from "./arrivalText";
+import { GetFinalTime, StatusLabels } from "./arrivalText";
 import { CompareRouteAndEstimate } from "./identity";
 import { newestMatch } from "./newestRecord";
 import type { DirectionValue, Estimate, LocalisedName } from "./records";
@@ -52,6 +52,7 @@ export const alertNames = (target: Pick<AlertTarget, "RouteName" | "StopName" | 
 export interface DeviceAlert extends AlertTarget {
   id: string;
   createdAt: number;
+  /** The latest arrival text as its message id (Chinese), worded when drawn; older alerts kept their set language's. */
   lastText: string;
   server?: { secret: string; endpoint: string };
 }
@@ -110,6 +111,18 @@ export const alertNotice = (alert: AlertTarget & { id: string }, { title, body }
   },
 });
 
+// Alerts kept before the texts were stored as ids hold the words of the language they were set in.
+const STATUS_IDS = new Map<string, string>(Object.values(StatusLabels).flatMap(({ Zh_tw, En }) => [[Zh_tw, Zh_tw] as const, [En, Zh_tw] as const]));
+
+/** A kept arrival text in the interface language: minutes and status labels are reworded, a clock time stays. */
+export function alertArrivalText(kept: string, t: Translate): string {
+  const minutes = /^(\d+) (?:分|min)$/.exec(kept);
+  if (minutes) return t("{{minutes}} 分", { minutes: Number(minutes[1]) });
+  const id = STATUS_IDS.get(kept);
+  return id ? t(id) : kept;
+}
+
+/** `text` is the list's arrival text, kept as its message id so that the list words it in any language. */
 export type AlertVerdict =
   | { kind: "wait"; text: string }
   | { kind: "fire"; text: string; title: string; body: string }
@@ -151,8 +164,8 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V) {
 
 /**
  * Fires when the bus is at most the chosen minutes away; a bus under a minute away is "進站中".
- * The route's end of service ends the alert, and so does its age. The texts are in `language`,
- * which `t` speaks.
+ * The route's end of service ends the alert, and so does its age. The notification's texts are in
+ * `language`, which `t` speaks.
  */
 export function judgeAlert(
   target: AlertTarget,
@@ -163,7 +176,7 @@ export function judgeAlert(
   language: Language,
 ): AlertVerdict {
   const estimate = (estimates instanceof EstimateIndex ? estimates : new EstimateIndex(estimates)).of(target);
-  const text = GetFinalTime(estimate, undefined, now, t).FinalTime;
+  const text = GetFinalTime(estimate, undefined, now).FinalTime;
   const { route, stop } = alertNames(target, language);
   const ended = (body: string): AlertVerdict => ({ kind: "end", text, title: t("{{route}} 到站提醒結束", { route }), body });
   const seconds = estimate?.EstimateTime;

@@ -4,13 +4,15 @@ import { initReactI18next, useTranslation } from "react-i18next";
 import { log } from "../../platform/log";
 import { coreDatabase } from "../core";
 import { DataSetType, GetDataSets, UpdatesDataSets } from "../localDatabase";
-import type { Translate } from "./msg";
+import { msg, type Translate } from "./msg";
 import { isLanguage, preferredLanguage, type Language } from "./preference";
 
 // The choice lives in the local database; this copy only spares an English first paint a flash of Chinese.
 const MIRROR_KEY = "ostrivo.language";
 const SETTING_KEY = "Language";
 const PAGE_LANG: Record<Language, string> = { zh: "zh-Hant-TW", en: "en" };
+// The page's description as index.html carries it, which search engines and shared links read.
+const PAGE_DESCRIPTION = msg("Ostrivo：臺灣公車、自行車、臺鐵與高鐵的即時資訊");
 
 // Message ids are the Chinese texts themselves, so Chinese needs no catalogue at all. English comes in two
 // chunks: the home's texts, and the feature screens', which an English home's first paint does not wait for.
@@ -63,6 +65,7 @@ async function apply(language: Language, homeFirst = false): Promise<void> {
   if (homeFirst) Promise.all(rest).catch((error: unknown) => log("Language:", error));
   await i18n.changeLanguage(language);
   document.documentElement.lang = PAGE_LANG[language];
+  document.querySelector('meta[name="description"]')?.setAttribute("content", i18n.t(PAGE_DESCRIPTION));
 }
 
 async function storedLanguage(): Promise<Language | undefined> {
@@ -115,6 +118,12 @@ export async function chooseLanguage(language: Language): Promise<void> {
   const row = { type: DataSetType.settings, key: SETTING_KEY, data: language, updateTime: new Date().toISOString() };
   await UpdatesDataSets(await coreDatabase(), row);
 }
+
+/** The interface language now, for code that runs on a tap or a timer rather than while drawing. */
+export const currentLanguage = (): Language => (isLanguage(i18n.language) ? i18n.language : "zh");
+
+/** The translation function of the language now, in the shape that pure code takes. */
+export const translate: Translate = (key, options) => i18n.t(key, options ?? {});
 
 /** The interface language, redrawing the caller when it changes. */
 export function useLanguage(): Language {
