@@ -7,6 +7,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { distDir } from "../scripts/build";
 import {
   appUrl,
+  catchOutside,
   launchBrowser,
   openApp,
   openFromMenu,
@@ -15,20 +16,6 @@ import {
   serveRewritten,
   topTitle,
 } from "./support/browser";
-
-/** Outside addresses never leave the machine: every request to another host is answered here and recorded. */
-async function catchOutside(context: BrowserContext): Promise<string[]> {
-  const opened: string[] = [];
-  const local = new URL(appUrl()).host;
-  await context.route(
-    (url) => url.host !== local,
-    (route) => {
-      opened.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: "text/html", body: "<p>outside</p>" });
-    },
-  );
-  return opened;
-}
 
 describe("application shell", () => {
   let browser: Browser;

@@ -5,6 +5,20 @@ import { CONTROL_HEADERS } from "../../server/security";
 
 export const appUrl = () => inject("appUrl");
 
+/** Outside addresses never leave the machine: every request to another host is answered here and recorded. */
+export async function catchOutside(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  const local = new URL(appUrl()).host;
+  await context.route(
+    (url) => url.host !== local,
+    (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: "text/html", body: "<p>outside</p>" });
+    },
+  );
+  return opened;
+}
+
 /**
  * Drives the stand-ins' control of the app server under test (or of the one at `server`), e.g.
  * `standinControl("POST", "tdx/faults", {...})` or `standinControl("POST", "tokens/empty")`;
