@@ -95,7 +95,7 @@ export default defineConfig({
               // Loaded as home is drawn; what it shares with the tiles' screens comes with it, not with them.
               { name: "AlertWatch", modules: ["src/bus/hooks/useAlertWatch.ts"] },
               { name: "tiles", modules: HOME_TILE_SCREENS },
-            ]),
+            ], ["node_modules/@ionic/core/components/index.js"]),
           ],
         },
       },

@@ -129,7 +129,8 @@ describe("database update through the header menu", () => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         tap("ion-modal.update-dialog .update-dialog-footer ion-button");
         await new Promise((resolve) => setTimeout(resolve, pause));
-        tap('[data-screen="Home"] ion-button[aria-label="設定"]');
+        // Ionic moves the button's name onto the button inside it.
+        tap('[data-screen="Home"] ion-buttons[slot="end"] ion-button');
         while (!document.querySelector("ion-popover.settings-menu ion-item:last-of-type")) await frame();
         tap("ion-popover.settings-menu ion-item:last-of-type");
       }, pause);

@@ -35,3 +35,17 @@ it("puts each module in the first chunk that reaches it, but leaves what the sta
     "src/Other.tsx": null,
   });
 });
+
+it("does not follow a barrel's re-exports into the start", () => {
+  const barrelGraph: typeof graph = {
+    "/r/src/main.tsx": { importedIds: [], dynamicallyImportedIds: ["/r/src/App.tsx"] },
+    "/r/src/App.tsx": { importedIds: ["/r/node_modules/kit/index.js", "/r/node_modules/kit/button.js"], dynamicallyImportedIds: [] },
+    "/r/node_modules/kit/index.js": { importedIds: ["/r/node_modules/kit/config.js", "/r/node_modules/kit/overlays.js"], dynamicallyImportedIds: [] },
+    "/r/node_modules/kit/button.js": { importedIds: ["/r/node_modules/kit/config.js"], dynamicallyImportedIds: [] },
+    "/r/node_modules/kit/config.js": { importedIds: [], dynamicallyImportedIds: [] },
+    "/r/node_modules/kit/overlays.js": { importedIds: [], dynamicallyImportedIds: [] },
+  };
+  const { name } = startChunk("/r", "src/main.tsx", [{ name: "App", modules: ["src/App.tsx"] }], ["kit/index.js"]);
+  const chunkOf = (id: string) => (name as (id: string, context: object) => string | null)(id, { getModuleInfo: (of: string) => barrelGraph[of] ?? null });
+  expect(["index.js", "button.js", "config.js", "overlays.js"].map((file) => chunkOf(`/r/node_modules/kit/${file}`))).toEqual(["App", "App", "App", null]);
+});

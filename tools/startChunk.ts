@@ -18,12 +18,16 @@ export interface ChunkOf {
   modules: readonly string[];
 }
 
-/** The modules statically reachable from `from`. */
-function reachable(graph: Graph, from: readonly string[]): Set<string> {
+/**
+ * The modules statically reachable from `from`. A barrel's imports are not followed: it re-exports
+ * a whole package, of which a chunk holds only what its own modules import.
+ */
+function reachable(graph: Graph, from: readonly string[], isBarrel: (id: string) => boolean = () => false): Set<string> {
   const found = new Set<string>();
   const visit = (id: string) => {
     if (found.has(id)) return;
     found.add(id);
+    if (isBarrel(id)) return;
     for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
   };
   from.forEach(visit);
@@ -34,16 +38,24 @@ function reachable(graph: Graph, from: readonly string[]): Set<string> {
  * The first script's modules stay together in "index", the start's in the first of `chunks`; each
  * further chunk takes what the ones before it left, except what the start's packages load by
  * themselves as home draws (the kit's keyboard and focus helpers): in a later chunk, that would
- * fetch the whole chunk at once.
+ * fetch the whole chunk at once. `barrels` name modules (by the end of their path) that re-export
+ * a whole package: a chunk that imports one does not take every module the barrel names, only
+ * those its own modules reach; what is used through the barrel alone goes where the bundler puts it.
  */
-export function startChunk(root: string, entry: string, chunks: readonly [ChunkOf, ...ChunkOf[]]): CodeSplittingGroup {
+export function startChunk(
+  root: string,
+  entry: string,
+  chunks: readonly [ChunkOf, ...ChunkOf[]],
+  barrels: readonly string[] = [],
+): CodeSplittingGroup {
+  const isBarrel = (id: string) => barrels.some((barrel) => id.endsWith(barrel));
   let members: { name: string; ids: Set<string> }[] | undefined;
   let loadedByStart: Set<string> | undefined;
   return {
     name: (id, graph) => {
       members ??= [{ name: "index", modules: [entry] }, ...chunks].map(({ name, modules }) => ({
         name,
-        ids: reachable(graph, modules.map((path) => join(root, path))),
+        ids: reachable(graph, modules.map((path) => join(root, path)), isBarrel),
       }));
       loadedByStart ??= reachable(
         graph,

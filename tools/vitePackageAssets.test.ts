@@ -21,4 +21,13 @@ describe("package assets", () => {
   it("turns a Feather icon's polylines into stroked paths", () => {
     expect(load("glyph:feather/chevrons-right")).toEqual({ viewBox: "0 0 24 24", paths: ["M13 17L18 12L13 7", "M6 17L11 12L6 7"], strokeWidth: 2 });
   });
+
+  it("reads an Ionicons icon as filled or stroked paths, and refuses one that is both", () => {
+    expect(load("glyph:ionicons/chevron-back")).toEqual({ viewBox: "0 0 512 512", paths: ["M328 112L184 256l144 144"], strokeWidth: 48 });
+    expect(load("glyph:ionicons/fast-food")).toMatchObject({ viewBox: "0 0 512 512", paths: [expect.any(String), expect.any(String)] });
+    expect(load("glyph:ionicons/fast-food")).not.toHaveProperty("strokeWidth");
+    // A filled dot inside a stroked ring.
+    expect(() => load("glyph:ionicons/alert-circle-outline")).toThrow(/mixes fills and strokes/);
+    expect(() => load("glyph:ionicons/ellipse-outline")).toThrow(/other than paths/);
+  });
 });

@@ -6,6 +6,7 @@
  *   import hotel from "glyph:fontawesome4/hotel";
  *   import favorite from "glyph:material/favorite";
  *   import chevrons from "glyph:feather/chevrons-right";
+ *   import settings from "glyph:ionicons/settings-outline";
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -75,15 +76,34 @@ function featherGlyph(name: string): Glyph {
   return { viewBox: attribute(svg, "viewBox") ?? "0 0 24 24", paths, strokeWidth: Number(attribute(svg, "stroke-width") ?? 2) };
 }
 
+/**
+ * An Ionicons icon drawn without its element and that element's runtime. The glyph form takes
+ * paths of one kind: all filled, or all stroked at one width.
+ */
+function ioniconGlyph(name: string): Glyph {
+  const svg = read("ionicons", "dist", "svg", `${name}.svg`);
+  const shapes = [...svg.matchAll(/<(\w+)\s([^>]*)>/g)].filter(([, tag]) => tag !== "svg");
+  if (shapes.some(([, tag]) => tag !== "path")) throw new Error(`Ionicons' "${name}" has shapes other than paths`);
+  const strokes = new Set(shapes.map(([, , attributes]) => attribute(` ${attributes}`, "stroke-width")));
+  if (strokes.size !== 1) throw new Error(`Ionicons' "${name}" mixes fills and strokes`);
+  const [strokeWidth] = strokes;
+  return {
+    viewBox: attribute(svg, "viewBox") ?? "0 0 512 512",
+    paths: shapes.map(([, , attributes]) => attribute(` ${attributes}`, "d")!),
+    ...(strokeWidth === undefined ? {} : { strokeWidth: Number(strokeWidth) }),
+  };
+}
+
 /** The package each set of glyphs is read from. */
 export const GLYPH_PACKAGES: Record<string, string> = {
   fontisto: "fontisto",
   fontawesome4: "font-awesome",
   material: "@material-design-icons/svg",
   feather: "feather-icons",
+  ionicons: "ionicons",
 };
 
-const GLYPH = /^glyph:(fontisto|fontawesome4|material|feather)\/([a-z0-9-]+)$/;
+const GLYPH = /^glyph:(fontisto|fontawesome4|material|feather|ionicons)\/([a-z0-9-]+)$/;
 
 export function packageAssets(): Plugin {
   return {
@@ -95,7 +115,7 @@ export function packageAssets(): Plugin {
       if (!id.startsWith("\0")) return undefined;
       const match = GLYPH.exec(id.slice(1));
       if (!match) return undefined;
-      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph, feather: featherGlyph }[match[1]!]!(match[2]!);
+      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph, feather: featherGlyph, ionicons: ioniconGlyph }[match[1]!]!(match[2]!);
       return `export default ${JSON.stringify(glyph)};`;
     },
   };

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { settingsOutline } from "ionicons/icons";
+import { IonButton } from "../ui/ionicElements";
+import settingsOutline from "glyph:ionicons/settings-outline";
 import { lazy, Suspense, useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useBackCloses } from "../platform/nav/useBackCloses";
+import { GlyphIcon } from "../ui/Glyph";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 
 // The menu's code, and Ionic's popover with it, loads on the first tap rather than with the home screen.
@@ -19,7 +20,7 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
   return (
     <>
       <IonButton aria-label={t("設定")} onClick={(event) => setOpener(event)}>
-        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+        <GlyphIcon slot="icon-only" glyph={settingsOutline} />
       </IonButton>
       {wanted && (
         <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
+import { IonApp, IonSpinner, setupIonic } from "../ui/ionicElements";
 import { lazy, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
@@ -17,7 +17,7 @@ import { useDatabaseUpdate } from "./useDatabaseUpdate";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 import "../ui/global.css";
 
-setupIonicReact({ mode: "md" });
+setupIonic({ mode: "md" });
 
 // Watches the page's own arrival alerts and opens a tapped notification's stop; not needed to draw the first screen.
 const AlertWatch = lazy(() => import("../bus/hooks/useAlertWatch"));

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "../ui/ionicElements";
+import chevronBack from "glyph:ionicons/chevron-back";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { GlyphIcon } from "../ui/Glyph";
 import { headerColours } from "../ui/theme";
 
 interface ScreenHeaderProps {
@@ -19,7 +20,7 @@ export function ScreenHeader({ title, onBack, right }: ScreenHeaderProps) {
         {onBack && (
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label={t("返回")}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              <GlyphIcon slot="icon-only" glyph={chevronBack} />
             </IonButton>
           </IonButtons>
         )}

@@ -22,11 +22,14 @@ interface GlyphIconProps {
   size?: number;
   color?: string;
   style?: CSSProperties;
+  /** The place in an Ionic element that takes it, as "icon-only" in a button. */
+  slot?: string;
 }
 
-export function GlyphIcon({ glyph, size = 24, color = "currentColor", style }: GlyphIconProps) {
+export function GlyphIcon({ glyph, size = 24, color = "currentColor", style, slot }: GlyphIconProps) {
   return (
     <svg
+      slot={slot}
       viewBox={glyph.viewBox}
       width={size}
       height={size}

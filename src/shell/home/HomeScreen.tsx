@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "../../ui/ionicElements";
 import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { openOutside } from "../../platform/linking";
@@ -18,14 +18,9 @@ function run(action: TileAction, navigation: Navigation) {
 function TileButton({ tile, colour }: { tile: Tile; colour: string }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { icon } = tile;
   return (
     <button type="button" className="home-tile" onClick={() => run(tile.action, navigation)}>
-      {"glyph" in icon ? (
-        <GlyphIcon glyph={icon.glyph} size={ICON_SIZE} color={colour} />
-      ) : (
-        <IonIcon icon={icon.ionicon} style={{ fontSize: ICON_SIZE, color: colour }} aria-hidden="true" />
-      )}
+      <GlyphIcon glyph={tile.icon.glyph} size={ICON_SIZE} color={colour} />
       <span className="home-tile-caption">{t(tile.caption)}</span>
     </button>
   );

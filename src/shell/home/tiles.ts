@@ -1,12 +1,12 @@
 import { faCar, faDirections, faRoute, faTrain } from "@fortawesome/free-solid-svg-icons";
 import { mdiBicycle, mdiBusClock, mdiBusSide, mdiBusStop, mdiGoogleMaps, mdiRoutes, mdiSurfing } from "@mdi/js";
-import { fastFood } from "ionicons/icons";
 import fontAwesome4Hotel from "glyph:fontawesome4/hotel";
 import fontAwesome4IdCard from "glyph:fontawesome4/id-card";
 import fontAwesome4Ticket from "glyph:fontawesome4/ticket";
 import fontistoBusTicket from "glyph:fontisto/bus-ticket";
 import fontistoTrain from "glyph:fontisto/train";
 import fontistoTrainTicket from "glyph:fontisto/train-ticket";
+import ioniconsFastFood from "glyph:ionicons/fast-food";
 import materialFavorite from "glyph:material/favorite";
 import materialTrain from "glyph:material/train";
 import { msg } from "../../data/language/msg";
@@ -16,7 +16,9 @@ import type { ScreenTarget } from "../../platform/nav/navigation";
 import { fontAwesome, materialCommunity, type Glyph } from "../../ui/Glyph";
 import { intercityAreaQuery, mapDirections } from "./homeLinks";
 
-export type TileIcon = { glyph: Glyph } | { ionicon: string };
+export interface TileIcon {
+  glyph: Glyph;
+}
 
 export type TileAction = ScreenTarget | { address: () => string };
 
@@ -93,7 +95,7 @@ export const tripGroup: TileGroup = {
       icon: file(fontAwesome4IdCard),
       action: { address: () => partnerLink("carCharters", "/zh-TW/transport/ttd/car-charters/") },
     },
-    { caption: msg("美食"), icon: { ionicon: fastFood }, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
+    { caption: msg("美食"), icon: file(ioniconsFastFood), action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
     {
       caption: msg("各式票券"),
       icon: file(fontAwesome4Ticket),
