@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { distDir } from "../scripts/build";
 import { startAppServer, type AppServer } from "../server/app";
-import { launchBrowser, openApp, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
+import { catchOutside, launchBrowser, openApp, phoneContext, reloadInto, settleAnimations, topTitle } from "./support/browser";
 
 // A weekday morning, the same on the stand-in and in the page, so that buses are running.
 const NOW = "2026-12-24T08:00:00+08:00";
@@ -117,5 +117,16 @@ describe("the route screens in English", () => {
     expect(lastBus.length).toBeGreaterThan(0);
     expect(lastBus.every((text) => text === "Yes" || text === "No"), lastBus.join()).toBe(true);
     await shot(page, "next-buses");
+    await nextBuses.getByRole("button", { name: "Close", exact: true }).click();
+    await nextBuses.waitFor({ state: "hidden" });
+
+    // Directions start from the user's place as the English map site names it.
+    const opened = await catchOutside(context, server.url);
+    await stop.click();
+    await settleAnimations(page);
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Directions to this stop" }).click();
+    await (await popup).close();
+    expect(opened.at(-1)).toMatch(/\/maps\/dir\/\?api=1&origin=My\+Location&destination=[\d.]+%2C[\d.]+&hl=en$/);
   });
 });

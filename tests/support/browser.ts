@@ -6,9 +6,9 @@ import { CONTROL_HEADERS } from "../../server/security";
 export const appUrl = () => inject("appUrl");
 
 /** Outside addresses never leave the machine: every request to another host is answered here and recorded. */
-export async function catchOutside(context: BrowserContext): Promise<string[]> {
+export async function catchOutside(context: BrowserContext, app = appUrl()): Promise<string[]> {
   const opened: string[] = [];
-  const local = new URL(appUrl()).host;
+  const local = new URL(app).host;
   await context.route(
     (url) => url.host !== local,
     (route) => {

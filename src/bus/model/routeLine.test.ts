@@ -66,7 +66,9 @@ describe("the stop's actions", () => {
     expect(directionsLink("https://maps.example", stop)).toBe(
       "https://maps.example/maps/dir/?api=1&origin=%E7%9B%AE%E5%89%8D%E4%BD%8D%E7%BD%AE&destination=25.04%2C121.29",
     );
-    expect(directionsLink("https://maps.example", stop, () => "My Location")).toContain("origin=My+Location&");
+    expect(directionsLink("https://maps.example", stop, () => "My Location", "en")).toBe(
+      "https://maps.example/maps/dir/?api=1&origin=My+Location&destination=25.04%2C121.29&hl=en",
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 /** What a tapped stop hands on: the favourite record, and the addresses its dialog opens. */
 import { untranslated, type Translate } from "../../data/language/msg";
+import type { Language } from "../../data/language/preference";
 import type { FavoriteRecord } from "../../data/localDatabase";
 import { isInterCityRoute } from "./identity";
 import type { MergedStop, RouteRecord } from "./records";
@@ -52,11 +53,12 @@ export const savedStopMapParams = <T extends FavoriteRecord & { RouteNameEn?: st
 });
 
 /** The map site's walking-or-driving directions from where the user is (said in the interface language) to the stop. */
-export function directionsLink(mapsHost: string, stop: MergedStop, t: Translate = untranslated): string {
+export function directionsLink(mapsHost: string, stop: MergedStop, t: Translate = untranslated, language: Language = "zh"): string {
   const query = new URLSearchParams({
     api: "1",
     origin: t("目前位置", { context: "maps" }),
     destination: `${stop.StopPosition?.PositionLat ?? ""},${stop.StopPosition?.PositionLon ?? ""}`,
   });
+  if (language === "en") query.set("hl", "en");
   return `${mapsHost}/maps/dir/?${query.toString()}`;
 }

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
-import { useLanguage } from "../../data/language/language";
+import { translate, useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
 import { localName } from "../../data/language/names";
 import type { Language } from "../../data/language/preference";
@@ -96,7 +96,7 @@ export default function RouteLine() {
         ),
       },
       { label: t("到站提醒", { context: "set" }), run: closeThen(() => alertDialog.open(alertStopOf(record, stop))) },
-      { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop, (key) => t(key))) },
+      { label: t("導航至本站牌"), run: () => openOutside(directionsLink(settings.sites.googleMaps, stop, translate, language)) },
       {
         label: t("分享站牌"),
         run: () => void share("RouteLine", { ...params, Direction: stop.Direction, StopUID: stop.StopUID }, localName(stop.StopName, language)),
