@@ -20,15 +20,20 @@ export const WATCH_FOR_HOME = `
       window.overFifty += Math.max(0, task.duration - 50);
     }
   }).observe({ type: "longtask", buffered: true });
+  window.slowInteractions = [];
   new PerformanceObserver((list) => {
     for (const event of list.getEntries()) {
       if (!event.interactionId) continue;
       window.interactions += 1;
-      if (event.duration > window.worstInteraction.duration) {
-        const target = event.target;
-        const label = target ? (target.closest("button, [role=button], ion-button, ion-segment-button")?.textContent ?? target.className ?? target.tagName) : "";
-        window.worstInteraction = { duration: event.duration, target: String(label).trim().slice(0, 24) };
-      }
+      const target = event.target;
+      const label = target ? (target.closest("button, [role=button], ion-button, ion-segment-button, ion-item")?.textContent ?? target.className ?? target.tagName) : "";
+      const screen = document.querySelector("[data-screen]:not([inert])")?.dataset.screen ?? "";
+      const shown = { duration: event.duration, target: String(label).trim().slice(0, 24), screen };
+      if (event.duration > window.worstInteraction.duration) window.worstInteraction = shown;
+      // Where a slow one spent its time: waiting for the thread, in its handlers, or until the next paint.
+      if (event.duration > 64 && event.name === "click") window.slowInteractions.push({ ...shown,
+        delay: event.processingStart - event.startTime, handlers: event.processingEnd - event.processingStart,
+        paint: event.startTime + event.duration - event.processingEnd });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
   if ("serviceWorker" in navigator) {
@@ -123,7 +128,9 @@ export interface Watched {
   armed: TapTiming | null;
   isReady(ready: string): boolean;
   offlineReadyAt?: number;
-  worstInteraction: { duration: number; target: string };
+  worstInteraction: { duration: number; target: string; screen: string };
+  /** Each click over 64 ms, with its input delay, handler time and time to the next paint. */
+  slowInteractions: { duration: number; target: string; screen: string; delay: number; handlers: number; paint: number }[];
   interactions: number;
 }
 

@@ -125,12 +125,16 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     await back(page, "RailSchedule");
 
     Object.assign(figures, await openAndClose(page, cdp));
-    const { worstInteraction: worst, interactions } = await page.evaluate(() => {
+    const { worstInteraction: worst, interactions, slowInteractions } = await page.evaluate(() => {
       const watched = window as unknown as Watched;
-      return { worstInteraction: watched.worstInteraction, interactions: watched.interactions };
+      return { worstInteraction: watched.worstInteraction, interactions: watched.interactions, slowInteractions: watched.slowInteractions };
     });
     Object.assign(figures, { worstTap: worst.duration, interactions });
-    console.log(`    worst tap ${worst.duration.toFixed(0)} ms on "${worst.target}"`);
+    console.log(`    worst tap ${worst.duration.toFixed(0)} ms on "${worst.target}" (${worst.screen})`);
+    for (const slow of slowInteractions) {
+      const parts = [slow.delay, slow.handlers, slow.paint].map((value) => value.toFixed(0)).join(" + ");
+      console.log(`      ${slow.duration} ms on "${slow.target}" (${slow.screen}): delay + handlers + to paint ${parts}`);
+    }
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 import { IonApp, IonSpinner, setupIonic } from "../ui/ionicElements";
-import { lazy, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
+import { lazy, memo, startTransition, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
-import { NavigationContext, ScreenContext, type Navigation } from "../platform/nav/navigation";
+import { FocusedContext, NavigationContext, ScreenParamsContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
 import { whenIdle } from "../platform/whenIdle";
 import { useBackCloses } from "../platform/nav/useBackCloses";
@@ -57,24 +57,42 @@ function ScreenWaiting({ isHome }: { isHome: boolean }) {
   );
 }
 
+/** Resolves in the task after the next frame has been painted (at once in a hidden page, which paints none). */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => {
+    if (document.visibilityState === "hidden") setTimeout(resolve);
+    else requestAnimationFrame(() => setTimeout(resolve));
+  });
+
+interface LoadedScreenProps {
+  code: ScreenCode;
+  next: readonly ScreenCode[];
+  isHome: boolean;
+  /**
+   * False for a screen opened by a tap: the tap paints its header over an empty body at once,
+   * and the screen is drawn after that paint, in slices, so that no long task holds the tap.
+   */
+  drawAtOnce: boolean;
+}
+
 /**
  * The screen once its code is in, the waiting view until then. Not through Suspense: React holds
  * a suspended screen back for up to 300 ms after its code has come, on every first opening. Once
  * drawn, the code of the screens it leads to loads in idle time.
  */
-function LoadedScreen({ code, next, isHome }: { code: ScreenCode; next: readonly ScreenCode[]; isHome: boolean }) {
-  const [loaded, setLoaded] = useState<{ Screen?: ComponentType; error?: unknown }>(() => ({ Screen: code.loaded }));
+function LoadedScreen({ code, next, isHome, drawAtOnce }: LoadedScreenProps) {
+  const [loaded, setLoaded] = useState<{ Screen?: ComponentType; error?: unknown }>(() => ({ Screen: drawAtOnce ? code.loaded : undefined }));
   useEffect(() => {
     if (loaded.Screen) return;
     let isOpen = true;
-    code.load().then(
-      (Screen) => isOpen && setLoaded({ Screen }),
+    Promise.all([code.load(), drawAtOnce || afterNextPaint()]).then(
+      ([Screen]) => isOpen && (drawAtOnce ? setLoaded({ Screen }) : startTransition(() => setLoaded({ Screen }))),
       (error: unknown) => isOpen && setLoaded({ error }),
     );
     return () => {
       isOpen = false;
     };
-  }, [code, loaded.Screen]);
+  }, [code, loaded.Screen, drawAtOnce]);
   useEffect(() => {
     if (!loaded.Screen || next.every((screen) => screen.loaded)) return;
     // A failure here is the next opening's to show.
@@ -82,37 +100,68 @@ function LoadedScreen({ code, next, isHome }: { code: ScreenCode; next: readonly
   }, [loaded.Screen, next]);
   // To the screen's error boundary, as a failed import always went.
   if (loaded.error) throw loaded.error;
-  return loaded.Screen ? <loaded.Screen /> : <ScreenWaiting isHome={isHome} />;
+  if (!loaded.Screen) return code.loaded ? <main className="screen-loading" /> : <ScreenWaiting isHome={isHome} />;
+  // Its own boundary, new with the screen: a screen drawn in a transition that waits for the store
+  // shows the download at once, rather than the empty body until the store is open.
+  return (
+    <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
+      <loaded.Screen />
+    </Suspense>
+  );
 }
 
-interface ScreenFrameProps {
+interface ScreenBodyProps {
   entry: StackEntry;
-  focused: boolean;
-  navigation: Navigation;
-  onDatabaseUpdate(): void;
+  drawAtOnce: boolean;
   onSettle: OnSettle;
 }
 
-/** One instance of the stack; instances below the top stay mounted, hidden and inert. */
-function ScreenFrame({ entry, focused, navigation, onDatabaseUpdate, onSettle }: ScreenFrameProps) {
-  const { title, component, leadsTo } = screens[entry.name];
+/** Below the header; not drawn again when the instance is hidden or shown by a tap above it. */
+const ScreenBody = memo(function ScreenBody({ entry, drawAtOnce, onSettle }: ScreenBodyProps) {
+  const { component, leadsTo } = screens[entry.name];
   const next = useMemo(() => (leadsTo ?? []).map((name) => screens[name].component), [leadsTo]);
   const isHome = entry.name === "Home";
-  const instance = useMemo(() => ({ params: entry.params, focused }), [entry.params, focused]);
   return (
-    <div className={focused ? "ion-page" : "ion-page ion-page-hidden"} inert={!focused} data-screen={entry.name}>
+    <ScreenParamsContext.Provider value={entry.params}>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
+          {entry.link ? (
+            <LinkedScreen entry={entry} onSettle={onSettle} />
+          ) : (
+            <LoadedScreen code={component} next={next} isHome={isHome} drawAtOnce={drawAtOnce} />
+          )}
+        </Suspense>
+      </ScreenErrorBoundary>
+    </ScreenParamsContext.Provider>
+  );
+});
+
+interface ScreenFrameProps extends ScreenBodyProps {
+  focused: boolean;
+  navigation: Navigation;
+  onDatabaseUpdate(): void;
+}
+
+/** One instance of the stack; instances below the top stay mounted, hidden and inert. */
+function ScreenFrame({ entry, focused, drawAtOnce, navigation, onDatabaseUpdate, onSettle }: ScreenFrameProps) {
+  const isHome = entry.name === "Home";
+  const { title } = screens[entry.name];
+  const header = useMemo(
+    () => (
       <ScreenHeader
         title={title}
         onBack={isHome ? undefined : navigation.goBack}
         right={isHome ? <HeaderRight onDatabaseUpdate={onDatabaseUpdate} /> : undefined}
       />
-      <ScreenContext.Provider value={instance}>
-        <ScreenErrorBoundary>
-          <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
-            {entry.link ? <LinkedScreen entry={entry} onSettle={onSettle} /> : <LoadedScreen code={component} next={next} isHome={isHome} />}
-          </Suspense>
-        </ScreenErrorBoundary>
-      </ScreenContext.Provider>
+    ),
+    [title, isHome, navigation.goBack, onDatabaseUpdate],
+  );
+  return (
+    <div className={focused ? "ion-page" : "ion-page ion-page-hidden"} inert={!focused} data-screen={entry.name}>
+      {header}
+      <FocusedContext.Provider value={focused}>
+        <ScreenBody entry={entry} drawAtOnce={drawAtOnce} onSettle={onSettle} />
+      </FocusedContext.Provider>
     </div>
   );
 }
@@ -123,6 +172,8 @@ export function AppNavigator() {
   const navigation = useMemo<Navigation>(() => ({ navigate, goBack, linkTo }), [navigate, goBack, linkTo]);
   const update = useDatabaseUpdate();
   const dialogWanted = useHasBeenTrue(update.open);
+  // The instances the page started with are drawn with it; the others were opened by a tap.
+  const [started] = useState(() => new Set(stack.map((entry) => entry.key)));
   useBackCloses(update.open, update.close);
   useStatusBarColour(headerColours.background);
 
@@ -134,6 +185,7 @@ export function AppNavigator() {
             key={entry.key}
             entry={entry}
             focused={index === stack.length - 1}
+            drawAtOnce={started.has(entry.key)}
             navigation={navigation}
             onDatabaseUpdate={update.start}
             onSettle={settle}

@@ -28,23 +28,23 @@ export function useNavigation(): Navigation {
   return navigation;
 }
 
-/** What one instance in the stack knows about itself. */
-export interface ScreenInstance {
-  params: ScreenParams;
-  /** True while the instance is the top screen; instances below stay mounted, hidden. */
-  focused: boolean;
-}
+/**
+ * The parameters of one instance in the stack. Apart from its focus, so that a screen hidden or
+ * shown again by a tap above it is not drawn again for that.
+ */
+export const ScreenParamsContext = createContext<ScreenParams>({});
 
-export const ScreenContext = createContext<ScreenInstance>({ params: {}, focused: true });
+/** True while the instance is the top screen; instances below stay mounted, hidden. */
+export const FocusedContext = createContext(true);
 
 /**
  * The parameters the screen was opened (or last gone back to) with. Partial: a stack
  * rebuilt from history holds whatever was stored.
  */
 export function useScreenParams<N extends ScreenName>(): Partial<ScreenParamsByName[N]> {
-  return useContext(ScreenContext).params as Partial<ScreenParamsByName[N]>;
+  return useContext(ScreenParamsContext) as Partial<ScreenParamsByName[N]>;
 }
 
 export function useIsFocused(): boolean {
-  return useContext(ScreenContext).focused;
+  return useContext(FocusedContext);
 }
