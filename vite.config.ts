@@ -19,6 +19,15 @@ const licenceList = licences();
 /** What the start loads beyond the page's first script, in one chunk that the page links for preloading. */
 const START_MODULES = ["src/platform/sql/workerEngine.ts", "src/app/App.tsx", "src/shell/home/HomeScreen.tsx"];
 
+/** Loaded as home draws (src/app/App.tsx and the store's provider import them dynamically). */
+const AFTER_HOME_MODULES = [
+  "src/app/installation.ts",
+  "src/app/pushRegistration.ts",
+  "src/platform/objectStore/objectStore.ts",
+  "src/data/store/schema.ts",
+  "src/data/refresh.ts",
+];
+
 /** The screens the home tiles open, whose code is one chunk fetched once the start is over (tools/homeTileScreens.test.ts keeps the list whole). */
 export const HOME_TILE_SCREENS = [
   "src/bus/screens/Search.tsx",
@@ -92,6 +101,8 @@ export default defineConfig({
           groups: [
             startChunk(import.meta.dirname, "src/main.tsx", [
               { name: "App", modules: START_MODULES },
+              // What home does not draw with, asked for once it is drawn: the store's installation and code, push, the refresh.
+              { name: "services", modules: AFTER_HOME_MODULES },
               // Loaded as home is drawn; what it shares with the tiles' screens comes with it, not with them.
               { name: "AlertWatch", modules: ["src/bus/hooks/useAlertWatch.ts"] },
               { name: "tiles", modules: HOME_TILE_SCREENS },

@@ -151,13 +151,17 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("says so, and offers to reload, when the application code cannot be loaded", async () => {
+  it.each([
+    ["the application code", /\/assets\/App-[^/]*\.js$/],
+    // Asked for once home is drawn: the store's installation and code.
+    ["the code after home", /\/assets\/services-[^/]*\.js$/],
+  ])("says so, and offers to reload, when %s cannot be loaded", async (_, code) => {
     const context = await phoneContext(browser);
-    await context.route(/\/assets\/App-[^/]*\.js$/, (route) => route.fulfill({ status: 503, body: "" }));
+    await context.route(code, (route) => route.fulfill({ status: 503, body: "" }));
     const page = await context.newPage();
     await page.goto(appUrl());
     await page.getByText("Ostrivo 無法載入，請檢查網路連線。").waitFor();
-    await context.unroute(/\/assets\/App-[^/]*\.js$/);
+    await context.unroute(code);
     await page.getByRole("button", { name: "重新載入" }).click();
     await expect.poll(() => topTitle(page).textContent(), { timeout: 30_000 }).toBe("Ostrivo");
     await context.close();

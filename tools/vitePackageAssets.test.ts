@@ -1,4 +1,7 @@
+import { faDirections, faRoute } from "@fortawesome/free-solid-svg-icons";
+import { mdiBusClock } from "@mdi/js";
 import { describe, expect, it } from "vitest";
+import { fontAwesome, materialCommunity } from "../src/ui/Glyph";
 import { packageAssets } from "./vitePackageAssets";
 
 /** What the client receives for an import, as the build makes it. */
@@ -29,5 +32,12 @@ describe("package assets", () => {
     // A filled dot inside a stroked ring.
     expect(() => load("glyph:ionicons/alert-circle-outline")).toThrow(/mixes fills and strokes/);
     expect(() => load("glyph:ionicons/ellipse-outline")).toThrow(/other than paths/);
+  });
+
+  it("draws Font Awesome and Material Design icons as the packages' own data does, an alias as its icon", () => {
+    expect(load("glyph:fontawesome/route")).toEqual(fontAwesome(faRoute));
+    expect(load("glyph:fontawesome/directions")).toEqual(fontAwesome(faDirections));
+    expect(load("glyph:mdi/bus-clock")).toEqual(materialCommunity(mdiBusClock));
+    expect(() => load("glyph:mdi/no-such-icon")).toThrow(/no icon "no-such-icon"/);
   });
 });

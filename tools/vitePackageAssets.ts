@@ -7,6 +7,11 @@
  *   import favorite from "glyph:material/favorite";
  *   import chevrons from "glyph:feather/chevrons-right";
  *   import settings from "glyph:ionicons/settings-outline";
+ *   import route from "glyph:fontawesome/route";
+ *   import bicycle from "glyph:mdi/bicycle";
+ *
+ * A set whose package is one module of every icon (Material Design Icons) or whose icons come as
+ * objects (Font Awesome) would otherwise bring into a chunk every icon that any screen imports.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -94,6 +99,31 @@ function ioniconGlyph(name: string): Glyph {
   };
 }
 
+const pascalCase = (name: string) => name.replace(/(^|-)([a-z0-9])/g, (_, _dash: string, letter: string) => letter.toUpperCase());
+
+/** An icon of Font Awesome's current free solid set; an alias's file names the icon it stands for. */
+function fontAwesomeGlyph(name: string): Glyph {
+  const source = (file: string): string => {
+    const code = read("@fortawesome/free-solid-svg-icons", `${file}.js`);
+    const aliased = /require\('\.\/(fa\w+)'\)/.exec(code)?.[1];
+    return aliased ? source(aliased) : code;
+  };
+  const code = source(`fa${pascalCase(name)}`);
+  const [width, height] = ["width", "height"].map((side) => new RegExp(`var ${side} = (\\d+);`).exec(code)?.[1]);
+  const d = /var svgPathData = '([^']*)';/.exec(code)?.[1];
+  if (!width || !height || !d) throw new Error(`Font Awesome's "${name}" is not a single path`);
+  return { viewBox: `0 0 ${width} ${height}`, paths: [d] };
+}
+
+let mdiModule: string | undefined;
+
+function mdiGlyph(name: string): Glyph {
+  mdiModule ??= read("@mdi", "js", "mdi.js");
+  const d = new RegExp(`export var mdi${pascalCase(name)} = "([^"]*)"`).exec(mdiModule)?.[1];
+  if (!d) throw new Error(`Material Design Icons has no icon "${name}"`);
+  return { viewBox: "0 0 24 24", paths: [d] };
+}
+
 /** The package each set of glyphs is read from. */
 export const GLYPH_PACKAGES: Record<string, string> = {
   fontisto: "fontisto",
@@ -101,9 +131,11 @@ export const GLYPH_PACKAGES: Record<string, string> = {
   material: "@material-design-icons/svg",
   feather: "feather-icons",
   ionicons: "ionicons",
+  fontawesome: "@fortawesome/free-solid-svg-icons",
+  mdi: "@mdi/js",
 };
 
-const GLYPH = /^glyph:(fontisto|fontawesome4|material|feather|ionicons)\/([a-z0-9-]+)$/;
+const GLYPH = /^glyph:(fontisto|fontawesome4|fontawesome|material|feather|ionicons|mdi)\/([a-z0-9-]+)$/;
 
 export function packageAssets(): Plugin {
   return {
@@ -115,7 +147,16 @@ export function packageAssets(): Plugin {
       if (!id.startsWith("\0")) return undefined;
       const match = GLYPH.exec(id.slice(1));
       if (!match) return undefined;
-      const glyph = { fontisto: fontistoGlyph, fontawesome4: fontAwesome4Glyph, material: materialGlyph, feather: featherGlyph, ionicons: ioniconGlyph }[match[1]!]!(match[2]!);
+      const sets = {
+        fontisto: fontistoGlyph,
+        fontawesome4: fontAwesome4Glyph,
+        fontawesome: fontAwesomeGlyph,
+        material: materialGlyph,
+        feather: featherGlyph,
+        ionicons: ioniconGlyph,
+        mdi: mdiGlyph,
+      };
+      const glyph = sets[match[1] as keyof typeof sets](match[2]!);
       return `export default ${JSON.stringify(glyph)};`;
     },
   };

@@ -6,9 +6,7 @@ import { log } from "../platform/log";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
 import { FaultMessage } from "../ui/FaultMessage";
-import { CheckCopiedRealmFiles, ReinstallPreparedStore } from "./installation";
 import { LoadingView } from "./LoadingView";
-import { registerForPushNotificationsAsync } from "./pushRegistration";
 import { StoreProvider } from "../data/store/StoreProvider";
 import { AppNavigator } from "./Navigator";
 import { StoreDownloadContext } from "./StoreDownload";
@@ -24,6 +22,11 @@ const STORE_FAILED_DETAIL = msg(
 );
 const DOWNLOAD_DAMAGED = msg("交通資料下載不完整。");
 const DOWNLOAD_DAMAGED_DETAIL = msg("已重新下載數次，收到的檔案仍不完整。請檢查網路連線後再試一次。");
+const UNLOADABLE = msg("Ostrivo 無法載入，請檢查網路連線。");
+
+// Home draws without them: their code loads once it is drawn (see vite.config's chunks).
+const installation = () => import("./installation");
+const pushRegistration = () => import("./pushRegistration");
 
 /**
  * The root: draws the screens at once and installs the prepared store behind them; a screen that
@@ -38,13 +41,18 @@ export default function App() {
   const [, setPushToken] = useState<string | null>(null);
   const [storeFailed, setStoreFailed] = useState(false);
   const [damaged, setDamaged] = useState(false);
+  // The installation's code did not arrive.
+  const [unloadable, setUnloadable] = useState(false);
 
   useEffect(() => {
     // Push is optional: a registration that cannot be made is a diagnostic line, not an error.
-    registerForPushNotificationsAsync().then(setPushToken, (error: unknown) =>
-      log("registerForPushNotificationsAsync:", error),
+    pushRegistration()
+      .then(({ registerForPushNotificationsAsync }) => registerForPushNotificationsAsync())
+      .then(setPushToken, (error: unknown) => log("registerForPushNotificationsAsync:", error));
+    installation().then(
+      ({ CheckCopiedRealmFiles }) => void CheckCopiedRealmFiles(() => setInstalled(true), showProgress, () => setDamaged(true)),
+      () => setUnloadable(true),
     );
-    void CheckCopiedRealmFiles(() => setInstalled(true), showProgress, () => setDamaged(true));
     // Beside the store's download rather than after it: the precache is many small files, mostly
     // round trips, which the download's bytes fill; the store comes a little later, offline much sooner.
     registerServiceWorker();
@@ -62,12 +70,17 @@ export default function App() {
     setInstalled(false);
     setProgress(undefined);
     setDamaged(false);
-    void ReinstallPreparedStore(showProgress, () => setDamaged(true)).then(() => {
-      setStoreFailed(false);
-      setInstalled(true);
-    });
+    installation()
+      .then(({ ReinstallPreparedStore }) => ReinstallPreparedStore(showProgress, () => setDamaged(true)))
+      .then(() => {
+        setStoreFailed(false);
+        setInstalled(true);
+      }, () => setUnloadable(true));
   };
 
+  if (unloadable) {
+    return <FaultMessage place="page" text={UNLOADABLE} actions={[{ label: msg("重新載入"), run: () => location.reload() }]} />;
+  }
   if (damaged) {
     return <FaultMessage place="page" text={DOWNLOAD_DAMAGED} detail={DOWNLOAD_DAMAGED_DETAIL} onRetry={reinstall} />;
   }

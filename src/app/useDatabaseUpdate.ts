@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from "react";
-import { CheckAllDataSetsInRealm } from "../data/refresh";
 import type { RefreshProgress } from "../data/refreshProgress";
 import { useStoreOpening } from "../data/store/StoreProvider";
 import { useTDX } from "../data/tdx/tdxContext";
@@ -34,13 +33,16 @@ export function useDatabaseUpdate() {
     show({ phase: "running" });
     setOpen(true);
     const onProgress = (progress: RefreshProgress) => show({ phase: "running", progress });
-    store.then((opened) => CheckAllDataSetsInRealm(opened, false, undefined, undefined, tdx, onProgress)).then(
-      (fresh) => show({ phase: fresh ? "fresh" : "failed" }),
-      (error: unknown) => {
-        logError("CheckAllDataSetsInRealm:", error);
-        show({ phase: "failed" });
-      },
-    );
+    // The refresh's code loads with the code that follows home (see vite.config's chunks).
+    Promise.all([store, import("../data/refresh")])
+      .then(([opened, { CheckAllDataSetsInRealm }]) => CheckAllDataSetsInRealm(opened, false, undefined, undefined, tdx, onProgress))
+      .then(
+        (fresh) => show({ phase: fresh ? "fresh" : "failed" }),
+        (error: unknown) => {
+          logError("CheckAllDataSetsInRealm:", error);
+          show({ phase: "failed" });
+        },
+      );
   }, [store, tdx]);
 
   const close = useCallback(() => setOpen(false), []);

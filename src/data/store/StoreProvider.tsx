@@ -1,8 +1,7 @@
 import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { logError } from "../../platform/log";
-import { openObjectStore, type ObjectStore, type ObjectStoreConfig } from "../../platform/objectStore/objectStore";
+import type { ObjectStore, ObjectStoreConfig } from "../../platform/objectStore/objectStore";
 import { getSqlEngine } from "../../platform/sql/sql";
-import { RealmConfig } from "./schema";
 
 /** The store once open, and the promise of it for those who may wait. */
 interface StoreState {
@@ -18,6 +17,7 @@ export interface StoreProviderProps {
   isInstalled?: boolean;
   /** Told when the store cannot be opened (no storage, a corrupt or newer file); screens that need it keep waiting. */
   onFail?: (error: unknown) => void;
+  /** The transit store's own by default. */
   config?: ObjectStoreConfig;
 }
 
@@ -25,7 +25,7 @@ export interface StoreProviderProps {
  * Opens the transit store once it is installed and closes it when the provider goes. The screens
  * below are drawn at once; those that read the store suspend until it is open.
  */
-export function StoreProvider({ children, isInstalled = true, onFail, config = RealmConfig }: StoreProviderProps) {
+export function StoreProvider({ children, isInstalled = true, onFail, config }: StoreProviderProps) {
   const [waiting] = useState(() => {
     let resolve!: (store: ObjectStore) => void;
     const opened = new Promise<ObjectStore>((done) => (resolve = done));
@@ -36,7 +36,12 @@ export function StoreProvider({ children, isInstalled = true, onFail, config = R
   useEffect(() => {
     if (!isInstalled) return;
     let gone = false;
-    const opening = getSqlEngine().then((engine) => openObjectStore(engine, config));
+    // The store's code and schema load only now: the home screen, drawn before, reads nothing from it.
+    const opening = Promise.all([
+      getSqlEngine(),
+      import("../../platform/objectStore/objectStore"),
+      config ?? import("./schema").then((schema) => schema.RealmConfig),
+    ]).then(([engine, { openObjectStore }, storeConfig]) => openObjectStore(engine, storeConfig));
     opening.then(
       (opened) => {
         if (gone) return;

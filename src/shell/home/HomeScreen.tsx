@@ -20,7 +20,7 @@ function TileButton({ tile, colour }: { tile: Tile; colour: string }) {
   const { t } = useTranslation();
   return (
     <button type="button" className="home-tile" onClick={() => run(tile.action, navigation)}>
-      <GlyphIcon glyph={tile.icon.glyph} size={ICON_SIZE} color={colour} />
+      <GlyphIcon glyph={tile.icon} size={ICON_SIZE} color={colour} />
       <span className="home-tile-caption">{t(tile.caption)}</span>
     </button>
   );

@@ -1,5 +1,7 @@
-import { faCar, faDirections, faRoute, faTrain } from "@fortawesome/free-solid-svg-icons";
-import { mdiBicycle, mdiBusClock, mdiBusSide, mdiBusStop, mdiGoogleMaps, mdiRoutes, mdiSurfing } from "@mdi/js";
+import faCar from "glyph:fontawesome/car";
+import faDirections from "glyph:fontawesome/directions";
+import faRoute from "glyph:fontawesome/route";
+import faTrain from "glyph:fontawesome/train";
 import fontAwesome4Hotel from "glyph:fontawesome4/hotel";
 import fontAwesome4IdCard from "glyph:fontawesome4/id-card";
 import fontAwesome4Ticket from "glyph:fontawesome4/ticket";
@@ -9,22 +11,25 @@ import fontistoTrainTicket from "glyph:fontisto/train-ticket";
 import ioniconsFastFood from "glyph:ionicons/fast-food";
 import materialFavorite from "glyph:material/favorite";
 import materialTrain from "glyph:material/train";
+import mdiBicycle from "glyph:mdi/bicycle";
+import mdiBusClock from "glyph:mdi/bus-clock";
+import mdiBusSide from "glyph:mdi/bus-side";
+import mdiBusStop from "glyph:mdi/bus-stop";
+import mdiGoogleMaps from "glyph:mdi/google-maps";
+import mdiRoutes from "glyph:mdi/routes";
+import mdiSurfing from "glyph:mdi/surfing";
 import { msg } from "../../data/language/msg";
 import { hsrTicketsLink, partnerLink } from "../../data/partnerLinks";
 import { modeType } from "../../data/reference";
 import type { ScreenTarget } from "../../platform/nav/navigation";
-import { fontAwesome, materialCommunity, type Glyph } from "../../ui/Glyph";
+import type { Glyph } from "../../ui/Glyph";
 import { intercityAreaQuery, mapDirections } from "./homeLinks";
-
-export interface TileIcon {
-  glyph: Glyph;
-}
 
 export type TileAction = ScreenTarget | { address: () => string };
 
 export interface Tile {
   caption: string;
-  icon: TileIcon;
+  icon: Glyph;
   action: TileAction;
 }
 
@@ -38,21 +43,17 @@ export interface TileGroup {
 
 // The 5.x Font Awesome glyphs keep their names and shapes in the current free set; the 4.x set drew some
 // names differently (its hotel is a bed), so its tiles take the glyphs of its own package.
-const fa = (icon: Parameters<typeof fontAwesome>[0]): TileIcon => ({ glyph: fontAwesome(icon) });
-const mdi = (path: string): TileIcon => ({ glyph: materialCommunity(path) });
-const file = (glyph: Glyph): TileIcon => ({ glyph });
-
 export const busGroup: TileGroup = {
   heading: msg("公車 & 自行車"),
   colour: "#0f8578",
   columns: 2,
   tiles: [
-    { caption: msg("搜尋路線"), icon: fa(faRoute), action: { screen: "Search" } },
-    { caption: msg("找路徑"), icon: fa(faDirections), action: { screen: "Direct" } },
-    { caption: msg("我的最愛"), icon: file(materialFavorite), action: { screen: "Favorites" } },
-    { caption: msg("自行車"), icon: mdi(mdiBicycle), action: { screen: "BikeStopMapView" } },
-    { caption: msg("附近路線"), icon: mdi(mdiRoutes), action: { screen: "StopList" } },
-    { caption: msg("附近站點"), icon: mdi(mdiBusStop), action: { screen: "StopMapView", params: { mode: modeType.StopMapNear } } },
+    { caption: msg("搜尋路線"), icon: faRoute, action: { screen: "Search" } },
+    { caption: msg("找路徑"), icon: faDirections, action: { screen: "Direct" } },
+    { caption: msg("我的最愛"), icon: materialFavorite, action: { screen: "Favorites" } },
+    { caption: msg("自行車"), icon: mdiBicycle, action: { screen: "BikeStopMapView" } },
+    { caption: msg("附近路線"), icon: mdiRoutes, action: { screen: "StopList" } },
+    { caption: msg("附近站點"), icon: mdiBusStop, action: { screen: "StopMapView", params: { mode: modeType.StopMapNear } } },
   ],
 };
 
@@ -61,18 +62,18 @@ export const railGroup: TileGroup = {
   colour: "#0b7eb2",
   columns: 2,
   tiles: [
-    { caption: msg("台鐵"), icon: file(materialTrain), action: { screen: "RailSchedule" } },
-    { caption: msg("高鐵"), icon: fa(faTrain), action: { screen: "HSRSchedule" } },
-    { caption: msg("客運"), icon: mdi(mdiBusSide), action: { address: intercityAreaQuery } },
-    { caption: msg("捷運"), icon: file(fontistoTrain), action: { screen: "Metros" } },
+    { caption: msg("台鐵"), icon: materialTrain, action: { screen: "RailSchedule" } },
+    { caption: msg("高鐵"), icon: faTrain, action: { screen: "HSRSchedule" } },
+    { caption: msg("客運"), icon: mdiBusSide, action: { address: intercityAreaQuery } },
+    { caption: msg("捷運"), icon: fontistoTrain, action: { screen: "Metros" } },
     {
       caption: msg("高鐵訂票"),
-      icon: file(fontistoTrainTicket),
+      icon: fontistoTrainTicket,
       action: { address: hsrTicketsLink },
     },
     {
       caption: msg("客運訂票"),
-      icon: file(fontistoBusTicket),
+      icon: fontistoBusTicket,
       action: { address: () => partnerLink("busTickets", "/zh-TW/buses-2/1014-taiwan/") },
     },
   ],
@@ -83,28 +84,28 @@ export const tripGroup: TileGroup = {
   colour: "#c55405",
   columns: 4,
   tiles: [
-    { caption: msg("地圖"), icon: mdi(mdiGoogleMaps), action: { address: mapDirections } },
-    { caption: msg("睡得好"), icon: file(fontAwesome4Hotel), action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
+    { caption: msg("地圖"), icon: mdiGoogleMaps, action: { address: mapDirections } },
+    { caption: msg("睡得好"), icon: fontAwesome4Hotel, action: { address: () => partnerLink("hotels", "/zh-TW/hotels/") } },
     {
       caption: msg("就是愛玩"),
-      icon: mdi(mdiSurfing),
+      icon: mdiSurfing,
       action: { address: () => partnerLink("experiences", "/zh-TW/experiences/list/") },
     },
     {
       caption: msg("包車"),
-      icon: file(fontAwesome4IdCard),
+      icon: fontAwesome4IdCard,
       action: { address: () => partnerLink("carCharters", "/zh-TW/transport/ttd/car-charters/") },
     },
-    { caption: msg("美食"), icon: file(ioniconsFastFood), action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
+    { caption: msg("美食"), icon: ioniconsFastFood, action: { address: () => partnerLink("food", "/zh-TW/fnb/19-taipei/") } },
     {
       caption: msg("各式票券"),
-      icon: file(fontAwesome4Ticket),
+      icon: fontAwesome4Ticket,
       action: { address: () => partnerLink("attractions", "/zh-TW/attractions/greater-taipei/c10000057/") },
     },
-    { caption: msg("租車"), icon: fa(faCar), action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },
+    { caption: msg("租車"), icon: faCar, action: { address: () => partnerLink("carRentals", "/zh-TW/car-rentals/") } },
     {
       caption: msg("機場巴士"),
-      icon: mdi(mdiBusClock),
+      icon: mdiBusClock,
       action: { address: () => partnerLink("airportTransfer", "/zh-TW/transport/ttd/airport-transfer/") },
     },
   ],
