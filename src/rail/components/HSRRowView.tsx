@@ -1,13 +1,16 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
-import { useLanguage } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { NO_STOPS_TEXT, stopSequenceText, type MergedHSRRecord } from "../model/hsrSchedule";
+import type { RowTexts } from "./rowTexts";
+
+interface HSRRowProps {
+  record: MergedHSRRecord;
+  onOpen(record: MergedHSRRecord): void;
+  texts: RowTexts;
+}
 
 /** One high-speed train: northbound rows read mark first, southbound rows stops first. */
-export const HSRRowView = memo(function HSRRowView({ record, onOpen }: { record: MergedHSRRecord; onOpen(record: MergedHSRRecord): void }) {
-  const { t } = useTranslation();
-  const language = useLanguage();
+export const HSRRowView = memo(function HSRRowView({ record, onOpen, texts: { t, language } }: HSRRowProps) {
   const row = record.renderItem;
   // Drawn in the interface language; the row's own text is the Chinese one.
   const stops = stopSequenceText(record, language);

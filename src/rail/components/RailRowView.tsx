@@ -1,14 +1,16 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
-import { useLanguage, useTranslate } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { LATE_COLOUR, switchRunStatus, type MergedRailRecord } from "../model/railSchedule";
+import type { RowTexts } from "./rowTexts";
+
+interface RailRowProps {
+  record: MergedRailRecord;
+  onOpen(record: MergedRailRecord): void;
+  texts: RowTexts;
+}
 
 /** One train at the station: class, route and time, mirrored for the other direction. */
-export const RailRowView = memo(function RailRowView({ record, onOpen }: { record: MergedRailRecord; onOpen(record: MergedRailRecord): void }) {
-  const { t } = useTranslation();
-  const language = useLanguage();
-  const translate = useTranslate();
+export const RailRowView = memo(function RailRowView({ record, onOpen, texts: { t, language } }: RailRowProps) {
   const row = record.RenderItem;
   const parts = [
     <div key="class" className="rail-row-class">
@@ -29,7 +31,7 @@ export const RailRowView = memo(function RailRowView({ record, onOpen }: { recor
         className={row.statusColour === LATE_COLOUR ? "rail-status rail-status-late" : "rail-status"}
         style={{ background: row.statusColour }}
       >
-        {record.RunningStatus !== undefined && switchRunStatus(record.RunningStatus, record.DelayTime ?? 0, translate)}
+        {record.RunningStatus !== undefined && switchRunStatus(record.RunningStatus, record.DelayTime ?? 0, t)}
       </span>
     </div>,
   ];

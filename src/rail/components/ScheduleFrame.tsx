@@ -87,17 +87,14 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
       <SummaryLine stationName={schedule.summary?.stationName} moment={schedule.summary?.moment} />
       <DirectionBar options={props.directions} selected={schedule.direction} onChoose={schedule.setDirection} />
       <div className="rail-body">
-        {shownList.length > 0 ? (
-          <VirtualList
-            label={t("班次")}
-            items={shownList}
-            rowHeight={props.rowHeight}
-            keyOf={(_record, index) => keys[index]!}
-            renderItem={props.renderRow}
-          />
-        ) : (
-          <ListPlaceholder state={placeholderState(schedule)} emptyText={props.emptyText} onRetry={schedule.search} />
-        )}
+        <VirtualList
+          label={t("班次")}
+          items={shownList}
+          rowHeight={props.rowHeight}
+          keyOf={(_record, index) => keys[index]!}
+          renderItem={props.renderRow}
+          empty={<ListPlaceholder state={placeholderState(schedule)} emptyText={props.emptyText} onRetry={schedule.search} />}
+        />
         <BookingButton onPress={props.onBook} />
       </div>
       <BannerSlot unit={props.adUnit} />

@@ -7,6 +7,8 @@ interface VirtualListProps<T> {
   keyOf(item: T, index: number): string;
   renderItem(item: T, index: number): ReactNode;
   label: string;
+  /** Shown in the list's place while it has no rows. */
+  empty: ReactNode;
 }
 
 /**
@@ -33,9 +35,30 @@ function useKeptScroll(scroller: RefObject<HTMLDivElement | null>, list: { scrol
   };
 }
 
-/** A recycling list of rows of one height: only the rows in view are placed. */
-export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: VirtualListProps<T>) {
+/**
+ * The scroller's last size, as its resize observer reports it after each layout: a list whose rows
+ * come starts from it, and so draws the rows in view at once rather than a first few and then the rest.
+ */
+function useLastSize(scroller: RefObject<HTMLDivElement | null>) {
+  const size = useRef({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => (size.current = { width: element.clientWidth, height: element.clientHeight }));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return size;
+}
+
+/**
+ * A recycling list of rows of one height: only the rows in view are placed. Its scroller stays in
+ * place while there are no rows, and the list takes it over only when they come: taken over, it
+ * lays the screen out at once, which in the middle of the screen's first drawing would lay it out twice.
+ */
+export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label, empty }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const lastSize = useLastSize(scroller);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -43,8 +66,17 @@ export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label }: V
     estimateSize: () => rowHeight,
     getItemKey: (index) => keyOf(items[index]!, index),
     overscan: 6,
+    enabled: items.length > 0,
+    initialRect: lastSize.current,
   });
   const keepScroll = useKeptScroll(scroller, virtualizer);
+  if (items.length === 0) {
+    return (
+      <div ref={scroller} className="rail-list rail-list-empty">
+        {empty}
+      </div>
+    );
+  }
   return (
     <div ref={scroller} className="rail-list" role="list" aria-label={label} onScroll={(event) => keepScroll(event.currentTarget)}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>

@@ -4,8 +4,9 @@ import { allRailStations } from "../../data/store/queries";
 import { log, logError } from "../../platform/log";
 import { fetchRailLiveBoard, fetchRailStationTimetable } from "../api/railRequests";
 import {
-  mergeSchedule,
   railWindow,
+  scheduleRows,
+  withLiveBoard,
   type LiveBoardRecord,
   type MergedRailRecord,
   type RailTimetableRecord,
@@ -63,18 +64,19 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
     } else {
       log("Can not Fetch TimeTable:", JSON.stringify(timetable.failure));
     }
+    const rows = scheduleRows(working, moment, new Date());
     let liveBoards: LiveBoardRecord[] = [];
     if (!boardAnswer) {
       log("Not Today LiveBoard");
     } else {
       // The trains show as soon as the timetable is in; their statuses follow with the board.
-      if ("list" in timetable) show({ ...update, liveBoards, fullList: mergeSchedule(working, liveBoards, moment, new Date()) });
+      if ("list" in timetable) show({ ...update, liveBoards, fullList: rows });
       const board = await boardAnswer;
       if ("list" in board) liveBoards = board.list;
       else log("Can not Fetch LiveBoard:", JSON.stringify(board.failure));
     }
     update.liveBoards = liveBoards;
-    update.fullList = mergeSchedule(working, liveBoards, moment, new Date());
+    update.fullList = withLiveBoard(rows, liveBoards);
   } catch (error) {
     logError("RailSchedule load:", error);
   }

@@ -5,9 +5,11 @@ import {
   GetMarkStyle,
   mergeSchedule,
   railWindow,
+  scheduleRows,
   switchRunStatus,
   switchTrainTypeCode,
   switchTripLine,
+  withLiveBoard,
   type LiveBoardRecord,
   type RailTimetableRecord,
 } from "./railSchedule";
@@ -83,6 +85,14 @@ describe("rail rows", () => {
     expect(row).toMatchObject({ DelayTime: 7, RunningStatus: 1, RunningStatusSwitch: "晚 7 分" });
     expect(other!.RunningStatusSwitch).toBeUndefined();
     expect(other!.RenderItem.statusColour).toBeUndefined();
+  });
+
+  it("a live board redraws only the rows it lists: the others stay the same objects", () => {
+    const rows = scheduleRows([train("1", "11:00"), train("2", "11:05")], at(10, 0), at(10, 0));
+    const board: LiveBoardRecord = { StationID: "1000", TrainNo: "2", Direction: 0, RunningStatus: 0, DelayTime: 0 };
+    const [kept, changed] = withLiveBoard(rows, [board]);
+    expect(kept).toBe(rows[0]);
+    expect(changed).toMatchObject({ TrainNo: "2", RunningStatusSwitch: "準時", RenderItem: { statusColour: "#67e8f9", side: "left" } });
   });
 
   it("drops an earlier status when a record is merged again without a board", () => {

@@ -112,36 +112,19 @@ export const railWindow = <R extends RailTimetableRecord>(records: readonly R[],
   records.filter((record) => CompareTime(record.ArrivalTime, chosen, spanHours));
 
 /**
- * Each record with its live status (when the board lists it), its texts and its finished row.
- * Rows are dimmed once here, for trains already gone at `now`, and not revisited.
+ * Each record with its texts and its finished row, without a live status (a record merged before
+ * keeps none of an earlier board's). Rows are dimmed once here, for trains already gone at `now`,
+ * and not revisited.
  */
-export function mergeSchedule(
-  records: readonly RailTimetableRecord[],
-  liveBoards: readonly LiveBoardRecord[],
-  chosen: Date,
-  now: Date,
-): MergedRailRecord[] {
+export function scheduleRows(records: readonly RailTimetableRecord[], chosen: Date, now: Date): MergedRailRecord[] {
   return records.map((source) => {
-    // A record merged before keeps no status of an earlier board.
     const record: Partial<MergedRailRecord> & RailTimetableRecord = { ...source };
     delete record.DelayTime;
     delete record.RunningStatus;
     delete record.RunningStatusSwitch;
-    const live = liveBoards.find(
-      (board) =>
-        sameValue(board.StationID, record.StationID) &&
-        sameValue(board.TrainNo, record.TrainNo) &&
-        sameValue(board.Direction, record.Direction),
-    );
-    const status = live && {
-      DelayTime: live.DelayTime,
-      RunningStatus: live.RunningStatus,
-      RunningStatusSwitch: switchRunStatus(live.RunningStatus, live.DelayTime),
-    };
     const mark = GetMarkStyle(record.TrainTypeCode);
     return {
       ...record,
-      ...status,
       ArrivalTimeSwitch: clockOf(record.ArrivalTime),
       TripLineSwitch: switchTripLine(record.TripLine),
       TrainTypeCodeSwitch: switchTrainTypeCode(record.TrainTypeCode),
@@ -149,8 +132,37 @@ export function mergeSchedule(
         side: record.Direction === 0 ? "left" : "right",
         isDimmed: hasLeft(record.ArrivalTime, chosen, now),
         markColour: mark && markColours[mark],
-        statusColour: statusColour(status?.RunningStatusSwitch),
       },
     };
   });
 }
+
+/**
+ * The rows with the statuses of the live board. A row the board does not list is the same object
+ * as before, so that only the rows the board changes are drawn again.
+ */
+export function withLiveBoard(rows: readonly MergedRailRecord[], liveBoards: readonly LiveBoardRecord[]): MergedRailRecord[] {
+  return rows.map((row) => {
+    const live = liveBoards.find(
+      (board) =>
+        sameValue(board.StationID, row.StationID) && sameValue(board.TrainNo, row.TrainNo) && sameValue(board.Direction, row.Direction),
+    );
+    if (!live) return row;
+    const status = switchRunStatus(live.RunningStatus, live.DelayTime);
+    return {
+      ...row,
+      DelayTime: live.DelayTime,
+      RunningStatus: live.RunningStatus,
+      RunningStatusSwitch: status,
+      RenderItem: { ...row.RenderItem, statusColour: statusColour(status) },
+    };
+  });
+}
+
+/** Each record with its live status (when the board lists it), its texts and its finished row. */
+export const mergeSchedule = (
+  records: readonly RailTimetableRecord[],
+  liveBoards: readonly LiveBoardRecord[],
+  chosen: Date,
+  now: Date,
+): MergedRailRecord[] => withLiveBoard(scheduleRows(records, chosen, now), liveBoards);

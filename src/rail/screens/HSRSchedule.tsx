@@ -2,6 +2,7 @@ import { settings } from "../../config";
 import { useTranslation } from "react-i18next";
 import { msg } from "../../data/language/msg";
 import { HSRRowView } from "../components/HSRRowView";
+import { useRowTexts } from "../components/rowTexts";
 import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
 import { StationPicker } from "../components/SearchPicker";
 import { openHSRTickets } from "../hooks/outsidePages";
@@ -23,6 +24,7 @@ const ROW_HEIGHT = 100;
 export default function HSRSchedule() {
   const { t } = useTranslation();
   const schedule = useHSRSchedule();
+  const rowTexts = useRowTexts();
   const openTrain = useOpenTrain("HSRRouteLine");
   const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
     <>
@@ -43,7 +45,7 @@ export default function HSRSchedule() {
       schedule={schedule}
       directions={directions}
       rowHeight={ROW_HEIGHT}
-      renderRow={(record) => <HSRRowView record={record} onOpen={openTrain} />}
+      renderRow={(record) => <HSRRowView record={record} onOpen={openTrain} texts={rowTexts} />}
       emptyText={t("查無班次")}
       onBook={openHSRTickets}
       adUnit={settings.ads.units.hsrSchedule}

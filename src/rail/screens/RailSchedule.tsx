@@ -4,6 +4,7 @@ import { msg } from "../../data/language/msg";
 import { globals } from "../../data/reference";
 import { railTheme } from "../../ui/theme";
 import { RailRowView } from "../components/RailRowView";
+import { useRowTexts } from "../components/rowTexts";
 import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
 import { SearchPicker, StationPicker } from "../components/SearchPicker";
 import { openRailTickets } from "../hooks/outsidePages";
@@ -24,6 +25,7 @@ const ROW_HEIGHT = 78;
 export default function RailSchedule() {
   const { t } = useTranslation();
   const schedule = useRailSchedule();
+  const rowTexts = useRowTexts();
   const openTrain = useOpenTrain("RailRouteLine");
   const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
     <>
@@ -53,7 +55,7 @@ export default function RailSchedule() {
       schedule={schedule}
       directions={directions}
       rowHeight={ROW_HEIGHT}
-      renderRow={(record) => <RailRowView record={record} onOpen={openTrain} />}
+      renderRow={(record) => <RailRowView record={record} onOpen={openTrain} texts={rowTexts} />}
       emptyText={t("{{hours}}小時內無班次", { hours: globals.RailTimeSpan })}
       onBook={openRailTickets}
       adUnit={settings.ads.units.railSchedule}
