@@ -128,14 +128,20 @@ describe("route search", () => {
     expect(await page.evaluate(() => document.activeElement?.className)).not.toBe("search-input");
   });
 
-  it("opens a row's route line, its operator page and its stop map", async () => {
+  it("opens a row's route line, asking each of its requests once, its operator page and its stop map", async () => {
     const { page } = await openSearch();
     await key(page, "1").click();
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     const name = await rows(page).first().locator(".search-row-name").textContent();
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(/\/Bus\/(?:Display)?(\w+)\//.exec(request.url())?.[1] ?? ""));
     await rows(page).first().locator(".search-row-main").click();
     await expect.poll(() => topTitle(page).textContent()).toBe("公車路線站點");
     await expect.poll(() => page.locator("[data-screen]:not([inert]) .route-bar-name").textContent()).toBe(name);
+    // The row's tap asks before the screen is drawn; the screen takes those answers rather than asking again.
+    await expect.poll(() => page.locator("[data-screen]:not([inert]) .stop-row").count()).toBeGreaterThan(0);
+    const kinds = ["StopOfRoute", "EstimatedTimeOfArrival", "RealTimeNearStop", "RealTimeByFrequency"];
+    expect(kinds.map((kind) => asked.filter((path) => path === kind).length)).toEqual([1, 1, 1, 1]);
     await page.goBack();
     await expect.poll(() => topTitle(page).textContent()).toBe("尋找公車路線");
     await rows(page).first().getByRole("button", { name: `${name} 路線資訊` }).click();

@@ -30,39 +30,52 @@ const address = (base: string, filter: string) => `${base}?${routeQuery(filter)}
 export const cityStopOfRouteAddress = (route: RouteRecord): string =>
   address(cityPath(globals.displayCities.includes(route.City ?? "") ? URLs.TDXBusDisplayStopOfRoute : URLs.TDXBusStopOfRoute, route.City), routeFilter(route));
 
-export function GetDisplayStopOfRoute(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
-  const url = isInterCityRoute(route) ? address(URLs.TDXInterCityBusStopOfRoute, routeFilter(route)) : cityStopOfRouteAddress(route);
-  return fetchList<StopOfRoute>(url, tdx, options);
-}
+const stopsAddress = (route: RouteRecord) =>
+  isInterCityRoute(route) ? address(URLs.TDXInterCityBusStopOfRoute, routeFilter(route)) : cityStopOfRouteAddress(route);
 
-export function GetEstimateTimeByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
-  const url = isInterCityRoute(route)
+const estimatesAddress = (route: RouteRecord) =>
+  isInterCityRoute(route)
     ? address(URLs.TDXInterCityBusStopEstimate, subRouteFilter(route))
     : address(cityPath(URLs.TDXBusStopEstimate, route.City), routeFilter(route));
-  return fetchList<Estimate>(url, tdx, options);
-}
 
-export function GetBusLocationByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
-  const url = isInterCityRoute(route)
+const positionsAddress = (route: RouteRecord) =>
+  isInterCityRoute(route)
     ? address(URLs.TDXInterCityBusLocation, subRouteFilter(route))
     : address(cityPath(URLs.TDXBusLocation, route.City), routeFilter(route));
-  return fetchList<BusPosition>(url, tdx, options);
-}
 
 /** Where each bus of the route is, asked for under the route's name with the near-stop request's filter. */
-export function GetBusFixesByRouteName(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
+function fixesAddress(route: RouteRecord) {
   const name = encodeURIComponent(route.RouteName?.Zh_tw ?? route.RouteID ?? "");
-  const url = isInterCityRoute(route)
+  return isInterCityRoute(route)
     ? address(`${URLs.TDXInterCityBusRealTimeByFrequency}${name}`, subRouteFilter(route))
     : address(`${cityPath(URLs.TDXBusRealTimeByFrequency, route.City)}/${name}`, routeFilter(route));
-  return fetchList<BusFix>(url, tdx, options);
 }
 
-/** Only the cities that publish daily timetables are asked; for the others there is no list. */
-export async function GetDailyTimeTable(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) {
-  if (isInterCityRoute(route)) return fetchList<TimeTable>(address(URLs.TDXInterCityBusDailyTimeTable, routeFilter(route)), tdx, options);
-  if (!globals.busDailyTimeTableCities.includes(route.City ?? "")) return { list: [] };
-  return fetchList<TimeTable>(address(cityPath(URLs.TDXBusDailyTimeTable, route.City), routeFilter(route)), tdx, options);
+/** Only the cities that publish daily timetables are asked; for the others there is no address. */
+function timetablesAddress(route: RouteRecord) {
+  if (isInterCityRoute(route)) return address(URLs.TDXInterCityBusDailyTimeTable, routeFilter(route));
+  return globals.busDailyTimeTableCities.includes(route.City ?? "") ? address(cityPath(URLs.TDXBusDailyTimeTable, route.City), routeFilter(route)) : undefined;
+}
+
+/** Every address a route line asks, in one text: two routes with the same one are asked alike. */
+export const routeLineAddresses = (route: RouteRecord): string =>
+  [stopsAddress, estimatesAddress, positionsAddress, fixesAddress, timetablesAddress].map((of) => of(route) ?? "").join(" ");
+
+export const GetDisplayStopOfRoute = (route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) =>
+  fetchList<StopOfRoute>(stopsAddress(route), tdx, options);
+
+export const GetEstimateTimeByRouteName = (route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) =>
+  fetchList<Estimate>(estimatesAddress(route), tdx, options);
+
+export const GetBusLocationByRouteName = (route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) =>
+  fetchList<BusPosition>(positionsAddress(route), tdx, options);
+
+export const GetBusFixesByRouteName = (route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}) =>
+  fetchList<BusFix>(fixesAddress(route), tdx, options);
+
+export async function GetDailyTimeTable(route: RouteRecord, tdx: TDXClient, options: RequestOptions = {}): Promise<TDXList<TimeTable>> {
+  const url = timetablesAddress(route);
+  return url ? fetchList<TimeTable>(url, tdx, options) : { list: [] };
 }
 
 /** The estimates of several routes of one city (or "InterCity") in one request. */

@@ -8,14 +8,14 @@
  * the street between two stops.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { GetLocationNoCallback } from "../../data/location";
 import { useRefreshCounter } from "../../data/refreshCounter/useRefreshCounter";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { listOf } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
 import { GetBusRoute } from "../store/busRoute";
-import { GetBusFixesByRouteName, GetBusLocationByRouteName, GetDailyTimeTable, GetDisplayStopOfRoute, GetEstimateTimeByRouteName } from "../api/routeRequests";
+import { answersFor } from "../api/routeLineAnswers";
+import { GetBusFixesByRouteName, GetBusLocationByRouteName, GetEstimateTimeByRouteName } from "../api/routeRequests";
 import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, type DirectionTab } from "../model/directionTabs";
 import { cityKeyOf } from "../model/identity";
 import { isStale, liveBusesOf, type LiveBus } from "../model/liveBuses";
@@ -103,20 +103,17 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     onFailure: (error) => log(`TimeCenterError:${JSON.stringify(String(error))}`),
   });
 
-  // Before the screen's first paint, so that the requests are on their way while it is laid out.
+  // Before the screen's first paint, so that the requests are on their way while it is laid out
+  // (when the opening tap has not asked for them already).
   useLayoutEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    const options = { signal, log };
     async function load() {
       log(`Params:${JSON.stringify(params)}`);
       // All asked at once: none waits for another's answer.
-      const sequencesAnswer = GetDisplayStopOfRoute(params, tdx, { ...options, onRetry: () => setFailed(true) });
-      const estimatesAnswer = GetEstimateTimeByRouteName(params, tdx, options);
-      const positionsAnswer = GetBusLocationByRouteName(params, tdx, options);
-      const fixesAnswer = GetBusFixesByRouteName(params, tdx, options);
-      const timetablesAnswer = GetDailyTimeTable(params, tdx, options);
-      const locationAnswer = GetLocationNoCallback();
+      const answers = answersFor(params, tdx);
+      signal.addEventListener("abort", answers.abort);
+      answers.onRetry(() => setFailed(true));
       const routes = await GetBusRoute(store, params, params.mode, log);
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;
@@ -125,7 +122,7 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       live.current.route = merged;
       setRoute(merged);
 
-      const sequences = await sequencesAnswer;
+      const sequences = await answers.sequences;
       if (signal.aborted) return;
       setFailed(!("list" in sequences));
       if (!("list" in sequences)) return controller.abort();
@@ -141,26 +138,26 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       let isEstimateIn = false;
       const mergeSoFar = () => isEstimateIn && !signal.aborted && mergeAll(data);
       log(`Start first merge:${logClock()}`);
-      const location = locationAnswer.then((position) => {
+      const location = answers.location.then((position) => {
         live.current.location = position ?? null;
       });
       await Promise.all([
-        Promise.all([estimatesAnswer, location]).then(([estimates]) => {
+        Promise.all([answers.estimates, location]).then(([estimates]) => {
           data.estimates = listOf(estimates);
           isEstimateIn = true;
           mergeSoFar();
           setLoaded(true);
           restart();
         }),
-        positionsAnswer.then((positions) => {
+        answers.positions.then((positions) => {
           data.positions = listOf(positions);
           mergeSoFar();
         }),
-        fixesAnswer.then((fixes) => {
+        answers.fixes.then((fixes) => {
           data.fixes = listOf(fixes);
           mergeSoFar();
         }),
-        timetablesAnswer.then((timetables) => {
+        answers.timetables.then((timetables) => {
           live.current.timetables = listOf(timetables) ?? [];
           mergeSoFar();
         }),

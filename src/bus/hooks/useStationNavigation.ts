@@ -2,17 +2,23 @@
 import { useMemo } from "react";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { modeType } from "../../data/reference";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { useNavigation } from "../../platform/nav/navigation";
+import { askBeforeOpening } from "../api/routeLineAnswers";
 import type { StationHandlers } from "../components/StationSection";
 
 export function useStationNavigation(): StationHandlers {
   const navigation = useNavigation();
+  const tdx = useTDX();
   return useMemo(
     () => ({
       onStationMap: (station) => navigation.navigate("StopMapView", { ...station, mode: modeType.StopPoint }),
-      onRoute: (entry) => navigation.navigate("RouteLine", { ...entry }),
+      onRoute: (entry) => {
+        askBeforeOpening(entry, tdx);
+        navigation.navigate("RouteLine", { ...entry });
+      },
       onRouteMap: (entry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }),
     }),
-    [navigation],
+    [navigation, tdx],
   );
 }

@@ -5,9 +5,11 @@ import { useDatabase } from "../../data/commonContext";
 import { useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
 import { RemoveFavorite } from "../../data/localDatabase";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FaultMessage } from "../../ui/FaultMessage";
+import { askBeforeOpening } from "../api/routeLineAnswers";
 import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { FavoriteRow, FavoritesHeading } from "../components/FavoriteRows";
@@ -28,6 +30,7 @@ const ARRIVALS_FAILED = msg("無法取得到站資料。");
 export default function Favorites() {
   const navigation = useNavigation();
   const database = useDatabase();
+  const tdx = useTDX();
   const [toast] = useIonToast();
   const { t } = useTranslation();
   const language = useLanguage();
@@ -44,7 +47,14 @@ export default function Favorites() {
     };
     const list: (DialogAction | false)[] = [
       { label: t("站牌地圖"), run: closeThen(() => navigation.navigate("StopMapView", savedStopMapParams(favorite))) },
-      { label: t("本路線"), run: closeThen(() => navigation.navigate("RouteLine", { ...favorite, RouteName: { Zh_tw: favorite.RouteName, En: favorite.RouteNameEn } })) },
+      {
+        label: t("本路線"),
+        run: closeThen(() => {
+          const route = { ...favorite, RouteName: { Zh_tw: favorite.RouteName, En: favorite.RouteNameEn } };
+          askBeforeOpening(route, tdx);
+          navigation.navigate("RouteLine", route);
+        }),
+      },
       !!stop.StopTimeTable?.length && { label: t("本站時刻表(今日)"), run: () => dialogs.showTimetable(RouteLineModalMode.StopTimeTable) },
       !!stop.EstimateData?.Estimates?.length && { label: t("下一班次"), run: () => dialogs.showTimetable(RouteLineModalMode.NextBusTimeTable) },
       { label: t("到站提醒", { context: "set" }), run: closeThen(() => alertDialog.open(alertStopOf(favorite, stop))) },

@@ -6,12 +6,14 @@ import { settings } from "../../config";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { CityCode, modeType } from "../../data/reference";
 import { log } from "../../platform/log";
+import { useTDX } from "../../data/tdx/tdxContext";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { GlyphIcon } from "../../ui/Glyph";
 import { MyCityModal } from "../components/MyCityModal";
 import { MyKeyboard } from "../components/MyKeyboard";
 import { entypoGlyph, SearchBar } from "../components/SearchBar";
+import { askBeforeOpening } from "../api/routeLineAnswers";
 import { SearchResults } from "../components/SearchResults";
 import { useRouteSearch } from "../hooks/useRouteSearch";
 import type { RouteDisplayEntry } from "../model/routeDisplay";
@@ -25,6 +27,7 @@ export default function Search() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const search = useRouteSearch();
+  const tdx = useTDX();
   const [isInputShown, setInputShown] = useState(true);
   const [inputKind, setInputKind] = useState<InputKind>("custom");
   const [isCityDialogOpen, setCityDialogOpen] = useState(false);
@@ -42,7 +45,15 @@ export default function Search() {
       void wholeEntry(row).then((entry) => navigation.navigate(screen, { ...entry, mode: modeType.RouteStopLine })),
     [navigation, wholeEntry],
   );
-  const open = useMemo(() => openWith("RouteLine"), [openWith]);
+  const openLine = useMemo(() => openWith("RouteLine"), [openWith]);
+  // The row names the route's requests already: they go out before the whole entry is read.
+  const open = useCallback(
+    (row: RouteDisplayEntry) => {
+      askBeforeOpening(row, tdx);
+      openLine(row);
+    },
+    [openLine, tdx],
+  );
   const openMap = useMemo(() => openWith("StopMapView"), [openWith]);
   const openInfo = useCallback((entry: RouteDisplayEntry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }), [navigation]);
   const hideInput = useCallback(() => setInputShown(false), []);
