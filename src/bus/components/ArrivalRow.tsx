@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { time } from "ionicons/icons";
 import { memo, type CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { CenterSolid } from "../../ui/CenterSolid";
+import { GlyphIcon, type Glyph } from "../../ui/Glyph";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
 import { busStyles } from "../../ui/theme";
 import { BetweenStopsMark } from "./BetweenStopsMark";
@@ -14,6 +14,12 @@ import type { MergedStop } from "../model/records";
 export const modeColours: Readonly<Record<Mode, string>> = { [Mode.Normal]: "#e7e5e4", [Mode.Near]: "#fca5a5", [Mode.Arrival]: "#f87171" };
 
 const GLYPH = { height: 50, width: 36, r: 12 };
+
+// The clock is drawn as a plain outline, not an icon element: a row then upgrades no element of the UI kit.
+const clockGlyph: Glyph = {
+  viewBox: /viewBox='([^']+)'/.exec(time)![1]!,
+  paths: [/ d='([^']+)'/.exec(time)![1]!],
+};
 
 function StopGlyph({ mode, index, count }: { mode: Mode; index: number; count: number }) {
   const place = stopPlace(index, count);
@@ -72,7 +78,11 @@ export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNeare
       </span>
       <span className="stop-name">
         {localName(stop.StopName, language)}
-        {!!stop.StopTimeTable?.length && <IonIcon className="stop-clock" icon={time} aria-label={t("有時刻表")} />}
+        {!!stop.StopTimeTable?.length && (
+          <span className="stop-clock" role="img" aria-label={t("有時刻表")}>
+            <GlyphIcon glyph={clockGlyph} />
+          </span>
+        )}
       </span>
       {plates.length > 0 && (
         <span className="stop-plates">

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { FitText } from "../../ui/FitText";
 
@@ -16,6 +16,10 @@ interface BusDialogProps {
 /** A small centred card about one stop: its name on grey, the content, and "關閉". */
 export function BusDialog({ isOpen, title, onClose, hasCornerClose = false, children }: BusDialogProps) {
   const { t } = useTranslation();
+  // The modal is made at the dialog's first opening, not with its screen, and kept for its closing animation.
+  const [hasOpened, setOpened] = useState(isOpen);
+  if (isOpen && !hasOpened) setOpened(true);
+  if (!hasOpened) return null;
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="bus-dialog" aria-label={title ?? undefined}>
       <div className="bus-dialog-header">

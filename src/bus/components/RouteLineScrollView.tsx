@@ -5,6 +5,7 @@ import { useLanguage, useTranslate } from "../../data/language/language";
 import { GetFinalTime, Mode } from "../model/arrivalText";
 import { titleText, type DirectionTab } from "../model/directionTabs";
 import type { Logger } from "../../platform/log";
+import { busStyles } from "../../ui/theme";
 import type { MergedStop } from "../model/records";
 import { logClock } from "../model/time";
 import { ArrivalRow } from "./ArrivalRow";
@@ -12,8 +13,13 @@ import { VirtualItems } from "./VirtualItems";
 
 const AWAITING = { Mode: Mode.Normal, FinalTime: "…" };
 
-/** The recycling list is told this row size, and scrolls to the nearest stop in steps of it. */
+/** The list scrolls to the nearest stop in steps of this, a little less than a row. */
 const ESTIMATED_ROW = 45;
+/** Every row is this high, so the recycling list places the rows without measuring them. */
+const ROW_HEIGHT = busStyles.listItem.height;
+const drawnRows = () => ROW_HEIGHT;
+/** Before the list is laid out, the rows of a whole window are drawn, not the few of an empty one. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 export function LoadingStops() {
   return (
@@ -44,7 +50,8 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   const virtualizer = useVirtualizer({
     count: stops.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW,
+    estimateSize: drawnRows,
+    initialRect: windowRect(),
     overscan: 6,
   });
 
@@ -76,6 +83,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
     <div ref={scroller} className="stop-list" role="list" aria-label={titleText(tab.title, language, t)}>
       <VirtualItems
         virtualizer={virtualizer}
+        isFixedHeight
         row={(index) => {
           const stop = stops[index]!;
           // Drawn before its estimate request has answered, a stop's box waits rather than saying "暫無資料".
