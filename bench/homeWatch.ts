@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
  * Measured inside the page, on every frame, so the figure does not depend on the driver's polling:
  * the moment the home tiles can be used (a hit test on the 搜尋路線 tile finds the tile, under the
  * header's title), the main-thread tasks before it, when the service worker took control, and the
- * slowest interaction (Event Timing). `window.arm(name)` watches for one of the READY conditions
+ * slowest interaction (Event Timing), the long tasks that follow a tap. `window.arm(name)` watches for one of the READY conditions
  * after the next tap and records the tap's time, the condition's time and the TDX answers between.
  * A string, because the TypeScript loader would wrap a function in helpers the page lacks.
  */
@@ -13,9 +13,16 @@ export const WATCH_FOR_HOME = `
   window.overFifty = 0;
   window.worstInteraction = { duration: 0, target: "" };
   window.interactions = 0;
+  window.tapTasks = [];
   new PerformanceObserver((list) => {
-    if (window.firstScreenAt) return;
     for (const task of list.getEntries()) {
+      if (window.firstScreenAt) {
+        // A tap's own work and what it sets off: its screen's drawing, the answers' lists.
+        const sinceTap = task.startTime - window.lastTapAt;
+        const screen = document.querySelector("[data-screen]:not([inert])")?.dataset.screen ?? "";
+        if (sinceTap < 1000) window.tapTasks.push({ duration: task.duration, sinceTap, screen });
+        continue;
+      }
       window.longestTask = Math.max(window.longestTask, task.duration);
       window.overFifty += Math.max(0, task.duration - 50);
     }
@@ -26,7 +33,8 @@ export const WATCH_FOR_HOME = `
       if (!event.interactionId) continue;
       window.interactions += 1;
       const target = event.target;
-      const label = target ? (target.closest("button, [role=button], ion-button, ion-segment-button, ion-item")?.textContent ?? target.className ?? target.tagName) : "";
+      const control = target?.closest("button, [role=button], [role=tab], ion-button, ion-segment-button, ion-item");
+      const label = control ? (control.getAttribute("aria-label") || control.textContent) : (target?.className || target?.tagName || event.name);
       const screen = document.querySelector("[data-screen]:not([inert])")?.dataset.screen ?? "";
       const shown = { duration: event.duration, target: String(label).trim().slice(0, 24), screen };
       if (event.duration > window.worstInteraction.duration) window.worstInteraction = shown;
@@ -56,7 +64,8 @@ export const WATCH_FOR_HOME = `
     rail: () => onTop(".rail-row").some(hit),
   };
   window.isReady = (name) => READY[name]();
-  addEventListener("pointerdown", (event) => { window.tappedAt = event.timeStamp; }, true);
+  window.lastTapAt = -Infinity;
+  addEventListener("pointerdown", (event) => { window.tappedAt = window.lastTapAt = event.timeStamp; }, true);
   /** The TDX answers between two moments: how many, and how long the network was busy with them. */
   const network = (from, to) => {
     const spans = performance.getEntriesByType("resource")
@@ -132,6 +141,8 @@ export interface Watched {
   /** Each click over 64 ms, with its input delay, handler time and time to the next paint. */
   slowInteractions: { duration: number; target: string; screen: string; delay: number; handlers: number; paint: number }[];
   interactions: number;
+  /** Main-thread tasks over 50 ms that began within a second of a tap (after the start's tiles). */
+  tapTasks: { duration: number; sinceTap: number; screen: string }[];
 }
 
 /** Waits until a READY condition of the watcher holds. */

@@ -115,6 +115,9 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     await waitUntilReady(page, "searchRows");
     const arrivals = await everydayTap(cdp, page, () => top(page).locator(".search-row").first().click(), "arrivals");
     Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
+    // Taps on a screen's own controls count towards the worst tap too: the route's other direction.
+    await top(page).getByRole("tab").last().click();
+    await page.waitForTimeout(1000);
     await back(page, "RouteLine");
     await back(page, "Search");
     const markers = await everydayTap(cdp, page, tapTile(page, "附近站點"), "markers");
@@ -123,13 +126,15 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     const rail = await everydayTap(cdp, page, tapTile(page, "台鐵"), "rail");
     Object.assign(figures, { rail: rail.total, railAnswers: rail.answers, railNetwork: rail.network });
     await back(page, "RailSchedule");
+    await openFromMenu(page);
 
     Object.assign(figures, await openAndClose(page, cdp));
-    const { worstInteraction: worst, interactions, slowInteractions } = await page.evaluate(() => {
-      const watched = window as unknown as Watched;
-      return { worstInteraction: watched.worstInteraction, interactions: watched.interactions, slowInteractions: watched.slowInteractions };
+    const { worstInteraction: worst, interactions, slowInteractions, tapTasks } = await page.evaluate(() => {
+      const { worstInteraction, interactions, slowInteractions, tapTasks } = window as unknown as Watched;
+      return { worstInteraction, interactions, slowInteractions, tapTasks };
     });
-    Object.assign(figures, { worstTap: worst.duration, interactions });
+    Object.assign(figures, { worstTap: worst.duration, interactions, tapTask: Math.max(0, ...tapTasks.map((task) => task.duration)) });
+    for (const task of tapTasks) console.log(`    task of ${task.duration.toFixed(0)} ms, ${task.sinceTap.toFixed(0)} ms after a tap (${task.screen})`);
     console.log(`    worst tap ${worst.duration.toFixed(0)} ms on "${worst.target}" (${worst.screen})`);
     for (const slow of slowInteractions) {
       const parts = [slow.delay, slow.handlers, slow.paint].map((value) => value.toFixed(0)).join(" + ");
@@ -139,6 +144,19 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     await context.close();
   }
   return figures;
+}
+
+/** The settings menu opened, closed, opened again and one of its screens opened from it and closed. */
+async function openFromMenu(page: Page) {
+  const items = page.locator("ion-popover.settings-menu:not(.overlay-hidden) ion-item");
+  await top(page).getByRole("button", { name: "設定" }).click();
+  await items.last().waitFor();
+  await page.keyboard.press("Escape");
+  await items.last().waitFor({ state: "detached" });
+  await top(page).getByRole("button", { name: "設定" }).click();
+  await items.filter({ hasText: "應用程式版本" }).click();
+  await top(page).getByText("3.3.1", { exact: true }).waitFor();
+  await back(page, "Version");
 }
 
 /** Opens and closes route lines, stop maps and rail timetables by turns, once each before counting. */
@@ -269,6 +287,7 @@ const rows: [string, string, (value: number) => string][] = [
   ["  its TDX answers", "railAnswers", whole],
   [`tap-to-paint worst at ${CPU_SLOWDOWN}× (ms)`, "worstTap", whole],
   ["  interactions measured", "interactions", whole],
+  ["longest task within a second of a tap (ms)", "tapTask", whole],
   ["time over 50 ms before the tiles (ms)", "overFifty", whole],
   ["longest task before the tiles (ms)", "longestTask", whole],
   ...(LIGHTHOUSE ? [["Lighthouse mobile performance", "lighthouse", whole] as [string, string, (value: number) => string]] : []),

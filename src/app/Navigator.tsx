@@ -157,7 +157,7 @@ function ScreenFrame({ entry, focused, drawAtOnce, navigation, onDatabaseUpdate,
     [title, isHome, navigation.goBack, onDatabaseUpdate],
   );
   return (
-    <div className={focused ? "ion-page" : "ion-page ion-page-hidden"} inert={!focused} data-screen={entry.name}>
+    <div className={focused ? "ion-page" : "ion-page screen-hidden"} inert={!focused} data-screen={entry.name}>
       {header}
       <FocusedContext.Provider value={focused}>
         <ScreenBody entry={entry} drawAtOnce={drawAtOnce} onSettle={onSettle} />
