@@ -27,4 +27,26 @@ describe("English screens on narrow phones", () => {
     expect(await page.locator(".train-header").evaluate((table) => table.getBoundingClientRect().right)).toBeLessThanOrEqual(width);
     await context.close();
   });
+
+  it("the questions page never breaks a phone number at its hyphens on a 320 px screen", async () => {
+    const context = await phoneContext(browser, { locale: "en-US", viewport: { width: 320, height: 568 } });
+    const { page } = await openApp(context);
+    await reloadInto(page, [{ name: "QandA", params: {} }]);
+    await page.locator(".info-page").waitFor();
+    const broken = await page.locator(".info-page").evaluate((root) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const number of node.textContent!.matchAll(/\d[\d()-]*\d/g)) {
+          const range = document.createRange();
+          range.setStart(node, number.index);
+          range.setEnd(node, number.index + number[0].length);
+          if (range.getClientRects().length > 1) found.push(number[0]);
+        }
+      }
+      return found;
+    });
+    expect(broken).toEqual([]);
+    await context.close();
+  });
 });

@@ -4,9 +4,24 @@ import { safeAddress } from "../../platform/linking";
 import type { InfoPage, Piece } from "./infoPages";
 import "./info.css";
 
+// A phone number is read and dialled whole: a line never breaks inside one, at its hyphens.
+const PHONE_NUMBER = /(\(?\d[\d()-]*\d)/;
+
+function TextWithNumbers({ text }: { text: string }) {
+  return text.split(PHONE_NUMBER).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={index} className="info-number">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 function PieceView({ piece }: { piece: Piece }) {
   const { t } = useTranslation();
-  if (typeof piece === "string") return t(piece);
+  if (typeof piece === "string") return <TextWithNumbers text={t(piece)} />;
   const href = safeAddress(piece.address, { mail: piece.mail });
   if (!href) return t(piece.link);
   // Mail links open the mail application in place; web links leave for the browser.
