@@ -99,8 +99,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            startChunk(import.meta.dirname, "src/main.tsx", [
-              { name: "App", modules: START_MODULES },
+            // React's renderer travels with the first script, which runs it only once its own code has run.
+            startChunk(import.meta.dirname, ["src/main.tsx", "node_modules/react-dom/client.js"], [
+              { name: "App", modules: START_MODULES, start: true },
               // What home does not draw with, asked for once it is drawn: the store's installation and code, push, the refresh.
               { name: "services", modules: AFTER_HOME_MODULES },
               // Loaded as home is drawn; what it shares with the tiles' screens comes with it, not with them.

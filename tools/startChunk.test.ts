@@ -15,8 +15,8 @@ const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds: str
 };
 
 it("puts each module in the first chunk that reaches it, but leaves what the start's packages load by themselves to its own chunk", () => {
-  const { name } = startChunk("/r", "src/main.tsx", [
-    { name: "App", modules: ["src/App.tsx"] },
+  const { name } = startChunk("/r", ["src/main.tsx"], [
+    { name: "App", modules: ["src/App.tsx"], start: true },
     { name: "tiles", modules: ["src/Search.tsx"] },
   ]);
   const chunkOf = (id: string) => (name as (id: string, context: object) => string | null)(id, { getModuleInfo: (of: string) => graph[of] ?? null });
@@ -45,7 +45,7 @@ it("does not follow a barrel's re-exports into the start", () => {
     "/r/node_modules/kit/config.js": { importedIds: [], dynamicallyImportedIds: [] },
     "/r/node_modules/kit/overlays.js": { importedIds: [], dynamicallyImportedIds: [] },
   };
-  const { name } = startChunk("/r", "src/main.tsx", [{ name: "App", modules: ["src/App.tsx"] }], ["kit/index.js"]);
+  const { name } = startChunk("/r", ["src/main.tsx"], [{ name: "App", modules: ["src/App.tsx"] }], ["kit/index.js"]);
   const chunkOf = (id: string) => (name as (id: string, context: object) => string | null)(id, { getModuleInfo: (of: string) => barrelGraph[of] ?? null });
   expect(["index.js", "button.js", "config.js", "overlays.js"].map((file) => chunkOf(`/r/node_modules/kit/${file}`))).toEqual(["App", "App", "App", null]);
 });

@@ -16,6 +16,8 @@ interface Graph {
 export interface ChunkOf {
   name: string;
   modules: readonly string[];
+  /** Part of the start: loaded before home is drawn. */
+  start?: boolean;
 }
 
 /**
@@ -35,8 +37,8 @@ function reachable(graph: Graph, from: readonly string[], isBarrel: (id: string)
 }
 
 /**
- * The first script's modules stay together in "index", the start's in the first of `chunks`; each
- * further chunk takes what the ones before it left, except what the start's packages load by
+ * The first script's modules stay together in "index"; each of `chunks` takes what the ones before
+ * it left, except what the start's packages (those of "index" and the chunks marked `start`) load by
  * themselves as home draws (the kit's keyboard and focus helpers): in a later chunk, that would
  * fetch the whole chunk at once. `barrels` name modules (by the end of their path) that re-export
  * a whole package: a chunk that imports one does not take every module the barrel names, only
@@ -44,27 +46,30 @@ function reachable(graph: Graph, from: readonly string[], isBarrel: (id: string)
  */
 export function startChunk(
   root: string,
-  entry: string,
+  entry: readonly string[],
   chunks: readonly [ChunkOf, ...ChunkOf[]],
   barrels: readonly string[] = [],
 ): CodeSplittingGroup {
   const isBarrel = (id: string) => barrels.some((barrel) => id.endsWith(barrel));
+  const starts = [true, ...chunks.map((chunk) => chunk.start === true)];
   let members: { name: string; ids: Set<string> }[] | undefined;
   let loadedByStart: Set<string> | undefined;
   return {
     name: (id, graph) => {
-      members ??= [{ name: "index", modules: [entry] }, ...chunks].map(({ name, modules }) => ({
+      members ??= [{ name: "index", modules: entry }, ...chunks].map(({ name, modules }) => ({
         name,
         ids: reachable(graph, modules.map((path) => join(root, path)), isBarrel),
       }));
       loadedByStart ??= reachable(
         graph,
-        [...members[0]!.ids, ...members[1]!.ids]
+        members
+          .filter((_, index) => starts[index])
+          .flatMap(({ ids }) => [...ids])
           .filter((module) => module.includes("/node_modules/"))
           .flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? []),
       );
       const index = members.findIndex(({ ids }) => ids.has(id));
-      if (index < 0 || (index > 1 && loadedByStart.has(id))) return null;
+      if (index < 0 || (!starts[index] && loadedByStart.has(id))) return null;
       return members[index]!.name;
     },
     // The page's first script keeps its own modules: only what it does not need moves.
