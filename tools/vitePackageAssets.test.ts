@@ -2,7 +2,7 @@ import { faDirections, faRoute } from "@fortawesome/free-solid-svg-icons";
 import { mdiBusClock } from "@mdi/js";
 import { describe, expect, it } from "vitest";
 import { fontAwesome, materialCommunity } from "../src/ui/Glyph";
-import { packageAssets } from "./vitePackageAssets";
+import { packageAssets, toTenths } from "./vitePackageAssets";
 
 /** What the client receives for an import, as the build makes it. */
 function load(id: string): unknown {
@@ -39,5 +39,10 @@ describe("package assets", () => {
     expect(load("glyph:fontawesome/directions")).toEqual(fontAwesome(faDirections));
     expect(load("glyph:mdi/bus-clock")).toEqual(materialCommunity(mdiBusClock));
     expect(() => load("glyph:mdi/no-such-icon")).toThrow(/no icon "no-such-icon"/);
+  });
+
+  it("rounds a font outline to tenths of a unit, every number kept apart from the next", () => {
+    expect(toTenths("M430.283-33.6c-0.043-0.043-0.094 0.095 12 .46l3-4z")).toBe("M430.3-33.6c0 0-0.1 0.1 12 0.5l3-4z");
+    expect(() => toTenths("M0 0a1 1 0 01 2 2")).toThrow(/arcs/);
   });
 });

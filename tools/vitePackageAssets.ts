@@ -31,6 +31,19 @@ const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)
 
 const fonts = new Map<string, string>();
 
+/**
+ * A font outline's numbers to a tenth of a unit: an em is a thousand units or more, drawn at a few
+ * dozen pixels, and the thousandths some fonts write make up half of a glyph's bytes. Each number
+ * keeps its own separator; an arc's flags, which may be written without one, are not expected.
+ */
+export function toTenths(d: string): string {
+  if (/[aA]/.test(d)) throw new Error("font outlines with arcs are not rounded");
+  return d
+    .replace(/[\s,]*(-?(?:\d+\.?\d*|\.\d+))/g, (_, number: string) => ` ${Math.round(Number(number) * 10) / 10}`)
+    .replace(/([A-Za-z]) /g, "$1")
+    .replace(/ (?=-)/g, "");
+}
+
 /** A glyph of an SVG font, chosen by an attribute of its tag; font outlines have y pointing up. */
 function fontGlyph(path: string[], select: string): Glyph {
   const file = path.join("/");
@@ -43,7 +56,7 @@ function fontGlyph(path: string[], select: string): Glyph {
   const d = tag && attribute(tag, "d");
   if (!d) throw new Error(`${file} has no glyph with ${select}`);
   const width = attribute(tag, "horiz-adv-x") ?? attribute(font.match(/<font [^>]*>/)?.[0] ?? "", "horiz-adv-x") ?? em;
-  return { viewBox: `0 0 ${width} ${em}`, paths: [d], transform: `matrix(1 0 0 -1 0 ${ascent})` };
+  return { viewBox: `0 0 ${width} ${em}`, paths: [toTenths(d)], transform: `matrix(1 0 0 -1 0 ${ascent})` };
 }
 
 const fontistoGlyph = (name: string) => fontGlyph(["fontisto", "fonts", "fontisto", "fontisto.svg"], `glyph-name="${name}"`);
