@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -51,6 +51,24 @@ function useLastSize(scroller: RefObject<HTMLDivElement | null>) {
   return size;
 }
 
+/** Rows placed beyond each end of the window, ready for a scroll. */
+const OVERSCAN = 6;
+
+/** None for a list's first rows, which are just those in view; the rows beyond follow once those are painted. */
+function useOverscan(hasRows: boolean) {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasRows || overscan > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(OVERSCAN))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasRows, overscan]);
+  return overscan;
+}
+
 /**
  * A recycling list of rows of one height: only the rows in view are placed. Its scroller stays in
  * place while there are no rows, and the list takes it over only when they come: taken over, it
@@ -59,13 +77,14 @@ function useLastSize(scroller: RefObject<HTMLDivElement | null>) {
 export function VirtualList<T>({ items, rowHeight, keyOf, renderItem, label, empty }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const lastSize = useLastSize(scroller);
+  const overscan = useOverscan(items.length > 0);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     getItemKey: (index) => keyOf(items[index]!, index),
-    overscan: 6,
+    overscan,
     enabled: items.length > 0,
     initialRect: lastSize.current,
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { getStationDistance, type PositionedStation } from "../../data/helpers";
 import { runQuery, type TypedQuery } from "../../data/store/queries";
 import { useObjectStore } from "../../data/store/StoreProvider";
@@ -13,26 +13,20 @@ export function useScreenSignal(): AbortSignal {
   return controller.signal;
 }
 
-/** A class's records, read once when the screen is built: a later refresh of the store does not reach it. */
-export function useRecordsOnce<T>(query: TypedQuery<T>): T[] | undefined {
+/**
+ * A class's records, read once when the screen is built: a later refresh of the store does not reach
+ * it. The read goes out as the screen is first drawn, to run beside the drawing, and its records are
+ * no state of the screen: their coming draws nothing. A failed read gives none.
+ */
+export function useRecordsOnce<T>(query: TypedQuery<T>): Promise<T[]> {
   const store = useObjectStore();
-  const [records, setRecords] = useState<T[]>();
-  // Asked before the screen's first paint, which it need not wait for.
-  useLayoutEffect(() => {
-    let isOpen = true;
-    runQuery(store, query).then(
-      (rows) => isOpen && setRecords(rows),
-      (error: unknown) => {
-        log("Can not read stations:", error);
-        if (isOpen) setRecords([]);
-      },
-    );
-    return () => {
-      isOpen = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one read for the life of the screen
-  }, [store]);
-  return records;
+  const [read] = useState(() =>
+    runQuery(store, query).catch((error: unknown) => {
+      log("Can not read stations:", error);
+      return [];
+    }),
+  );
+  return read;
 }
 
 /** Copies of the stations with their distances from the position. */

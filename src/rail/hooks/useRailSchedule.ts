@@ -93,16 +93,19 @@ function settle(before: RailState, update: Partial<RailState>): RailState {
 export function useRailSchedule() {
   const { station } = useScreenParams<"RailSchedule">();
   const screen = useScheduleScreen({ query: allRailStations, initial: { ...initial, linkedStationID: station }, load, settle });
-  const { state, setState, stationRecords } = screen;
+  const { state, setState, stationsRead } = screen;
   return {
     ...state,
     ...screen,
+    // Before the first load has ended, the city's stations come from the store's read.
     chooseCity: (value: string) =>
-      setState((before) => ({
-        ...before,
-        city: { label: value, value },
-        cityStations: onSelectDropCity(before.stations.length ? before.stations : (stationRecords ?? []), value),
-      })),
+      void stationsRead.then((records) =>
+        setState((before) => ({
+          ...before,
+          city: { label: value, value },
+          cityStations: onSelectDropCity(before.stations.length ? before.stations : records, value),
+        })),
+      ),
     chooseStation: (station: PickerEntry<Station>) => setState((before) => ({ ...before, station })),
   };
 }

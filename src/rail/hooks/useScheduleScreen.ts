@@ -49,7 +49,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
 }: ScheduleScreen<S, State>) {
   const tdx = useTDX();
   const signal = useScreenSignal();
-  const stationRecords = useRecordsOnce(query);
+  const stationsRead = useRecordsOnce(query);
   const { position, isUnavailable } = usePositionReports();
   const isLocationUnavailable = isUnavailable && !position;
   const [state, setState] = useState<State>(initial);
@@ -63,23 +63,26 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const loadsStarted = useRef(0);
   const [pending, setPending] = useState(0);
 
-  // Before the draw is painted, so that the request is on its way while it is.
+  // Before the draw is painted; a load waiting for the stations sends its requests the moment they
+  // are read, and only then counts itself under way, so that no draw comes before them.
   useLayoutEffect(() => {
-    if (!stationRecords?.length || (!position && !isLocationUnavailable)) return;
-    const { state: current, moment: chosen } = latest.current;
-    const stations = position ? withDistances(stationRecords, position) : stationRecords.map((station) => ({ ...station }));
+    if (!position && !isLocationUnavailable) return;
     const number = ++loadsStarted.current;
     const apply = (update: Partial<State>) => !signal.aborted && setState((before) => settle(before, update));
     // A first part only while no later load has started: it must not stand over that one's answer.
     const show = (update: Partial<State>) => number === loadsStarted.current && apply(update);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the count of loads under way rises as a load starts
-    setPending((count) => count + 1);
-    void load({ stations, isPositioned: !!position, current, moment: chosen, tdx, signal, show }).then((update) => {
+    void stationsRead.then(async (records) => {
+      if (!records.length || signal.aborted) return;
+      const { state: current, moment: chosen } = latest.current;
+      const copies = position ? withDistances(records, position) : records.map((station) => ({ ...station }));
+      const loading = load({ stations: copies, isPositioned: !!position, current, moment: chosen, tdx, signal, show });
+      setPending((count) => count + 1);
+      const update = await loading;
       apply(update);
       if (!signal.aborted) setPending((count) => count - 1);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
-  }, [stationRecords, position, isLocationUnavailable, searchToggle, signal, tdx]);
+  }, [stationsRead, position, isLocationUnavailable, searchToggle, signal, tdx]);
 
   const shownList = useMemo(
     () => filterDirection(state.fullList, direction) as State["fullList"],
@@ -91,7 +94,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
     isLocationUnavailable,
     isLoading: pending > 0,
     setState,
-    stationRecords,
+    stationsRead,
     moment,
     setMoment,
     direction,
