@@ -43,7 +43,8 @@ export function SearchPicker<T extends PickerOption>(props: SearchPickerProps<T>
   return (
     <>
       <button type="button" className="rail-picker" aria-haspopup="dialog" onClick={() => onOpen(true)}>
-        <span className={selected ? "" : "rail-picker-placeholder"}>{selected ? shownText(selected) : t(placeholder)}</span>
+        {/* The button says it short: a narrow phone breaks "Choose a station" into more lines than the button holds. */}
+        <span className={selected ? "" : "rail-picker-placeholder"}>{selected ? shownText(selected) : t(placeholder, { context: "short" })}</span>
         <span aria-hidden="true" className="rail-picker-caret">
           ▾
         </span>
