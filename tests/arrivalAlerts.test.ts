@@ -154,6 +154,8 @@ describe("arrival alerts in the browser", () => {
       }),
     );
     await cdp.send("ServiceWorker.enable");
+    // The page hears the worker once its alert watch has loaded, which it does after the first screen.
+    await page.waitForLoadState("networkidle");
     const alert = { id: "a1", City: "Taipei", RouteUID: route.RouteUID, Direction: 0, StopUID: stop.StopUID, StopSequence: stop.StopSequence ?? 1, RouteName: route.RouteName.Zh_tw, StopName: stop.StopName!.Zh_tw };
     const payload = { title: `${route.RouteName.Zh_tw} 即將到站`, body: `${stop.StopName!.Zh_tw}：約 3 分鐘`, alert };
     await cdp.send("ServiceWorker.deliverPushMessage", { origin: rig.server.url, registrationId: await registration, data: JSON.stringify(payload) });
