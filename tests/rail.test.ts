@@ -109,7 +109,8 @@ describe("rail screens", () => {
     await row.click();
     await expect.poll(() => topTitle(page).textContent()).toBe("台鐵路線站點");
     await expect.poll(() => top(page).locator(".train-header td").first().textContent()).toBe(trainNo);
-    expect(tdx).toContain(`/api/basic/v2/Rail/TRA/DailyTimetable/TrainNo/${trainNo}/TrainDate/${today}`);
+    // Asked once: by the tap, which the screen takes its answer from.
+    expect(tdx.filter((path) => path.includes("/TrainNo/"))).toEqual([`/api/basic/v2/Rail/TRA/DailyTimetable/TrainNo/${trainNo}/TrainDate/${today}`]);
     expect(await top(page).locator(".badge-caption").allTextContents()).toContain("每日行駛");
     const stops = top(page).locator(".train-stop-row:not(.train-stop-title)");
     expect(await stops.count()).toBeGreaterThan(1);

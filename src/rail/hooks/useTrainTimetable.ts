@@ -1,16 +1,15 @@
 import { useEffect, useState } from "react";
-import type { TDXList } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { useScreenParams } from "../../platform/nav/navigation";
 import { log, logError } from "../../platform/log";
-import type { Call } from "../api/railRequests";
+import { answerFor, type TrainRequest } from "../api/trainAnswers";
 import { useScreenSignal } from "./screenLifetime";
 
 /**
  * The daily timetable of the train the screen's parameters name (`TrainNo`, `TrainDate`), requested
- * once when the screen is built. Nothing comes before it arrives, nor after a failure or an empty answer.
+ * once when the screen is built, or by the tap that opened it. Nothing comes before it arrives, nor after a failure or an empty answer.
  */
-export function useTrainTimetable<T>(request: (trainNo: string, date: string, call: Call) => Promise<TDXList<T>>) {
+export function useTrainTimetable<T>(request: TrainRequest<T>) {
   const { TrainNo, TrainDate } = useScreenParams<"RailRouteLine" | "HSRRouteLine">();
   const tdx = useTDX();
   const signal = useScreenSignal();
@@ -21,7 +20,7 @@ export function useTrainTimetable<T>(request: (trainNo: string, date: string, ca
       log("Can not Fetch TrainNoTimeTable:", JSON.stringify({ TrainNo, TrainDate }));
       return;
     }
-    request(TrainNo, TrainDate, { tdx, signal })
+    answerFor(request, TrainNo, TrainDate, { tdx, signal })
       .then((result) => {
         if (signal.aborted) return;
         if ("list" in result && result.list.length > 0) setTrain(result.list[0]);
