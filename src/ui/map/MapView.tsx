@@ -6,7 +6,7 @@
  */
 import { divIcon, latLngBounds, type LatLngBoundsExpression, type Map as LeafletMap } from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { settings } from "../../config";
@@ -122,23 +122,24 @@ function Events({ onRest, onPress }: Pick<MapViewProps, "onRest" | "onPress">) {
 // Popups open just above a centred tag.
 const CALLOUT_OFFSET: [number, number] = [0, -12];
 
-/** A marker whose icon is an empty box at the position; the React content is drawn into it once it is on the map. */
-function TagMarker({ marker, onPress }: { marker: MapMarker; onPress?: () => void }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const icon = useMemo(() => divIcon({ className: "map-tag-anchor", html: "", iconSize: [0, 0] }), []);
+/**
+ * A marker whose icon is an empty box at the position holding the tag's own element, into which
+ * the React content is drawn in the same pass as the marker itself.
+ */
+const TagMarker = memo(function TagMarker({ marker, onPress }: { marker: MapMarker; onPress?: () => void }) {
+  const [tag] = useState(() => {
+    const element = document.createElement("div");
+    element.className = "map-tag";
+    return element;
+  });
+  const icon = useMemo(() => divIcon({ className: "map-tag-anchor", html: tag, iconSize: [0, 0] }), [tag]);
+  const { latitude, longitude } = marker.position;
+  const position = useMemo(() => toLatLng({ latitude, longitude }), [latitude, longitude]);
+  const eventHandlers = useMemo(() => (onPress ? { click: onPress } : {}), [onPress]);
   const { callout, onCalloutPress } = marker;
   return (
-    <Marker
-      position={toLatLng(marker.position)}
-      icon={icon}
-      title={marker.label}
-      alt={marker.label}
-      eventHandlers={{
-        add: (event) => setElement((event.target as { getElement(): HTMLElement | undefined }).getElement() ?? null),
-        ...(onPress && { click: onPress }),
-      }}
-    >
-      {element && createPortal(<div className="map-tag">{marker.content}</div>, element)}
+    <Marker position={position} icon={icon} title={marker.label} alt={marker.label} eventHandlers={eventHandlers}>
+      {createPortal(marker.content, tag)}
       {callout !== undefined && (
         <Popup offset={CALLOUT_OFFSET} closeButton={false} autoPan={false}>
           {onCalloutPress ? (
@@ -152,12 +153,17 @@ function TagMarker({ marker, onPress }: { marker: MapMarker; onPress?: () => voi
       )}
     </Marker>
   );
-}
+});
 
 const USER_DOT = { color: "#ffffff", weight: 2, fillColor: "#1a73e8", fillOpacity: 1 } as const;
 // Above the tags (Leaflet's marker pane stands at 600), below callouts: no tag hides where the user is.
 const USER_PANE_STYLE = { zIndex: 640 };
 const GROUP_FIT_PADDING: [number, number] = [48, 48];
+
+interface DrawnTag {
+  marker: MapMarker;
+  onPress?: () => void;
+}
 
 /** The tags at the map's zoom, close ones grouped; the groups are worked out again when a zoom ends, never while it runs. */
 function GroupedMarkers({ markers, grouping }: { markers: readonly MapMarker[]; grouping: MapGrouping }) {
@@ -165,43 +171,99 @@ function GroupedMarkers({ markers, grouping }: { markers: readonly MapMarker[]; 
   const [zoom, setZoom] = useState(() => map.getZoom());
   useMapEvents({ zoomend: () => setZoom(map.getZoom()) });
   const grouper = useMemo(() => createGrouper(markers, grouping.radius, settings.map.tileMaxZoom), [markers, grouping.radius]);
-  return grouper.at(zoom).map((item) => {
-    if (!isGroup(item)) return <TagMarker key={item.key} marker={item} />;
-    const openGroup = () => map.fitBounds(latLngBounds(item.members.map((member) => toLatLng(member.position))), { padding: GROUP_FIT_PADDING });
-    const marker = { key: item.key, position: item.position, content: grouping.content(item.members), label: grouping.label(item.members) };
-    return <TagMarker key={`${item.key}|${item.members.length}`} marker={marker} onPress={openGroup} />;
-  });
+  // Kept from draw to draw, so that a screen drawn again for other reasons leaves the tags as they are.
+  const tags = useMemo(
+    () =>
+      grouper.at(zoom).map((item): DrawnTag => {
+        if (!isGroup(item)) return { marker: item };
+        const openGroup = () => map.fitBounds(latLngBounds(item.members.map((member) => toLatLng(member.position))), { padding: GROUP_FIT_PADDING });
+        const key = `${item.key}|${item.members.length}`;
+        return { marker: { key, position: item.position, content: grouping.content(item.members), label: grouping.label(item.members) }, onPress: openGroup };
+      }),
+    [grouper, zoom, grouping, map],
+  );
+  return tags.map(({ marker, onPress }) => <TagMarker key={marker.key} marker={marker} onPress={onPress} />);
 }
 
-export function MapView({ initialRegion, userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress, children }: MapViewProps) {
+const MapLine = memo(function MapLine({ line }: { line: MapPolyline }) {
+  const positions = useMemo(() => line.points.map(toLatLng), [line.points]);
+  const pathOptions = useMemo(
+    () => ({
+      color: line.colour,
+      weight: line.width,
+      opacity: 1,
+      dashArray: line.dash,
+      lineCap: line.isRounded ? ("round" as const) : ("butt" as const),
+      lineJoin: line.isRounded ? ("round" as const) : ("miter" as const),
+    }),
+    [line.colour, line.width, line.dash, line.isRounded],
+  );
+  return <Polyline positions={positions} pathOptions={pathOptions} />;
+});
+
+const UserDot = memo(function UserDot({ latitude, longitude }: LatLon) {
+  const centre = useMemo(() => toLatLng({ latitude, longitude }), [latitude, longitude]);
+  return <CircleMarker center={centre} radius={8} pathOptions={USER_DOT} interactive={false} />;
+});
+
+type Schedule = (done: () => void) => () => void;
+const nextTask: Schedule = (done) => {
+  const timer = setTimeout(done);
+  return () => clearTimeout(timer);
+};
+const afterPaint: Schedule = (done) => {
+  let cancelTask = () => {};
+  const frame = requestAnimationFrame(() => (cancelTask = nextTask(done)));
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask();
+  };
+};
+
+/** False until `schedule` has called back once since the component mounted. */
+function useAfter(schedule: Schedule): boolean {
+  const [isDue, setDue] = useState(false);
+  useEffect(() => schedule(() => setDue(true)), [schedule]);
+  return isDue;
+}
+
+/**
+ * Building Leaflet's map, its tiles and tags is the heaviest work of a map screen, done in steps
+ * that each leave the phone free to answer a finger: the screen paints first, and sends the
+ * requests of its first draw, then the map is built, and its layers a task later.
+ */
+export function MapView(props: MapViewProps) {
+  return useAfter(afterPaint) ? <LeafletMapView {...props} /> : <div className="map-view" />;
+}
+
+function LeafletMapView({ initialRegion, ...layers }: MapViewProps) {
   // Only the first region places the map; afterwards the user (or a fit) moves it.
   const [bounds] = useState(() => boundsOf(initialRegion));
+  // Tiles appear as they arrive: a fade would redraw the map on every frame while they load.
   return (
-    <MapContainer className="map-view" bounds={bounds} attributionControl={false}>
+    <MapContainer className="map-view" bounds={bounds} attributionControl={false} fadeAnimation={false}>
+      <Layers {...layers} />
+    </MapContainer>
+  );
+}
+
+function Layers({ userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress, children }: Omit<MapViewProps, "initialRegion">) {
+  if (!useAfter(nextTask)) return null;
+  return (
+    <>
       <AttributionControl prefix={false} />
       <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
       {polylines.map((line) => (
-        <Polyline
-          key={line.key}
-          positions={line.points.map(toLatLng)}
-          pathOptions={{
-            color: line.colour,
-            weight: line.width,
-            opacity: 1,
-            dashArray: line.dash,
-            lineCap: line.isRounded ? "round" : "butt",
-            lineJoin: line.isRounded ? "round" : "miter",
-          }}
-        />
+        <MapLine key={line.key} line={line} />
       ))}
       <Pane name="own-position" style={USER_PANE_STYLE}>
-        {userPosition && <CircleMarker center={toLatLng(userPosition)} radius={8} pathOptions={USER_DOT} interactive={false} />}
+        {userPosition && <UserDot latitude={userPosition.latitude} longitude={userPosition.longitude} />}
       </Pane>
       {grouping ? <GroupedMarkers markers={markers} grouping={grouping} /> : markers.map((marker) => <TagMarker key={marker.key} marker={marker} />)}
       {children}
       <SizeWatcher />
       <Fitter fit={fit} />
       <Events onRest={onRest} onPress={onPress} />
-    </MapContainer>
+    </>
   );
 }
