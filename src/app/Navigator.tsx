@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner, setupIonic } from "../ui/ionicElements";
-import { lazy, memo, startTransition, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
+import { lazy, memo, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { FocusedContext, NavigationContext, ScreenParamsContext, type Navigation } from "../platform/nav/navigation";
 import type { StackEntry } from "../platform/nav/stack";
@@ -70,7 +70,7 @@ interface LoadedScreenProps {
   isHome: boolean;
   /**
    * False for a screen opened by a tap: the tap paints its header over an empty body at once,
-   * and the screen is drawn after that paint, in slices, so that no long task holds the tap.
+   * and the screen is drawn in the task after that paint, so that its drawing does not hold the tap.
    */
   drawAtOnce: boolean;
 }
@@ -86,7 +86,7 @@ function LoadedScreen({ code, next, isHome, drawAtOnce }: LoadedScreenProps) {
     if (loaded.Screen) return;
     let isOpen = true;
     Promise.all([code.load(), drawAtOnce || afterNextPaint()]).then(
-      ([Screen]) => isOpen && (drawAtOnce ? setLoaded({ Screen }) : startTransition(() => setLoaded({ Screen }))),
+      ([Screen]) => isOpen && setLoaded({ Screen }),
       (error: unknown) => isOpen && setLoaded({ error }),
     );
     return () => {
@@ -101,13 +101,7 @@ function LoadedScreen({ code, next, isHome, drawAtOnce }: LoadedScreenProps) {
   // To the screen's error boundary, as a failed import always went.
   if (loaded.error) throw loaded.error;
   if (!loaded.Screen) return code.loaded ? <main className="screen-loading" /> : <ScreenWaiting isHome={isHome} />;
-  // Its own boundary, new with the screen: a screen drawn in a transition that waits for the store
-  // shows the download at once, rather than the empty body until the store is open.
-  return (
-    <Suspense fallback={<ScreenWaiting isHome={isHome} />}>
-      <loaded.Screen />
-    </Suspense>
-  );
+  return <loaded.Screen />;
 }
 
 interface ScreenBodyProps {
