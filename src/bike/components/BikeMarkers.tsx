@@ -51,7 +51,13 @@ export function bikeMapMarkers(groups: readonly BikeGroupMarker[], language: Lan
 
 /** Tags at least 60 px wide part once this far apart; a group's tag counts its stations. */
 export function bikeGrouping(t: Translate): MapGrouping {
-  const countOf = (members: readonly MapMarker[]) => t("{{count}} 站", { count: members.length, context: "bike" });
+  // Worked out once per count: each translation with a count runs the language's plural rules.
+  const counted = new Map<number, string>();
+  const countOf = ({ length }: readonly MapMarker[]) => {
+    const text = counted.get(length) ?? t("{{count}} 站", { count: length, context: "bike" });
+    counted.set(length, text);
+    return text;
+  };
   return {
     radius: 56,
     label: countOf,
