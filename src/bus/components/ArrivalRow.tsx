@@ -4,10 +4,11 @@ import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { CenterSolid } from "../../ui/CenterSolid";
-import { GlyphIcon, type Glyph } from "../../ui/Glyph";
+import { GlyphIcon } from "../../ui/Glyph";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
 import { busStyles } from "../../ui/theme";
 import { BetweenStopsMark } from "./BetweenStopsMark";
+import { ionGlyph } from "./ionGlyph";
 import { Mode } from "../model/arrivalText";
 import type { MergedStop } from "../model/records";
 
@@ -15,11 +16,7 @@ export const modeColours: Readonly<Record<Mode, string>> = { [Mode.Normal]: "#e7
 
 const GLYPH = { height: 50, width: 36, r: 12 };
 
-// The clock is drawn as a plain outline, not an icon element: a row then upgrades no element of the UI kit.
-const clockGlyph: Glyph = {
-  viewBox: /viewBox='([^']+)'/.exec(time)![1]!,
-  paths: [/ d='([^']+)'/.exec(time)![1]!],
-};
+const clockGlyph = ionGlyph(time);
 
 function StopGlyph({ mode, index, count }: { mode: Mode; index: number; count: number }) {
   const place = stopPlace(index, count);

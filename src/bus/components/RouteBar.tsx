@@ -1,7 +1,19 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { informationCircle, map, shareSocial } from "ionicons/icons";
 import { useTranslation } from "react-i18next";
 import { FitText } from "../../ui/FitText";
+import { GlyphIcon, type Glyph } from "../../ui/Glyph";
+import { ionGlyph } from "./ionGlyph";
+
+const [mapGlyph, shareGlyph, infoGlyph] = [map, shareSocial, informationCircle].map(ionGlyph) as [Glyph, Glyph, Glyph];
+
+// Plain buttons: the bar is drawn in the tap that opens the screen, and UI-kit buttons would each be upgraded there.
+function BarButton({ label, glyph, onClick }: { label: string; glyph: Glyph; onClick: () => void }) {
+  return (
+    <button type="button" className="route-bar-info" aria-label={label} onClick={onClick}>
+      <GlyphIcon glyph={glyph} size={22} />
+    </button>
+  );
+}
 
 interface RouteBarProps {
   name: string;
@@ -18,21 +30,9 @@ export function RouteBar({ name, onInfo, onShare, onMap }: RouteBarProps) {
       <span className="route-bar-name">
         <FitText text={name} maxSize={20} />
       </span>
-      {onMap && (
-        <IonButton className="route-bar-info" fill="clear" aria-label={t("路線地圖")} onClick={onMap}>
-          <IonIcon slot="icon-only" icon={map} aria-hidden="true" />
-        </IonButton>
-      )}
-      {onShare && (
-        <IonButton className="route-bar-info" fill="clear" aria-label={t("分享路線")} onClick={onShare}>
-          <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-        </IonButton>
-      )}
-      {onInfo && (
-        <IonButton className="route-bar-info" fill="clear" aria-label={t("路線資訊")} onClick={onInfo}>
-          <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
-        </IonButton>
-      )}
+      {onMap && <BarButton label={t("路線地圖")} glyph={mapGlyph} onClick={onMap} />}
+      {onShare && <BarButton label={t("分享路線")} glyph={shareGlyph} onClick={onShare} />}
+      {onInfo && <BarButton label={t("路線資訊")} glyph={infoGlyph} onClick={onInfo} />}
     </div>
   );
 }
