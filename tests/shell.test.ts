@@ -43,7 +43,7 @@ describe("application shell", () => {
       await expect.poll(() => topTitle(page).textContent()).toBe(title);
       await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
       await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
-      expect(await page.locator("[data-screen]").count()).toBe(1);
+      await expect.poll(() => page.locator("[data-screen]").count()).toBe(1);
     }
     await context.close();
   });
@@ -89,7 +89,7 @@ describe("application shell", () => {
     await page.getByText("資料來源：").waitFor();
     await page.goBack();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
-    expect(await page.locator("[data-screen]").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-screen]").count()).toBe(1);
     // Forward opens the closed screen again from its history entry.
     await page.goForward();
     await expect.poll(() => topTitle(page).textContent()).toBe("關於APP");
@@ -120,10 +120,10 @@ describe("application shell", () => {
 
     await page.evaluate(() => history.go(-2));
     await expect.poll(() => topTitle(page).textContent()).toBe("站牌地圖");
-    expect(await page.locator("[data-screen]").count()).toBe(2);
+    await expect.poll(() => page.locator("[data-screen]").count()).toBe(2);
     await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
-    expect(await page.locator("[data-screen]").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-screen]").count()).toBe(1);
     await context.close();
   });
 
@@ -477,7 +477,7 @@ describe("web page screen", () => {
     await page.locator(".web-view-status").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "返回" }).and(page.locator(":visible")).click();
     await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
-    expect(await page.locator("[data-screen]").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-screen]").count()).toBe(1);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { IonApp, IonSpinner, setupIonic } from "../ui/ionicElements";
 import { lazy, memo, Suspense, useContext, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { FocusedContext, NavigationContext, ScreenParamsContext, type Navigation } from "../platform/nav/navigation";
-import type { StackEntry } from "../platform/nav/stack";
+import type { Stack, StackEntry } from "../platform/nav/stack";
 import { whenIdle } from "../platform/whenIdle";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
@@ -160,6 +160,29 @@ function ScreenFrame({ entry, focused, drawAtOnce, navigation, onDatabaseUpdate,
   );
 }
 
+/**
+ * The instances just closed: they stay, hidden, until the screen below has been painted, so that
+ * a back shows that screen without waiting for their removal, which then runs in a task of its own.
+ */
+function useClosedUntilPainted(stack: Stack): readonly StackEntry[] {
+  const [before, setBefore] = useState(stack);
+  const [closed, setClosed] = useState<readonly StackEntry[]>([]);
+  if (before !== stack) {
+    setBefore(stack);
+    const open = new Set(stack.map((entry) => entry.key));
+    setClosed([...closed, ...before].filter((entry) => !open.has(entry.key)));
+  }
+  useEffect(() => {
+    if (closed.length === 0) return;
+    let isOpen = true;
+    void afterNextPaint().then(() => isOpen && setClosed([]));
+    return () => {
+      isOpen = false;
+    };
+  }, [closed]);
+  return closed;
+}
+
 /** The application's root below the providers: the screen stack under the common header, and the update dialog. */
 export function AppNavigator() {
   const { stack, navigate, goBack, linkTo, settle } = useHistoryStack(screenRules);
@@ -170,11 +193,13 @@ export function AppNavigator() {
   const [started] = useState(() => new Set(stack.map((entry) => entry.key)));
   useBackCloses(update.open, update.close);
   useStatusBarColour(headerColours.background);
+  const closed = useClosedUntilPainted(stack);
 
   return (
     <IonApp>
       <NavigationContext.Provider value={navigation}>
-        {stack.map((entry, index) => (
+        {/* One list, so that an instance closed keeps its place among its siblings rather than being drawn anew. */}
+        {[...stack, ...closed].map((entry, index) => (
           <ScreenFrame
             key={entry.key}
             entry={entry}
