@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
+import { usePainted } from "./afterPaint";
 import { timetableDateRange, wheelMoment, wheelText } from "../model/timeWindow";
 
 export type PickerMode = "date" | "time";
@@ -13,12 +14,17 @@ interface MomentPickerProps {
   onCancel(): void;
 }
 
-/** Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. */
+/**
+ * Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. The wheel
+ * is built after the tap's frame has painted its place: building it is a long task of the kit's.
+ */
 export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
   const { t } = useTranslation();
   const language = useLanguage();
   const wheel = useRef<HTMLIonDatetimeElement>(null);
+  const isPainted = usePainted();
   const { min, max } = timetableDateRange(new Date());
+  if (!isPainted) return <div className="rail-moment-picker rail-moment-waiting" />;
   return (
     <div className="rail-moment-picker">
       <IonDatetime

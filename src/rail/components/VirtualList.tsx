@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { afterNextPaint } from "./afterPaint";
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -58,13 +59,7 @@ const OVERSCAN = 6;
 function useOverscan(hasRows: boolean) {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    if (!hasRows || overscan > 0) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(OVERSCAN))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (hasRows && overscan === 0) return afterNextPaint(() => setOverscan(OVERSCAN));
   }, [hasRows, overscan]);
   return overscan;
 }
