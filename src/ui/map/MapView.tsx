@@ -247,12 +247,29 @@ function LeafletMapView({ initialRegion, ...layers }: MapViewProps) {
   );
 }
 
+/** The longest a map waits for its first tags before it asks for its tiles. */
+const TILES_WAIT_MS = 500;
+
+/**
+ * The tiles come once the first tags are drawn, or after a short wait without them: each tile's
+ * arrival costs the phone's main thread, and the tags are what the user opened the map for.
+ */
+function Tiles({ hasTags }: { hasTags: boolean }) {
+  const [isDue, setDue] = useState(false);
+  useEffect(() => {
+    if (isDue) return;
+    const timer = setTimeout(() => setDue(true), hasTags ? 0 : TILES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasTags, isDue]);
+  return isDue && <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />;
+}
+
 function Layers({ userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress, children }: Omit<MapViewProps, "initialRegion">) {
   if (!useAfter(nextTask)) return null;
   return (
     <>
       <AttributionControl prefix={false} />
-      <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
+      <Tiles hasTags={markers.length > 0} />
       {polylines.map((line) => (
         <MapLine key={line.key} line={line} />
       ))}
