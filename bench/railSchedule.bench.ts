@@ -1,9 +1,13 @@
 /**
  * From pressing search to the drawn list of a busy TRA station (臺北, a six-hour window by day),
  * split into network time (the timetable and live-board answers, with a realistic TDX latency
- * added by the stand-in) and app time (everything else: merge, rows, drawing).
+ * added by the stand-in) and app time (everything else: merge, rows, drawing); then from a row's
+ * tap to its train's stops. The page's CPU is slowed four times, as a phone's is.
+ * RAIL_PROFILE names a folder for a CPU profile of each timed search and train.
  */
-import { chromium } from "playwright-core";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type CDPSession } from "playwright-core";
 import { startAppServer } from "../server/app";
 import { CONTROL_HEADERS } from "../server/security";
 import { distDir } from "../scripts/build";
@@ -11,6 +15,9 @@ import { findChromium } from "../scripts/chromium";
 import { BROWSER_FLAGS, median, ms } from "./support";
 
 const RUNS = 15;
+const TRAIN_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const PROFILES = process.env.RAIL_PROFILE;
 /** Added to every rail answer: about what a phone sees from TDX on a good mobile connection. */
 const LATENCY_MS = 150;
 const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date());
@@ -39,6 +46,23 @@ const screen = page.locator("[data-screen]:not([inert])");
 await screen.locator(".rail-row").first().waitFor({ timeout: 60_000 });
 // The location service reports a fresh position 10 s after the screen asked, and that reloads the list.
 await page.waitForTimeout(11_000);
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+let profiled = 0;
+/** Runs a timed step, with its CPU profile written when RAIL_PROFILE asks for one. */
+async function profiledStep<T>(session: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+  if (!PROFILES) return step();
+  await session.send("Profiler.enable");
+  await session.send("Profiler.start");
+  try {
+    return await step();
+  } finally {
+    const { profile } = await session.send("Profiler.stop");
+    mkdirSync(PROFILES, { recursive: true });
+    writeFileSync(join(PROFILES, `${name}-${++profiled}.cpuprofile`), JSON.stringify(profile));
+  }
+}
 
 /** Picks 10:{minute} in the time wheel, so the next search draws a list of its own. */
 async function chooseTime(minute: number) {
@@ -65,7 +89,13 @@ const SEARCH_AND_WAIT = `(async () => {
   button.click();
   const end = await drawn;
   const answers = performance.getEntriesByType("resource").filter((entry) => entry.startTime >= start && entry.name.includes("/Rail/TRA/"));
-  return { total: end - start, network: answers.reduce((sum, entry) => sum + entry.duration, 0), answers: answers.length,
+  // The answers run side by side: the network time is the time any of them was under way.
+  let network = 0, until = -Infinity;
+  for (const entry of answers.sort((a, b) => a.startTime - b.startTime)) {
+    network += Math.max(0, entry.responseEnd - Math.max(entry.startTime, until));
+    until = Math.max(until, entry.responseEnd);
+  }
+  return { total: end - start, network, answers: answers.length,
     rows: screen.querySelectorAll(".rail-row").length };
 })()`;
 
@@ -76,7 +106,7 @@ let rowsDrawn = 0;
 for (let run = 0; run < RUNS; run++) {
   await chooseTime(run % 2 === 0 ? 16 : 15);
   await page.evaluate(() => performance.clearResourceTimings());
-  const figure = (await page.evaluate(SEARCH_AND_WAIT)) as { total: number; network: number; answers: number; rows: number };
+  const figure = await profiledStep(cdp, "search", () => page.evaluate(SEARCH_AND_WAIT) as Promise<{ total: number; network: number; answers: number; rows: number }>);
   if (figure.answers !== 2) throw new Error(`expected the timetable and the live board, saw ${figure.answers} answers`);
   totals.push(figure.total);
   networks.push(figure.network);
@@ -85,10 +115,33 @@ for (let run = 0; run < RUNS; run++) {
 }
 const summary = await screen.locator(".rail-summary").textContent();
 const trains = await page.evaluate(() => document.querySelector("[data-screen]:not([inert]) .rail-list > div")?.getBoundingClientRect().height);
+
+// Measured inside the page: the press on a row in view to the frame after its train's stops are drawn.
+const OPEN_TRAIN = `(async () => {
+  const row = document.querySelector("[data-screen]:not([inert]) .rail-row");
+  const start = performance.now();
+  const drawn = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector("[data-screen]:not([inert]) .train-stop-row:not(.train-stop-title)")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  row.click();
+  return (await drawn) - start;
+})()`;
+const trainTimes: number[] = [];
+for (let run = 0; run < TRAIN_RUNS; run++) {
+  trainTimes.push((await profiledStep(cdp, "train", () => page.evaluate(OPEN_TRAIN))) as number);
+  await page.locator("[data-screen]:not([inert])").getByRole("button", { name: "返回" }).click();
+  await page.locator("[data-screen=RailRouteLine]").waitFor({ state: "detached" });
+}
 await browser.close();
 await server.close();
 console.log(
   `${summary?.trim()}, six hours (${Math.round((trains ?? 0) / 78)} trains, ${rowsDrawn} rows placed), median of ${RUNS}: ` +
-    `search to drawn list ${ms(median(totals))}, network ${ms(median(networks))} (two answers, ${LATENCY_MS} ms latency each), ` +
-    `app ${ms(median(apps))} (goal under 50 ms), app/total ${(median(apps) / median(totals)).toFixed(2)}`,
+    `search to drawn list ${ms(median(totals))}, network ${ms(median(networks))} (two answers side by side, ${LATENCY_MS} ms latency each), ` +
+    `app ${ms(median(apps))} at ${CPU_SLOWDOWN}× CPU, app/total ${(median(apps) / median(totals)).toFixed(2)}; ` +
+    `a row to its train's stops, median of ${TRAIN_RUNS}: ${ms(median(trainTimes))} (one answer, ${LATENCY_MS} ms latency)`,
 );
