@@ -90,6 +90,8 @@ describe("interface language", () => {
     await expect.poll(() => tabs.count(), { timeout: 30_000 }).toBe(2);
     await tabs.nth(1).click();
     const list = page.locator(".stop-list");
+    // The list follows the tab a moment after it lights.
+    await expect.poll(async () => list.getAttribute("aria-label")).toBe(await tabs.nth(1).textContent());
     await list.locator(".stop-row").nth(5).waitFor();
     await list.evaluate((element) => element.scrollTo({ top: 200 }));
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(200);

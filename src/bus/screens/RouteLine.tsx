@@ -1,5 +1,5 @@
 import { IonContent, useIonToast } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
 import { useDatabase } from "../../data/commonContext";
@@ -57,9 +57,11 @@ export default function RouteLine() {
   // Until a tab is chosen, the one of the direction the screen was opened with (a link, a favourite).
   const selectedTab = chosenTab ?? Math.max(0, tabs.findIndex((shown) => String(shown.direction) === String(params.Direction)));
   const tab = tabs[selectedTab] ?? tabs[0];
+  // A tapped tab lights at once; its list follows, drawn in short slices.
+  const listed = tabs[useDeferredValue(selectedTab)] ?? tabs[0];
   const between = useMemo(
-    () => tab && platesBetweenStops(buses.filter((bus) => bus.route === tab.displayStopOfRoute), tab.displayStopOfRoute.Stops ?? []),
-    [buses, tab],
+    () => listed && platesBetweenStops(buses.filter((bus) => bus.route === listed.displayStopOfRoute), listed.displayStopOfRoute.Stops ?? []),
+    [buses, listed],
   );
   // The banner is built again after every merge.
   useEffect(() => log(`RouteLineADcnt:${merges}`), [merges]);
@@ -125,9 +127,9 @@ export default function RouteLine() {
           onShare={() => void share("RouteLine", { ...params, Direction: tab?.direction, StopUID: undefined }, routeName(params, language))}
         />
         <DirectionTabs tabs={tabs} selected={tabs[selectedTab] ? selectedTab : 0} onSelect={setSelectedTab} />
-        {tab ? (
+        {listed ? (
           // A new list for a new tab or title, in whatever language: a switch of language keeps the list and its place.
-          <RouteLineScrollView key={`${tab.key}-${JSON.stringify(tab.title)}`} tab={tab} between={between} onPress={dialogs.select} log={log} />
+          <RouteLineScrollView key={`${listed.key}-${JSON.stringify(listed.title)}`} tab={listed} between={between} onPress={dialogs.select} log={log} />
         ) : isFailed ? (
           <FaultMessage text={STOPS_FAILED} onRetry={retry} />
         ) : (
