@@ -26,7 +26,7 @@ export default function BikeStopMapView() {
       <div className="bike-screen">
         {map.centre ? (
           <div className="bike-map">
-            <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={grouping} onRest={map.onRest} />
+            <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={grouping} isAwaitingTags onRest={map.onRest} />
             {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} place="overlay" />}
           </div>
         ) : map.location.isUnavailable ? (

@@ -68,7 +68,16 @@ function StopMap({ params }: { params: StopMapParams }) {
       />
       {map.centre ? (
         <div className="stop-map">
-          <MapView initialRegion={map.centre} userPosition={map.position} markers={markers} grouping={grouping} polylines={polylines} fit={map.fit} onRest={map.onRest}>
+          <MapView
+            initialRegion={map.centre}
+            userPosition={map.position}
+            markers={markers}
+            grouping={grouping}
+            isAwaitingTags
+            polylines={polylines}
+            fit={map.fit}
+            onRest={map.onRest}
+          >
             {params.mode === modeType.RouteStopLine && <RouteBuses params={params} routes={map.displayRoutes} direction={map.direction} />}
           </MapView>
           {map.isFailed && <FaultMessage text={STOPS_FAILED} onRetry={map.retry} place="overlay" />}

@@ -62,6 +62,8 @@ export interface MapViewProps {
   fit?: MapFit;
   /** Without it every tag is drawn, however they overlap. */
   grouping?: MapGrouping;
+  /** The screen is fetching the tags it opened for: the tiles wait until they are drawn (half a second at most). */
+  isAwaitingTags?: boolean;
   /** The map has come to rest after a pan, a zoom or a fit. */
   onRest?: (region: MapRegion) => void;
   onPress?: (position: LatLon) => void;
@@ -251,11 +253,12 @@ function LeafletMapView({ initialRegion, ...layers }: MapViewProps) {
 const TILES_WAIT_MS = 500;
 
 /**
- * The tiles come once the first tags are drawn, or after a short wait without them: each tile's
- * arrival costs the phone's main thread, and the tags are what the user opened the map for.
+ * On a screen awaiting its tags, the tiles come once the first tags are drawn, or after a short
+ * wait without them: each tile's arrival costs the phone's main thread, and the tags are what the
+ * user opened the map for.
  */
-function Tiles({ hasTags }: { hasTags: boolean }) {
-  const [isDue, setDue] = useState(false);
+function Tiles({ hasTags, isAwaitingTags }: { hasTags: boolean; isAwaitingTags: boolean }) {
+  const [isDue, setDue] = useState(!isAwaitingTags);
   useEffect(() => {
     if (isDue) return;
     const timer = setTimeout(() => setDue(true), hasTags ? 0 : TILES_WAIT_MS);
@@ -264,12 +267,12 @@ function Tiles({ hasTags }: { hasTags: boolean }) {
   return isDue && <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />;
 }
 
-function Layers({ userPosition, markers = [], polylines = [], fit, grouping, onRest, onPress, children }: Omit<MapViewProps, "initialRegion">) {
+function Layers({ userPosition, markers = [], polylines = [], fit, grouping, isAwaitingTags = false, onRest, onPress, children }: Omit<MapViewProps, "initialRegion">) {
   if (!useAfter(nextTask)) return null;
   return (
     <>
       <AttributionControl prefix={false} />
-      <Tiles hasTags={markers.length > 0} />
+      <Tiles hasTags={markers.length > 0} isAwaitingTags={isAwaitingTags} />
       {polylines.map((line) => (
         <MapLine key={line.key} line={line} />
       ))}
