@@ -88,12 +88,16 @@ const SEARCH_AND_WAIT = `(async () => {
   );
   button.click();
   const end = await drawn;
-  const answers = performance.getEntriesByType("resource").filter((entry) => entry.startTime >= start && entry.name.includes("/Rail/TRA/"));
-  // The answers run side by side: the network time is the time any of them was under way.
+  const railAnswers = () => performance.getEntriesByType("resource").filter((entry) => entry.startTime >= start && entry.name.includes("/Rail/TRA/"));
+  // The live board may end after the rows are drawn: its entry is waited for, its time counted up to the drawing.
+  for (let wait = 0; railAnswers().length < 2 && wait < 50; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+  const answers = railAnswers();
+  // The answers run side by side: the network time is the time any of them was under way before the drawing.
   let network = 0, until = -Infinity;
   for (const entry of answers.sort((a, b) => a.startTime - b.startTime)) {
-    network += Math.max(0, entry.responseEnd - Math.max(entry.startTime, until));
-    until = Math.max(until, entry.responseEnd);
+    const stop = Math.min(entry.responseEnd, end);
+    network += Math.max(0, stop - Math.max(entry.startTime, until));
+    until = Math.max(until, stop);
   }
   return { total: end - start, network, answers: answers.length,
     rows: screen.querySelectorAll(".rail-row").length };
