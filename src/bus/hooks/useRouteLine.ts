@@ -13,8 +13,7 @@ import { useObjectStore } from "../../data/store/StoreProvider";
 import { listOf } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { log } from "../../platform/log";
-import { GetBusRoute } from "../store/busRoute";
-import { answersFor } from "../api/routeLineAnswers";
+import { answersFor } from "./routeLineAnswers";
 import { GetBusFixesByRouteName, GetBusLocationByRouteName, GetEstimateTimeByRouteName } from "../api/routeRequests";
 import { fillDirectionTabs, initialDirectionTabs, ofSubRoute, type DirectionTab } from "../model/directionTabs";
 import { cityKeyOf } from "../model/identity";
@@ -111,10 +110,10 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
     async function load() {
       log(`Params:${JSON.stringify(params)}`);
       // All asked at once: none waits for another's answer.
-      const answers = answersFor(params, tdx);
+      const answers = answersFor(params, { tdx, store: Promise.resolve(store) });
       signal.addEventListener("abort", answers.abort);
       answers.onRetry(() => setFailed(true));
-      const routes = await GetBusRoute(store, params, params.mode, log);
+      const routes = await answers.routes;
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;
       // A route the store does not hold is served by the parameter, which names its city and kind.

@@ -5,11 +5,12 @@ import { useDatabase } from "../../data/commonContext";
 import { useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
 import { RemoveFavorite } from "../../data/localDatabase";
+import { useStoreOpening } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
 import { FaultMessage } from "../../ui/FaultMessage";
-import { askBeforeOpening } from "../api/routeLineAnswers";
+import { askBeforeOpening } from "../hooks/routeLineAnswers";
 import { AlertDialog } from "../components/AlertDialog";
 import { ActionsDialog, type DialogAction } from "../components/BusDialog";
 import { FavoriteRow, FavoritesHeading } from "../components/FavoriteRows";
@@ -31,6 +32,7 @@ export default function Favorites() {
   const navigation = useNavigation();
   const database = useDatabase();
   const tdx = useTDX();
+  const store = useStoreOpening();
   const [toast] = useIonToast();
   const { t } = useTranslation();
   const language = useLanguage();
@@ -51,7 +53,7 @@ export default function Favorites() {
         label: t("本路線"),
         run: closeThen(() => {
           const route = { ...favorite, RouteName: { Zh_tw: favorite.RouteName, En: favorite.RouteNameEn } };
-          askBeforeOpening(route, tdx);
+          askBeforeOpening(route, { tdx, store });
           navigation.navigate("RouteLine", route);
         }),
       },

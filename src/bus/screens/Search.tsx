@@ -6,6 +6,7 @@ import { settings } from "../../config";
 import { GetBusInfoUrl } from "../../data/operatorLinks";
 import { CityCode, modeType } from "../../data/reference";
 import { log } from "../../platform/log";
+import { useStoreOpening } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
 import { useNavigation } from "../../platform/nav/navigation";
 import { BannerSlot } from "../../ui/BannerSlot";
@@ -13,7 +14,7 @@ import { GlyphIcon } from "../../ui/Glyph";
 import { MyCityModal } from "../components/MyCityModal";
 import { MyKeyboard } from "../components/MyKeyboard";
 import { entypoGlyph, SearchBar } from "../components/SearchBar";
-import { askBeforeOpening } from "../api/routeLineAnswers";
+import { askBeforeOpening } from "../hooks/routeLineAnswers";
 import { SearchResults } from "../components/SearchResults";
 import { useRouteSearch } from "../hooks/useRouteSearch";
 import type { RouteDisplayEntry } from "../model/routeDisplay";
@@ -28,6 +29,7 @@ export default function Search() {
   const navigation = useNavigation();
   const search = useRouteSearch();
   const tdx = useTDX();
+  const store = useStoreOpening();
   const [isInputShown, setInputShown] = useState(true);
   const [inputKind, setInputKind] = useState<InputKind>("custom");
   const [isCityDialogOpen, setCityDialogOpen] = useState(false);
@@ -49,10 +51,10 @@ export default function Search() {
   // The row names the route's requests already: they go out before the whole entry is read.
   const open = useCallback(
     (row: RouteDisplayEntry) => {
-      askBeforeOpening(row, tdx);
+      askBeforeOpening({ ...row, mode: modeType.RouteStopLine }, { tdx, store });
       openLine(row);
     },
-    [openLine, tdx],
+    [openLine, tdx, store],
   );
   const openMap = useMemo(() => openWith("StopMapView"), [openWith]);
   const openInfo = useCallback((entry: RouteDisplayEntry) => navigation.navigate("MyWebView", { url: GetBusInfoUrl(entry) }), [navigation]);

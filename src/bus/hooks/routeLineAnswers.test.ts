@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TDXClient, TDXList } from "../../data/tdx/client";
+import type { ObjectStore } from "../../platform/objectStore/objectStore";
 import type { RouteRecord } from "../model/records";
 import { answersFor, askBeforeOpening } from "./routeLineAnswers";
 
@@ -17,7 +18,9 @@ function heldClient() {
     receive: () => undefined,
     pool: [],
   };
-  return { client, asked, abortedCount: () => asked.filter((request) => request.signal?.aborted).length };
+  // A store still opening: what is asked of it is never answered here.
+  const store = new Promise<ObjectStore>(() => undefined);
+  return { client, sources: { tdx: client, store }, asked, abortedCount: () => asked.filter((request) => request.signal?.aborted).length };
 }
 
 const route: RouteRecord = { RouteUID: "TPE10283", RouteID: "10283", City: "Taipei", BusRouteType: 11, RouteName: { Zh_tw: "1" } };
@@ -29,20 +32,20 @@ beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => undefined
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
   // Nothing asked is left for the next case.
-  answersFor({ RouteUID: "none" }, heldClient().client).abort();
+  answersFor({ RouteUID: "none" }, heldClient().sources).abort();
   vi.useRealTimers();
 });
 
 describe("a route line's first requests, asked by the tap that opens it", () => {
   it("are taken once by the screen of the same route, which asks nothing more", () => {
     const tdx = heldClient();
-    askBeforeOpening(route, tdx.client);
+    askBeforeOpening(route, tdx.sources);
     const sent = tdx.asked.length;
     expect(sent).toBe(4);
-    answersFor(entry, tdx.client);
+    answersFor(entry, tdx.sources);
     expect(tdx.asked.length).toBe(sent);
     // A second screen of the route (a 重試, another opening) asks for itself.
-    answersFor(entry, tdx.client);
+    answersFor(entry, tdx.sources);
     expect(tdx.asked.length).toBe(sent * 2);
     expect(tdx.abortedCount()).toBe(0);
   });
@@ -52,9 +55,9 @@ describe("a route line's first requests, asked by the tap that opens it", () => 
     ["the screen comes too late", () => route, 6000],
   ])("are given up when %s, and the screen asks anew", (_, opened, later) => {
     const tdx = heldClient();
-    askBeforeOpening(route, tdx.client);
+    askBeforeOpening(route, tdx.sources);
     vi.advanceTimersByTime(later);
-    answersFor(opened(), tdx.client);
+    answersFor(opened(), tdx.sources);
     expect(tdx.abortedCount()).toBe(4);
     expect(tdx.asked.length).toBe(8);
   });
@@ -68,10 +71,11 @@ describe("a route line's first requests, asked by the tap that opens it", () => 
         return new Promise(() => undefined);
       },
     };
-    askBeforeOpening(route, client);
+    const sources = { ...heldClient().sources, tdx: client };
+    askBeforeOpening(route, sources);
     onRetries.forEach((retry) => retry());
     const heard = vi.fn();
-    answersFor(route, client).onRetry(heard);
+    answersFor(route, sources).onRetry(heard);
     expect(heard).toHaveBeenCalledTimes(1);
     onRetries.forEach((retry) => retry());
     expect(heard).toHaveBeenCalledTimes(2);
