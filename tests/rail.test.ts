@@ -114,7 +114,8 @@ describe("rail screens", () => {
     expect(await top(page).locator(".badge-caption").allTextContents()).toContain("每日行駛");
     const stops = top(page).locator(".train-stop-row:not(.train-stop-title)");
     expect(await stops.count()).toBeGreaterThan(1);
-    expect(await top(page).locator(".train-stop-list").getByRole("cell", { name: "臺北", exact: true }).count()).toBe(1);
+    // The stops below the first screenful follow once it is painted.
+    await expect.poll(() => top(page).locator(".train-stop-list").getByRole("cell", { name: "臺北", exact: true }).count()).toBe(1);
     await context.close();
   });
 

@@ -3,15 +3,19 @@ import { useLanguage } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { CircleLine, CircleLineEnd, CircleLineStart, stopPlace } from "../../ui/lineGlyphs";
 import { isSet, type TrainStopTime } from "../model/railTrain";
+import { usePainted } from "./afterPaint";
 
 const GLYPH = { height: 35, r: 8 } as const;
 const glyphs = { first: CircleLineStart, middle: CircleLine, last: CircleLineEnd };
+/** More than the tallest phone shows at once: the stops below follow once these are painted. */
+const FIRST_STOPS = 20;
 
 /** A train's stops down its line; with `showStatus`, the stops it skips read "不停靠". */
 export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[]; showStatus: boolean }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const columns = showStatus ? "2fr 1fr 2fr 2fr 2fr" : "2fr 1fr 2fr 2fr";
+  const shown = usePainted() ? stops : stops.slice(0, FIRST_STOPS);
   return (
     <div className="train-stop-list" role="table" aria-label={t("停靠站")} tabIndex={0}>
       <div className="train-stop-row train-stop-title" role="row" style={{ gridTemplateColumns: columns }}>
@@ -23,7 +27,7 @@ export function StopList({ stops, showStatus }: { stops: readonly TrainStopTime[
         <span role="columnheader">{t("抵達時間")}</span>
         {showStatus && <span role="columnheader">{t("狀態")}</span>}
       </div>
-      {stops.map((stop, index) => {
+      {shown.map((stop, index) => {
         const Glyph = glyphs[stopPlace(index, stops.length)];
         return (
           <div
