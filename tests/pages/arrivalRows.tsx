@@ -38,7 +38,7 @@ function Rows({ record }: { record: StopOfRoute }) {
   const stops = record.Stops ?? [];
   return stops.map((stop, index) => {
     const { Mode: mode, FinalTime } = GetFinalTime(stop.EstimateData, stop.StopTime);
-    return <CountedRow key={stop.StopUID} stop={stop} mode={mode} text={FinalTime} index={index} count={stops.length} isNearest={false} onPress={press} />;
+    return <CountedRow key={stop.StopUID} stop={stop} name={stop.StopName?.Zh_tw ?? ""} clockLabel="有時刻表" mode={mode} text={FinalTime} index={index} count={stops.length} isNearest={false} onPress={press} />;
   });
 }
 

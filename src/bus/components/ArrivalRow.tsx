@@ -1,8 +1,5 @@
 import { time } from "ionicons/icons";
 import { memo, type CSSProperties } from "react";
-import { useTranslation } from "react-i18next";
-import { useLanguage } from "../../data/language/language";
-import { localName } from "../../data/language/names";
 import { CenterSolid } from "../../ui/CenterSolid";
 import { GlyphIcon } from "../../ui/Glyph";
 import { CircleLine, CircleLineEnd, CircleLineStart, CircleSolidLine, stopPlace } from "../../ui/lineGlyphs";
@@ -44,6 +41,10 @@ export function ArrivalBox({ mode, text }: { mode: Mode; text: string }) {
 
 interface ArrivalRowProps {
   stop: MergedStop;
+  /** The stop's name in the language shown. */
+  name: string;
+  /** What the clock of a stop with timetable times says to a screen reader. */
+  clockLabel: string;
   index: number;
   count: number;
   isNearest: boolean;
@@ -57,9 +58,8 @@ interface ArrivalRowProps {
 }
 
 /** One stop of a direction: arrival box, line glyph, name with a clock where it has timetable times, and its buses. */
-export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNearest, mode, text, busesAbove, onPress, style }: ArrivalRowProps) {
-  const { t } = useTranslation();
-  const language = useLanguage();
+// Its texts come from the list, so that a row holds no hook of its own and draws only when its props change.
+export const ArrivalRow = memo(function ArrivalRow({ stop, name, clockLabel, index, count, isNearest, mode, text, busesAbove, onPress, style }: ArrivalRowProps) {
   const plates = stop.BusLocations ?? [];
   return (
     <button
@@ -74,9 +74,9 @@ export const ArrivalRow = memo(function ArrivalRow({ stop, index, count, isNeare
         {busesAbove && <BetweenStopsMark plates={busesAbove} />}
       </span>
       <span className="stop-name">
-        {localName(stop.StopName, language)}
+        {name}
         {!!stop.StopTimeTable?.length && (
-          <span className="stop-clock" role="img" aria-label={t("有時刻表")}>
+          <span className="stop-clock" role="img" aria-label={clockLabel}>
             <GlyphIcon glyph={clockGlyph} />
           </span>
         )}

@@ -2,6 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useLanguage, useTranslate } from "../../data/language/language";
+import { localName } from "../../data/language/names";
 import { GetFinalTime, Mode } from "../model/arrivalText";
 import { titleText, type DirectionTab } from "../model/directionTabs";
 import type { Logger } from "../../platform/log";
@@ -79,6 +80,7 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
 
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;
+  const clockLabel = t("有時刻表");
   return (
     <div ref={scroller} className="stop-list" role="list" aria-label={titleText(tab.title, language, t)}>
       <VirtualItems
@@ -91,6 +93,8 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
           return (
             <ArrivalRow
               stop={stop}
+              name={localName(stop.StopName, language)}
+              clockLabel={clockLabel}
               mode={mode}
               text={FinalTime}
               index={index}
