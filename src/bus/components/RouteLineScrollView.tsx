@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useLanguage, useTranslate } from "../../data/language/language";
 import { localName } from "../../data/language/names";
@@ -21,6 +21,21 @@ const ROW_HEIGHT = busStyles.listItem.height;
 const drawnRows = () => ROW_HEIGHT;
 /** Before the list is laid out, the rows of a whole window are drawn, not the few of an empty one. */
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The list's size as its resize observer reports it, after the frame's layout: read at once, as the
+ * recycler does by default, it would lay the new rows out inside the task that draws them.
+ */
+const observeListRect: VirtualizerOptions<HTMLDivElement, Element>["observeElementRect"] = (instance, report) => {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: "border-box" });
+  return () => observer.disconnect();
+};
 
 export function LoadingStops() {
   return (
@@ -53,6 +68,9 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
     getScrollElement: () => scroller.current,
     estimateSize: drawnRows,
     initialRect: windowRect(),
+    // A new list starts at its top, so its place is not read from it either.
+    initialOffset: 0,
+    observeElementRect: observeListRect,
     overscan: 6,
   });
 
