@@ -28,7 +28,7 @@ export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, 
         </div>
         <div className="rail-search-line">
           <span className="rail-search-label">{t("出發")}</span>
-          <button type="button" className="rail-picker" onClick={onPressDate} aria-label={t("日期 {{date}}", { date })}>
+          <button type="button" className="rail-picker rail-picker-date" onClick={onPressDate} aria-label={t("日期 {{date}}", { date })}>
             {date}
           </button>
           <button type="button" className="rail-picker rail-picker-time" onClick={onPressTime} aria-label={t("時間 {{time}}", { time: clockText(moment) })}>
