@@ -21,14 +21,20 @@ export async function baselineBuild(label: string, revision: string): Promise<Bu
   const commit = execSync(`git rev-parse --short ${revision}`, { cwd: root, encoding: "utf8" }).trim();
   const dir = join(tmpdir(), `ostrivo-bench-${commit}`);
   const distDir = join(dir, "dist");
-  if (!existsSync(join(distDir, "index.html"))) {
+  const isBuilt = existsSync(join(distDir, "index.html"));
+  if (!isBuilt) {
     console.log(`building ${commit} in ${dir} for the comparison`);
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     execSync(`git archive ${commit} | tar -x -C ${dir}`, { cwd: root, stdio: "inherit" });
-    symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
-    execSync("npm run --silent build:store && npm run --silent build", { cwd: dir, stdio: "ignore" });
   }
+  // A kept build may link the packages of a checkout that is gone since.
+  const packages = join(dir, "node_modules");
+  if (!existsSync(packages)) {
+    rmSync(packages, { force: true });
+    symlinkSync(join(root, "node_modules"), packages);
+  }
+  if (!isBuilt) execSync("npm run --silent build:store && npm run --silent build", { cwd: dir, stdio: "ignore" });
   const server = (await import(join(dir, "server", "app.ts"))) as typeof import("../server/app");
   return { label, distDir, startAppServer: server.startAppServer };
 }
