@@ -26,6 +26,12 @@ async function openSearch(): Promise<{ page: Page; log: string[] }> {
 
 const key = (page: Page, name: string) => page.locator(".route-keypad").getByRole("button", { name, exact: true });
 const rows = (page: Page) => page.locator(".search-row");
+/** Between each drawn row and the next: rows of 85 and 100 px each placed at its own height leave none. */
+const rowGaps = (page: Page) =>
+  rows(page).evaluateAll((drawn) => {
+    const boxes = drawn.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    return boxes.slice(1).map((box, index) => Math.round(box.top - boxes[index]!.bottom));
+  });
 const searches = (log: string[]) => log.filter((line) => line.startsWith("Start Search:"));
 const picker = (page: Page) => page.locator("ion-modal.city-modal");
 const box = (page: Page, label: string) => picker(page).locator("ion-checkbox").filter({ hasText: label });
@@ -96,8 +102,12 @@ describe("route search", () => {
     await expect.poll(() => rows(page).first().locator(".search-row-caption").textContent()).toBe("基隆市");
     // Keelung rows carry a three-line head-sign.
     expect(await rows(page).first().evaluate((row) => row.getBoundingClientRect().height)).toBe(100);
+    expect(new Set(await rowGaps(page))).toEqual(new Set([0]));
     await page.locator(".search-results").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect.poll(() => rows(page).last().locator(".search-row-caption").textContent()).toBe("客運");
+    // Where the Keelung rows meet the shorter intercity ones.
+    await page.locator(".search-results").evaluate((list) => list.scrollTo({ top: list.scrollHeight / 2 }));
+    await expect.poll(async () => new Set(await rowGaps(page))).toEqual(new Set([0]));
   });
 
   it("finds nothing for an empty selection, and remembers the selection across a reload", async () => {

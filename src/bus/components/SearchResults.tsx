@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useCallback, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { CityCodeRow } from "../../data/reference";
-import { entryCaption, type RouteDisplayEntry } from "../model/routeDisplay";
+import { entryCaption, searchRowHeight, type RouteDisplayEntry } from "../model/routeDisplay";
 import { SearchRow } from "./SearchRow";
 import { VirtualItems } from "./VirtualItems";
 
@@ -16,17 +16,19 @@ interface SearchResultsProps {
   onMap: (entry: RouteDisplayEntry) => void;
 }
 
-const ESTIMATED_ROW = 100;
-
 /** Nothing before the first search, "查無資料" when it found nothing, else a recycling list of rows. */
 export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers }: SearchResultsProps) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
+  // A row's height follows from its route, so rows are placed unmeasured (measuring each laid the
+  // list out again); a new search brings a new key function, on which the virtualizer re-reads the heights.
+  const getItemKey = useCallback((index: number) => `${index}|${rows[index]!.RouteUID}`, [rows]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW,
+    estimateSize: (index) => searchRowHeight(rows[index]!),
+    getItemKey,
     overscan: 4,
   });
   if (!isLoaded) return <div className="search-results" />;
@@ -35,6 +37,7 @@ export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers
     <div ref={scroller} className="search-results" role="list" aria-label={t("路線", { context: "bus" })} onScroll={onScroll}>
       <VirtualItems
         virtualizer={virtualizer}
+        isFixedHeight
         row={(index) => {
           const caption = entryCaption(rows[index]!, cityCodes);
           return <SearchRow entry={rows[index]!} caption={caption && t(caption)} {...handlers} />;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 interface VirtualItemsProps {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   row: (index: number) => ReactNode;
-  /** Rows of one fixed height are placed at their estimated size, never measured (each measure lays the list out again). */
+  /** Rows whose heights are known beforehand are placed at their estimated size, never measured (each measure lays the list out again). */
   isFixedHeight?: boolean;
 }
 
