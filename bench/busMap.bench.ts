@@ -3,11 +3,16 @@
  * on at each refresh. Measured in Chromium: a refresh's app time from the position answer to the
  * frame with the markers moved (jumping, under reduced motion, so that the move itself is not
  * counted), on the CPU slowed 4×; and the frame rate while the map is panned with the buses
- * gliding, at full speed and slowed.
+ * gliding, at full speed and slowed. An earlier build (BENCH_BASELINE, a git revision; empty for
+ * none) is measured beside today's, their refreshes taken by turns so that both see the same load.
+ * BUSMAP_PROFILE names a file for a CPU profile of today's timed refreshes (for Chromium's
+ * performance panel).
  */
-import { chromium, type Page, type Route } from "playwright-core";
+import { writeFileSync } from "node:fs";
+import { chromium, type CDPSession, type Page, type Route } from "playwright-core";
 import { distDir } from "../scripts/build";
 import { startAppServer } from "../server/app";
+import { baselineBuild, type Build } from "./baseline";
 import { BROWSER_FLAGS, median, ms } from "./support";
 
 const STOPS = 120;
@@ -62,10 +67,12 @@ function fixesAt(refresh: number) {
 let refreshes = 0;
 const json = (route: Route, body: unknown) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
 
-const server = await startAppServer({ staticDir: distDir, port: 0, standins: true });
+const BASELINE = process.env.BENCH_BASELINE ?? "";
+const builds: Build[] = [...(BASELINE ? [await baselineBuild(`before (${BASELINE})`, BASELINE)] : []), { label: "now", distDir, startAppServer }];
+const servers = await Promise.all(builds.map((build) => build.startAppServer({ staticDir: build.distDir, port: 0, standins: true })));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: BROWSER_FLAGS });
 
-async function openMap(reducedMotion: "reduce" | "no-preference") {
+async function openMap(server: { url: string }, reducedMotion: "reduce" | "no-preference") {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-TW",
@@ -91,7 +98,7 @@ async function openMap(reducedMotion: "reduce" | "no-preference") {
   await page.waitForFunction((count) => document.querySelectorAll(".bus-marker").length === count, BUSES, { timeout: 60_000 });
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
-  return { page, context, slow: (rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate }) };
+  return { page, context, cdp, slow: (rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate }) };
 }
 
 /** One refresh on return to the foreground: from the position answer's end to the frame after the markers moved. */
@@ -140,24 +147,49 @@ async function panningFrameRate(page: Page) {
   return (frames * 1000) / (Date.now() - start);
 }
 
-const reduced = await openMap("reduce");
-await reduced.slow(CPU_SLOWDOWN);
-const times: number[] = [];
-for (let run = 0; run < 13; run++) {
-  const time = await refreshOnce(reduced.page);
-  if (run >= 3) times.push(time);
-  await reduced.page.waitForTimeout(300);
-}
-console.log(
-  `a refresh of ${BUSES} buses on a ${STOPS}-stop route, answer → markers moved, CPU ${CPU_SLOWDOWN}× slower: median ${ms(median(times))}, slowest ${ms(Math.max(...times))} (goal: median under 16 ms)`,
-);
-await reduced.context.close();
+const PROFILE = process.env.BUSMAP_PROFILE;
 
-const gliding = await openMap("no-preference");
-const full = await panningFrameRate(gliding.page);
-await gliding.slow(CPU_SLOWDOWN);
-const slowed = await panningFrameRate(gliding.page);
-console.log(`panning with the buses gliding: ${full.toFixed(0)} frames/s, ${slowed.toFixed(0)} frames/s with the CPU ${CPU_SLOWDOWN}× slower (goal: 60)`);
-await gliding.context.close();
+async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return run();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  try {
+    return await run();
+  } finally {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(PROFILE, JSON.stringify(profile));
+  }
+}
+
+const maps = await Promise.all(servers.map((server) => openMap(server, "reduce")));
+const times = maps.map((): number[] => []);
+for (const map of maps) await map.slow(CPU_SLOWDOWN);
+const timed = async (turns: number, isKept: boolean) => {
+  for (let turn = 0; turn < turns; turn++) {
+    for (const [index, map] of maps.entries()) {
+      const time = await refreshOnce(map.page);
+      if (isKept) times[index]!.push(time);
+      await map.page.waitForTimeout(300);
+    }
+  }
+};
+await timed(3, false);
+await profiled(maps.at(-1)!.cdp, () => timed(10, true));
+for (const [index, build] of builds.entries()) {
+  const buildTimes = times[index]!;
+  console.log(
+    `${build.label}: a refresh of ${BUSES} buses on a ${STOPS}-stop route, answer → markers moved, CPU ${CPU_SLOWDOWN}× slower: median ${ms(median(buildTimes))}, slowest ${ms(Math.max(...buildTimes))} (goal: median under 16 ms)`,
+  );
+}
+for (const map of maps) await map.context.close();
+
+for (const [index, build] of builds.entries()) {
+  const gliding = await openMap(servers[index]!, "no-preference");
+  const full = await panningFrameRate(gliding.page);
+  await gliding.slow(CPU_SLOWDOWN);
+  const slowed = await panningFrameRate(gliding.page);
+  console.log(`${build.label}: panning with the buses gliding: ${full.toFixed(0)} frames/s, ${slowed.toFixed(0)} frames/s with the CPU ${CPU_SLOWDOWN}× slower (goal: 60)`);
+  await gliding.context.close();
+}
 await browser.close();
-await server.close();
+await Promise.all(servers.map((server) => server.close()));

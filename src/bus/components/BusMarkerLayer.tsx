@@ -30,7 +30,7 @@ const BusTag = memo(function BusTag({ plate, heading, state }: { plate: string; 
 });
 
 /** Every bus of the shown direction: its plate, turned to its heading, greyed when its position is old. */
-export function BusMarkerLayer({ buses, selectedPlate, onPress }: BusMarkerLayerProps) {
+export const BusMarkerLayer = memo(function BusMarkerLayer({ buses, selectedPlate, onPress }: BusMarkerLayerProps) {
   const { t } = useTranslation();
   const markers = useMemo((): MovingMarker[] => {
     // Looked up once a refresh rather than once a bus.
@@ -47,4 +47,4 @@ export function BusMarkerLayer({ buses, selectedPlate, onPress }: BusMarkerLayer
     });
   }, [buses, selectedPlate, onPress, t]);
   return <MovingMarkers markers={markers} />;
-}
+});

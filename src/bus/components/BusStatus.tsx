@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 
 interface BusStatusProps {
@@ -7,7 +8,7 @@ interface BusStatusProps {
 }
 
 /** A line over the map saying how the route's buses stand: coming, failed, none or how many. */
-export function BusStatus({ count, hasAnswered, isFailed }: BusStatusProps) {
+export const BusStatus = memo(function BusStatus({ count, hasAnswered, isFailed }: BusStatusProps) {
   const { t } = useTranslation();
   const text = isFailed
     ? t("公車位置更新失敗，稍後再試")
@@ -21,4 +22,4 @@ export function BusStatus({ count, hasAnswered, isFailed }: BusStatusProps) {
       {text}
     </p>
   );
-}
+});

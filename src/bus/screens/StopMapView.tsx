@@ -32,7 +32,13 @@ function RouteBuses({ params, routes, direction }: { params: StopMapParams; rout
   // eslint-disable-next-line react-hooks/purity -- the buses' ages are drawn as of this draw; the live data draws again on every answer
   const now = Date.now();
   const drawn = drawnRecordFor(routes, direction);
-  const buses = live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) }));
+  // The counter draws this every second; the markers change only with an answer or as one more position ages (a position never gets younger).
+  const agedCount = live.buses.filter((bus) => isStale(bus, now)).length;
+  const buses = useMemo(
+    () => live.buses.filter((bus) => bus.route === drawn).map((bus) => ({ ...bus, isGreyed: live.isFailed || isStale(bus, now) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through the number of aged positions
+    [live.buses, live.isFailed, drawn, agedCount],
+  );
   const selected = buses.find((bus) => bus.plate === selectedPlate);
   const language = useLanguage();
   const nearRecord = selected && live.nearStops.find((record) => record.PlateNumb === selected.plate);

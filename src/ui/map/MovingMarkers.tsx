@@ -81,7 +81,7 @@ export function MovingMarkers({ markers }: { markers: readonly MovingMarker[] })
         continue;
       }
       const element = held.marker.getElement();
-      if (element && label !== undefined) element.title = label;
+      if (element && label !== undefined && element.title !== label) element.title = label;
       if (held.to.latitude === position.latitude && held.to.longitude === position.longitude) continue;
       held.from = isJump ? position : currentPosition(held, now);
       held.to = position;
