@@ -197,12 +197,15 @@ describe("rail screens", () => {
     }
   });
 
-  it("asks for the live board while the timetable is still on its way", async () => {
+  it("asks for the live board and names the nearest station while the timetable is still on its way", async () => {
     await standinControl("POST", "tdx/faults", { path: "/api/basic/v2/Rail/TRA/DailyTimetable/Station/1000/", fault: "hang", times: 1 });
     try {
       const { context, page, tdx } = await openAtStation(browser);
       await openTile(page, "台鐵", "台鐵簡易時刻表");
       await expect.poll(() => tdx).toContain("/api/basic/v3/Rail/TRA/StationLiveBoard/Station/1000");
+      const pickers = top(page).locator(".rail-picker");
+      await expect.poll(() => pickers.nth(1).textContent()).toContain("臺北");
+      expect(await pickers.nth(0).textContent()).toContain("臺北市");
       expect(await rows(page, ".rail-row").count()).toBe(0);
       await context.close();
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { DevicePosition } from "../platform/location";
 import { GetLocationWithCallback } from "./location";
 
@@ -11,8 +11,13 @@ export interface PositionReports {
   retry: () => void;
 }
 
-export function usePositionReports(): PositionReports {
+/** `onReport` hears each position as it comes, before the screen draws again for it. */
+export function usePositionReports(onReport?: (position: DevicePosition) => void): PositionReports {
   const [position, setPosition] = useState<DevicePosition>();
+  const reported = useRef(onReport);
+  useLayoutEffect(() => {
+    reported.current = onReport;
+  });
   const [isUnavailable, setUnavailable] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // Asked before the screen's first paint, which it need not wait for.
@@ -20,6 +25,7 @@ export function usePositionReports(): PositionReports {
     const closed = new AbortController();
     const receive = (next: DevicePosition) => {
       setUnavailable(false);
+      reported.current?.(next);
       setPosition(next);
     };
     void GetLocationWithCallback(receive, undefined, closed.signal, () => setUnavailable(true));

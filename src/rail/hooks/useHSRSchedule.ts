@@ -31,7 +31,7 @@ interface HSRState {
 const initial: HSRState = { stations: [], entries: [], fullList: [], isLoaded: false, isFailed: false };
 
 /** One load: both requests started together, the station's trains windowed, then merged with the day's trains. */
-async function load({ stations, isPositioned, current, moment, tdx, signal }: LoadInput<Station, HSRState>) {
+async function load({ stations, isPositioned, current, moment, tdx, signal, show }: LoadInput<Station, HSRState>) {
   const update: Partial<HSRState> = { stations };
   let working: readonly HSRTimetableRecord[] = current.fullList;
   let trains: HSRDailyTrain[] = [];
@@ -45,7 +45,10 @@ async function load({ stations, isPositioned, current, moment, tdx, signal }: Lo
     const date = dayText(moment);
     const call = { tdx, signal };
     const dayTrains = fetchHSRTrainsOfDate(date, call);
-    const timetable = await fetchHSRStationTimetable(station.StationID, date, call);
+    const timetableAnswer = fetchHSRStationTimetable(station.StationID, date, call);
+    // The picker names the station chosen for the user while its trains are on their way.
+    if (!current.station) show({ ...update });
+    const timetable = await timetableAnswer;
     update.isFailed = !("list" in timetable);
     if ("list" in timetable) {
       update.isLoaded = true;

@@ -54,6 +54,8 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
     // Asked together: the board does not wait for the timetable's answer.
     const timetableAnswer = fetchRailStationTimetable(station.StationID, dayText(moment), call);
     const boardAnswer = isSameDay(moment, new Date()) ? fetchRailLiveBoard(station.StationID, call) : undefined;
+    // The pickers name the station chosen for the user while its trains are on their way.
+    if (update.station) show({ ...update });
     const timetable = await timetableAnswer;
     let working: readonly RailTimetableRecord[] = current.fullList;
     update.isFailed = !("list" in timetable);

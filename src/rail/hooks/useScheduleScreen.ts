@@ -1,5 +1,6 @@
 import type { NameType } from "../../data/language/names";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { DevicePosition } from "../../platform/location";
 import type { TypedQuery } from "../../data/store/queries";
 import type { TDXClient } from "../../data/tdx/client";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -50,23 +51,27 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
   const tdx = useTDX();
   const signal = useScreenSignal();
   const stationsRead = useRecordsOnce(query);
-  const { position, isUnavailable } = usePositionReports();
+  // A position starts its load as it comes, before the screen is drawn again for it.
+  const reported = useRef<DevicePosition>(undefined);
+  const { position, isUnavailable } = usePositionReports((next) => {
+    reported.current = next;
+    startLoad();
+  });
   const isLocationUnavailable = isUnavailable && !position;
   const [state, setState] = useState<State>(initial);
   const [moment, setMoment] = useState(() => new Date());
   const [direction, setDirection] = useState(ALL_DIRECTIONS);
-  const [searchToggle, setSearchToggle] = useState(false);
   // A load reads the choices as they are when it starts.
-  const latest = useRef({ state, moment });
-  // eslint-disable-next-line react-hooks/refs -- a load reads the choices as they are when it starts
-  latest.current = { state, moment };
+  const latest = useRef({ state, moment, isLocationUnavailable });
+  latest.current = { state, moment, isLocationUnavailable };
   const loadsStarted = useRef(0);
   const [pending, setPending] = useState(0);
 
-  // Before the draw is painted; a load waiting for the stations sends its requests the moment they
-  // are read, and only then counts itself under way, so that no draw comes before them.
-  useLayoutEffect(() => {
-    if (!position && !isLocationUnavailable) return;
+  // A load waiting for the stations sends its requests the moment they are read, and only then
+  // counts itself under way, so that no draw comes before them.
+  function startLoad() {
+    const located = reported.current;
+    if (!located && !latest.current.isLocationUnavailable) return;
     const number = ++loadsStarted.current;
     const apply = (update: Partial<State>) => !signal.aborted && setState((before) => settle(before, update));
     // A first part only while no later load has started: it must not stand over that one's answer.
@@ -74,15 +79,20 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
     void stationsRead.then(async (records) => {
       if (!records.length || signal.aborted) return;
       const { state: current, moment: chosen } = latest.current;
-      const copies = position ? withDistances(records, position) : records.map((station) => ({ ...station }));
-      const loading = load({ stations: copies, isPositioned: !!position, current, moment: chosen, tdx, signal, show });
+      const copies = located ? withDistances(records, located) : records.map((station) => ({ ...station }));
+      const loading = load({ stations: copies, isPositioned: !!located, current, moment: chosen, tdx, signal, show });
       setPending((count) => count + 1);
       const update = await loading;
       apply(update);
       if (!signal.aborted) setPending((count) => count - 1);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the load and settle functions are fixed for the screen
-  }, [stationsRead, position, isLocationUnavailable, searchToggle, signal, tdx]);
+  }
+
+  // Before the draw is painted.
+  useLayoutEffect(() => {
+    if (isLocationUnavailable) startLoad();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a load starts when the position turns out unavailable, not on other changes
+  }, [isLocationUnavailable]);
 
   const shownList = useMemo(
     () => filterDirection(state.fullList, direction) as State["fullList"],
@@ -100,6 +110,7 @@ export function useScheduleScreen<S extends StationRecord, State extends { fullL
     direction,
     setDirection,
     shownList,
-    search: () => setSearchToggle((toggle) => !toggle),
+    // Its requests go out in the press's own task.
+    search: startLoad,
   };
 }
