@@ -9,6 +9,7 @@ import type { Logger } from "../../platform/log";
 import { busStyles } from "../../ui/theme";
 import type { MergedStop } from "../model/records";
 import { logClock } from "../model/time";
+import { usePainted } from "../../ui/afterPaint";
 import { ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
 
@@ -62,16 +63,20 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   const [language, t] = [useLanguage(), useTranslate()];
   const scroller = useRef<HTMLDivElement>(null);
   const draws = useRef(0);
+  // The recycler takes the list over once its first rows are painted: taking it over reads the
+  // list's scroll place and size, which in the task that draws the rows would lay them out there.
+  const isPainted = usePainted();
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: stops.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (isPainted ? scroller.current : null),
     estimateSize: drawnRows,
     initialRect: windowRect(),
     // A new list starts at its top, so its place is not read from it either.
     initialOffset: 0,
     observeElementRect: observeListRect,
-    overscan: 6,
+    // The rows in view first; those beyond, ready for a scroll, once they are painted.
+    overscan: isPainted ? 6 : 0,
   });
 
   useEffect(() => {
@@ -87,14 +92,14 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   const nearestIndex = record.nearestStopIndex ?? 0;
   const hasScrolled = useRef(false);
   useLayoutEffect(() => {
-    if (!hasStops || hasScrolled.current || nearestIndex === 0) return;
+    if (!isPainted || !hasStops || hasScrolled.current || nearestIndex === 0) return;
     hasScrolled.current = true;
     log(`nearestStopLayoutPosition Start:${nearestIndex} ${logClock()}`);
     scroller.current?.scrollTo({ top: nearestIndex * ESTIMATED_ROW, behavior: "smooth" });
     log(`setNearestStopLayout:${nearestIndex}`);
     log(`nearestStopLayoutPosition End:${logClock()}`);
     // Once per list: a new tab or title builds a new list.
-  }, [hasStops, nearestIndex, log]);
+  }, [isPainted, hasStops, nearestIndex, log]);
 
   if (!hasStops) return <LoadingStops />;
   const nearestUID = record.nearestStop?.StopUID;

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
-import { usePainted } from "./afterPaint";
+import { usePainted } from "../../ui/afterPaint";
 import { timetableDateRange, wheelMoment, wheelText } from "../model/timeWindow";
 
 export type PickerMode = "date" | "time";

@@ -3,7 +3,7 @@ import { useLanguage } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { CircleLine, CircleLineEnd, CircleLineStart, stopPlace } from "../../ui/lineGlyphs";
 import { isSet, type TrainStopTime } from "../model/railTrain";
-import { usePainted } from "./afterPaint";
+import { usePainted } from "../../ui/afterPaint";
 
 const GLYPH = { height: 35, r: 8 } as const;
 const glyphs = { first: CircleLineStart, middle: CircleLine, last: CircleLineEnd };

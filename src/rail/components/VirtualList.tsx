@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../../ui/afterPaint";
 
 interface VirtualListProps<T> {
   items: readonly T[];
