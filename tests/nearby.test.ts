@@ -52,7 +52,7 @@ describe("nearby stations", () => {
     const names = [...new Set(nearby.map((station) => station.StationName.Zh_tw))];
     expect(names.length).toBeLessThan(nearby.length);
     await expect.poll(() => bandNames(page), { timeout: 30_000 }).toEqual(names);
-    expect(log).toContain("Fetch Near Stations Finish");
+    await expect.poll(() => log).toContain("Fetch Near Stations Finish");
     for (const [index, name] of names.entries()) {
       const namesakes = nearby.filter((station) => station.StationName.Zh_tw === name);
       const cityRoutes = new Set(namesakes.flatMap((station) => station.Stops.filter((stop) => !stop.RouteUID.startsWith("THB")).map((stop) => stop.RouteUID)));

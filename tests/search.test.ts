@@ -95,7 +95,7 @@ describe("route search", () => {
     await picker(page).waitFor({ state: "hidden" });
 
     await pickCities(page, { 臺北市: false, 新北市: false, 桃園市: false, 基隆市: true, "客運(含部分公車)": true }, "確定");
-    expect(log).toContain('setCity:["InterCity","Keelung"]');
+    await expect.poll(() => log).toContain('setCity:["InterCity","Keelung"]');
     await expect.poll(() => searches(log).length).toBe(2);
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     // The earlier results stay on screen until the new ones arrive.
@@ -116,7 +116,7 @@ describe("route search", () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await pickCities(page, { 臺北市: false, 新北市: false, 桃園市: false }, "確定");
     await expect.poll(() => page.locator(".search-empty").textContent()).toBe("查無資料");
-    expect(log.some((line) => line.startsWith('SearchCitiesdataSet:{"type":"settings","key":"SearchCities","data":"[]"'))).toBe(true);
+    await expect.poll(() => log.some((line) => line.startsWith('SearchCitiesdataSet:{"type":"settings","key":"SearchCities","data":"[]"'))).toBe(true);
 
     await page.reload();
     await expect.poll(() => topTitle(page).textContent()).toBe("尋找公車路線");

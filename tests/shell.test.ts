@@ -347,7 +347,7 @@ describe("web page screen", () => {
       await page.getByText("網址錯誤", { exact: true }).waitFor({ timeout: 30_000 });
       expect(await topTitle(page).textContent()).toBe("導覽");
       expect(await page.locator("iframe").count()).toBe(0);
-      expect(log).toContain(`url: ${url}`);
+      await expect.poll(() => log).toContain(`url: ${url}`);
       await context.close();
     },
   );
@@ -372,7 +372,7 @@ describe("web page screen", () => {
     expect([shown.origin, shown.pathname, shown.searchParams.get("url")]).toEqual([new URL(appAddress).origin, "/web", `${siteUrl}/escape`]);
     expect(opened).toEqual([]);
     expect(await topTitle(page).textContent()).toBe("導覽");
-    expect(log).toContain(`url: ${siteUrl}/escape`);
+    await expect.poll(() => log).toContain(`url: ${siteUrl}/escape`);
 
     // A page that refuses the frame can still be read in the browser.
     const pageVisits = () => visits.filter((visit) => !visit.startsWith("object "));

@@ -191,7 +191,8 @@ describe("start-up", () => {
     await expect.poll(() => log.find((l) => l.startsWith("LocationCity:")), { timeout: 20_000 }).toContain('"City":"Taipei"');
 
     // An automated browser is no phone: push registration gives up, and nothing else notices.
-    expect(log).toContain("registerForPushNotificationsAsync: Must use physical device for push notifications");
+    // Push registration and the district lookup log independently of each other: wait for its line.
+    await expect.poll(() => log).toContain("registerForPushNotificationsAsync: Must use physical device for push notifications");
     expect(authorised.length).toBeGreaterThan(0);
     expect(authorised.filter((url) => !url.startsWith(`${appUrl()}/tdx/`))).toEqual([]);
     const tokens = await page.evaluate(async () => {

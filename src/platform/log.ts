@@ -16,9 +16,18 @@ const show = (part: unknown): string => {
   }
 };
 
+// Under a debugger every console line takes its stack along: written together in a task of their
+// own, in their order, the lines cost the work that logs them nothing.
+const unwritten: [LogLevel, string][] = [];
+function writeOut() {
+  for (const [level, line] of unwritten.splice(0)) console[level](line);
+}
+// A page that goes away writes what it has first.
+if (typeof window !== "undefined") window.addEventListener("pagehide", writeOut);
+
 function write(level: LogLevel, parts: unknown[]) {
   const line = parts.map(show).join(" ");
-  console[level](line);
+  if (unwritten.push([level, line]) === 1) setTimeout(writeOut);
   for (const listener of listeners) listener(line, level);
 }
 
