@@ -56,7 +56,7 @@ export const WATCH_FOR_HOME = `
   };
   const tile = () => [...document.querySelectorAll("button")].find((button) => button.textContent === "搜尋路線");
   const READY = {
-    home: () => hit(tile()) && onTop("ion-title").some((title) => title.textContent === "Ostrivo" && title.checkVisibility()),
+    home: () => hit(tile()) && onTop(".screen-title").some((title) => title.textContent === "Ostrivo" && title.checkVisibility()),
     search: () => onTop(".route-keypad button").some(hit),
     searchRows: () => onTop(".search-row").some(hit),
     arrivals: () => onTop(".stop-row .arrival-text").some((text) => /\\d+ 分|進站中|\\d\\d:\\d\\d|尚未發車/.test(text.textContent)),

@@ -129,8 +129,7 @@ describe("database update through the header menu", () => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         tap("ion-modal.update-dialog .update-dialog-footer ion-button");
         await new Promise((resolve) => setTimeout(resolve, pause));
-        // Ionic moves the button's name onto the button inside it.
-        tap('[data-screen="Home"] ion-buttons[slot="end"] ion-button');
+        tap('[data-screen="Home"] .screen-header button[aria-label="設定"]');
         while (!document.querySelector("ion-popover.settings-menu ion-item:last-of-type")) await frame();
         tap("ion-popover.settings-menu ion-item:last-of-type");
       }, pause);

@@ -1,9 +1,9 @@
-import { IonButton } from "../ui/ionicElements";
 import settingsOutline from "glyph:ionicons/settings-outline";
 import { lazy, Suspense, useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { GlyphIcon } from "../ui/Glyph";
+import { HeaderButton } from "./HeaderButton";
 import { useHasBeenTrue } from "./useHasBeenTrue";
 
 // The menu's code, and Ionic's popover with it, loads on the first tap rather than with the home screen.
@@ -19,9 +19,9 @@ export function HeaderRight({ onDatabaseUpdate }: { onDatabaseUpdate: () => void
 
   return (
     <>
-      <IonButton aria-label={t("設定")} onClick={(event) => setOpener(event)}>
-        <GlyphIcon slot="icon-only" glyph={settingsOutline} />
-      </IonButton>
+      <HeaderButton label={t("設定")} onClick={(event) => setOpener(event)}>
+        <GlyphIcon glyph={settingsOutline} />
+      </HeaderButton>
       {wanted && (
         <Suspense fallback={null}>
           <SettingsMenu opener={opener} close={close} dismiss={dismiss} onDatabaseUpdate={onDatabaseUpdate} />

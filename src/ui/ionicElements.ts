@@ -9,13 +9,8 @@
  */
 import { initialize, type IonicConfig } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { createElement, type CSSProperties, type HTMLAttributes } from "react";
 
 /** Ionic's configuration, set before the first element draws. */
@@ -39,10 +34,5 @@ function element<Extra extends object = object>(tag: string, define: () => void)
 }
 
 export const IonApp = element("ion-app", defineApp);
-export const IonHeader = element("ion-header", defineHeader);
-export const IonToolbar = element("ion-toolbar", defineToolbar);
-export const IonTitle = element("ion-title", defineTitle);
-export const IonButtons = element("ion-buttons", defineButtons);
-export const IonButton = element("ion-button", defineButton);
 export const IonContent = element("ion-content", defineContent);
 export const IonSpinner = element<{ name?: "crescent" | "dots" | "lines" }>("ion-spinner", defineSpinner);
