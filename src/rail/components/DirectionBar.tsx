@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 
 export interface DirectionOption {
@@ -13,7 +14,7 @@ interface DirectionBarProps {
 }
 
 /** Equal buttons, the chosen one filled. */
-export function DirectionBar({ options, selected, onChoose }: DirectionBarProps) {
+export const DirectionBar = memo(function DirectionBar({ options, selected, onChoose }: DirectionBarProps) {
   const { t } = useTranslation();
   return (
     <div className="rail-directions" role="group" aria-label={t("方向")}>
@@ -30,4 +31,4 @@ export function DirectionBar({ options, selected, onChoose }: DirectionBarProps)
       ))}
     </div>
   );
-}
+});

@@ -9,11 +9,10 @@ import { DirectionBar, type DirectionOption } from "./DirectionBar";
 import { ListPlaceholder, type PlaceholderState } from "./ListPlaceholder";
 import { MomentPicker } from "./MomentPicker";
 import { ScheduleSearchBar } from "./ScheduleSearchBar";
+import type { OpenPicker } from "./SearchPicker";
 import { SummaryLine } from "./SummaryLine";
 import { VirtualList } from "./VirtualList";
 
-/** Which picker is open: a station picker by its name, or the date or time picker. */
-export type OpenPicker = string | null;
 
 /** What a timetable screen's state gives its frame. */
 export interface ScheduleView<R> {
@@ -33,8 +32,8 @@ export interface ScheduleView<R> {
 
 interface ScheduleFrameProps<R> {
   schedule: ScheduleView<R>;
-  /** The station pickers of the search bar's first line, given which picker is open. */
-  pickers(open: OpenPicker, onOpen: (picker: OpenPicker) => void): ReactNode;
+  /** The station pickers of the search bar's first line, given which picker is open (a station picker by its name, or the date or time picker). */
+  pickers(open: OpenPicker, setOpen: (picker: OpenPicker) => void): ReactNode;
   directions: readonly DirectionOption[];
   rowHeight: number;
   renderRow(record: R): ReactNode;
@@ -56,22 +55,22 @@ function placeholderState(schedule: ScheduleView<unknown>): PlaceholderState {
 export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFrameProps<R>) {
   const { schedule } = props;
   const { t } = useTranslation();
-  const [open, onOpen] = useState<OpenPicker>(null);
+  const [open, setOpen] = useState<OpenPicker>(null);
   const { moment, shownList } = schedule;
   const keys = useMemo(() => trainKeys(shownList), [shownList]);
-  const close = () => onOpen(null);
+  const close = () => setOpen(null);
   return (
     <main className="rail-screen" style={props.theme}>
       <ScheduleSearchBar
         moment={moment}
-        onPressDate={() => onOpen("date")}
-        onPressTime={() => onOpen("time")}
+        onPressDate={() => setOpen("date")}
+        onPressTime={() => setOpen("time")}
         onSearch={() => {
           close();
           schedule.search();
         }}
       >
-        {props.pickers(open, onOpen)}
+        {props.pickers(open, setOpen)}
       </ScheduleSearchBar>
       {(open === "date" || open === "time") && (
         <MomentPicker

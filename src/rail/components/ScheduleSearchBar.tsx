@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
-import { search } from "ionicons/icons";
+import search from "glyph:ionicons/search";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
+import { GlyphIcon } from "../../ui/Glyph";
 import { clockText, dateText } from "../model/timeWindow";
 
 interface ScheduleSearchBarProps {
@@ -37,7 +37,7 @@ export function ScheduleSearchBar({ children, moment, onPressDate, onPressTime, 
         </div>
       </div>
       <button type="button" className="rail-search-button" onClick={onSearch}>
-        <IonIcon icon={search} aria-hidden="true" />
+        <GlyphIcon glyph={search} size={22} />
         <span>{t("搜尋")}</span>
       </button>
     </div>

@@ -1,9 +1,10 @@
+import { memo } from "react";
 import { useLanguage } from "../../data/language/language";
 import { localName, type NameType } from "../../data/language/names";
 import { momentText } from "../model/timeWindow";
 
 /** The station and moment of the list on display. */
-export function SummaryLine({ stationName, moment }: { stationName?: NameType; moment?: Date }) {
+export const SummaryLine = memo(function SummaryLine({ stationName, moment }: { stationName?: NameType; moment?: Date }) {
   const language = useLanguage();
   return (
     <p className="rail-summary">
@@ -16,4 +17,4 @@ export function SummaryLine({ stationName, moment }: { stationName?: NameType; m
       )}
     </p>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import type { HSRStation } from "../../data/store/classes";
 import { allHSRStations } from "../../data/store/queries";
 import { log, logError } from "../../platform/log";
@@ -80,9 +81,8 @@ const settle = (before: HSRState, update: Partial<HSRState>): HSRState => ({
 /** The high-speed rail timetable screen: one station, the chosen moment, loads, direction filter. */
 export function useHSRSchedule() {
   const screen = useScheduleScreen({ query: allHSRStations, initial, load, settle });
-  return {
-    ...screen.state,
-    ...screen,
-    chooseStation: (station: PickerEntry<Station>) => screen.setState((before) => ({ ...before, station })),
-  };
+  const { setState } = screen;
+  // Kept from draw to draw, so that the picker is drawn again only when what it shows changes.
+  const chooseStation = useCallback((station: PickerEntry<Station>) => setState((before) => ({ ...before, station })), [setState]);
+  return { ...screen.state, ...screen, chooseStation };
 }

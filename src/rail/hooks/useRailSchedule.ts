@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { globals } from "../../data/reference";
 import type { RailStation } from "../../data/store/classes";
 import { allRailStations } from "../../data/store/queries";
@@ -88,6 +89,7 @@ async function load({ stations, isPositioned, current, moment, tdx, signal, show
 /** Choices the user made while the load was out stay as they are. */
 function settle(before: RailState, update: Partial<RailState>): RailState {
   const next = { ...before, ...update, city: before.city ?? update.city, station: before.station ?? update.station };
+  if (next.city === before.city && next.stations === before.stations) return next;
   return { ...next, cityStations: next.city ? onSelectDropCity(next.stations, next.city.value) : [] };
 }
 
@@ -96,11 +98,10 @@ export function useRailSchedule() {
   const { station } = useScreenParams<"RailSchedule">();
   const screen = useScheduleScreen({ query: allRailStations, initial: { ...initial, linkedStationID: station }, load, settle });
   const { state, setState, stationsRead } = screen;
-  return {
-    ...state,
-    ...screen,
+  // Kept from draw to draw, so that the pickers are drawn again only when what they show changes.
+  const chooseCity = useCallback(
     // Before the first load has ended, the city's stations come from the store's read.
-    chooseCity: (value: string) =>
+    ({ value }: CityChoice) =>
       void stationsRead.then((records) =>
         setState((before) => ({
           ...before,
@@ -108,6 +109,8 @@ export function useRailSchedule() {
           cityStations: onSelectDropCity(before.stations.length ? before.stations : records, value),
         })),
       ),
-    chooseStation: (station: PickerEntry<Station>) => setState((before) => ({ ...before, station })),
-  };
+    [stationsRead, setState],
+  );
+  const chooseStation = useCallback((station: PickerEntry<Station>) => setState((before) => ({ ...before, station })), [setState]);
+  return { ...state, ...screen, chooseCity, chooseStation };
 }

@@ -3,8 +3,8 @@ import { useTranslation } from "react-i18next";
 import { msg } from "../../data/language/msg";
 import { HSRRowView } from "../components/HSRRowView";
 import { useRowTexts } from "../components/rowTexts";
-import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
-import { StationPicker } from "../components/SearchPicker";
+import { ScheduleFrame } from "../components/ScheduleFrame";
+import { StationPicker, type OpenPicker } from "../components/SearchPicker";
 import { openHSRTickets } from "../hooks/outsidePages";
 import { useHSRSchedule } from "../hooks/useHSRSchedule";
 import { useOpenTrain } from "../hooks/useOpenTrain";
@@ -31,8 +31,8 @@ export default function HSRSchedule() {
       <StationPicker
         options={schedule.entries}
         selected={schedule.station}
-        isOpen={open === "station"}
-        onOpen={(isOpen) => setOpen(isOpen ? "station" : null)}
+        open={open}
+        setOpen={setOpen}
         onChoose={schedule.chooseStation}
       />
       <span className="rail-picker-space" />

@@ -5,8 +5,8 @@ import { globals } from "../../data/reference";
 import { railTheme } from "../../ui/theme";
 import { RailRowView } from "../components/RailRowView";
 import { useRowTexts } from "../components/rowTexts";
-import { ScheduleFrame, type OpenPicker } from "../components/ScheduleFrame";
-import { SearchPicker, StationPicker } from "../components/SearchPicker";
+import { ScheduleFrame } from "../components/ScheduleFrame";
+import { SearchPicker, StationPicker, type OpenPicker } from "../components/SearchPicker";
 import { openRailTickets } from "../hooks/outsidePages";
 import { useOpenTrain } from "../hooks/useOpenTrain";
 import { useRailSchedule } from "../hooks/useRailSchedule";
@@ -30,19 +30,20 @@ export default function RailSchedule() {
   const pickers = (open: OpenPicker, setOpen: (picker: OpenPicker) => void) => (
     <>
       <SearchPicker
+        name="city"
         placeholder={msg("選擇城市")}
         searchPlaceholder={msg("搜尋城市")}
         options={railCities}
         selected={schedule.city}
-        isOpen={open === "city"}
-        onOpen={(isOpen) => setOpen(isOpen ? "city" : null)}
-        onChoose={(city) => schedule.chooseCity(city.value)}
+        open={open}
+        setOpen={setOpen}
+        onChoose={schedule.chooseCity}
       />
       <StationPicker
         options={schedule.cityStations}
         selected={schedule.station}
-        isOpen={open === "station"}
-        onOpen={(isOpen) => setOpen(isOpen ? "station" : null)}
+        open={open}
+        setOpen={setOpen}
         onChoose={schedule.chooseStation}
       />
     </>
