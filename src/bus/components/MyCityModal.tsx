@@ -20,6 +20,9 @@ export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, 
   const [picked, setPicked] = useState<string[]>([...selection]);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- a new selection from the owner resets what is picked here
   useEffect(() => setPicked([...selection]), [selection]);
+  // The modal is made at the picker's first opening, not with the search screen, and kept for its closing animation.
+  const [hasOpened, setOpened] = useState(isOpen);
+  if (isOpen && !hasOpened) setOpened(true);
 
   const cancel = () => {
     setPicked([...selection]);
@@ -30,6 +33,7 @@ export function MyCityModal({ isOpen, onClose, selection, onConfirm, cityCodes, 
     onConfirm(picked);
     onClose();
   };
+  if (!hasOpened) return null;
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="city-modal" aria-label={t("選擇城市", { context: "several" })}>
       <div className="city-modal-header">
