@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useMemo } from "react";
 import { settings } from "../../config";
 import { useLanguage, useTranslate } from "../../data/language/language";
@@ -22,20 +21,18 @@ export default function BikeStopMapView() {
   const grouping = useMemo(() => bikeGrouping(t), [t]);
   const pickOnMap = { label: PICK_ON_MAP, run: () => map.startAt(settings.map.defaultCentre) };
   return (
-    <IonContent scrollY={false}>
-      <div className="bike-screen">
-        {map.centre ? (
-          <div className="bike-map">
-            <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={grouping} isAwaitingTags onRest={map.onRest} />
-            {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} place="overlay" />}
-          </div>
-        ) : map.location.isUnavailable ? (
-          <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={map.location.retry} actions={[pickOnMap]} />
-        ) : (
-          <MapWaiting />
-        )}
-        <BannerSlot unit={settings.ads.units.bikeMap} />
-      </div>
-    </IonContent>
+    <main className="bike-screen">
+      {map.centre ? (
+        <div className="bike-map">
+          <MapView initialRegion={map.centre} userPosition={map.position} markers={mapMarkers} grouping={grouping} isAwaitingTags onRest={map.onRest} />
+          {map.isFailed && <FaultMessage text={AVAILABILITY_FAILED} onRetry={map.retry} place="overlay" />}
+        </div>
+      ) : map.location.isUnavailable ? (
+        <FaultMessage text={LOCATION_UNAVAILABLE} onRetry={map.location.retry} actions={[pickOnMap]} />
+      ) : (
+        <MapWaiting />
+      )}
+      <BannerSlot unit={settings.ads.units.bikeMap} />
+    </main>
   );
 }

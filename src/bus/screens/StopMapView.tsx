@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useCallback, useMemo, useState } from "react";
 import { settings } from "../../config";
 import { useLanguage, useTranslate } from "../../data/language/language";
@@ -65,7 +64,7 @@ function StopMap({ params }: { params: StopMapParams }) {
   const route = map.routeRecords[0];
   const hasRouteName = params.mode === modeType.RouteStopLine && !!route?.RouteName;
   return (
-    <div className="stop-map-screen">
+    <main className="stop-map-screen">
       <StopMapBand
         name={hasRouteName ? bandNameOf(params, route, language) : undefined}
         tabs={hasRouteName ? directionTabsOf(params, map.displayRoutes, route, language) : []}
@@ -98,7 +97,7 @@ function StopMap({ params }: { params: StopMapParams }) {
         <MapWaiting />
       )}
       <BannerSlot unit={settings.ads.units.stopMap} />
-    </div>
+    </main>
   );
 }
 
@@ -107,9 +106,5 @@ export default function StopMapView() {
   const params = useScreenParams<"StopMapView">();
   // The stack may hand an open map new parameters: they start a map of their own.
   const identity = useMemo(() => JSON.stringify(params), [params]);
-  return (
-    <IonContent scrollY={false}>
-      <StopMap key={identity} params={params} />
-    </IonContent>
-  );
+  return <StopMap key={identity} params={params} />;
 }
