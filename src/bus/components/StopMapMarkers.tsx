@@ -50,9 +50,17 @@ export function stopMapGrouping(markers: readonly StopMapMarker[], t: Translate)
   const byKey = new Map(markers.map((marker) => [markerKey(marker), marker]));
   const isRoute = markers.some((marker) => marker.kind === "routeStop");
   const membersOf = (group: readonly MapMarker[]) => group.flatMap((member) => byKey.get(member.key) ?? []);
+  // Each translation with a count runs the language's plural rules: once per count, not twice per group.
+  const counted = new Map<number, string>();
+  const countOf = (count: number) => {
+    const text = counted.get(count) ?? t("{{count}} 站", { count });
+    counted.set(count, text);
+    return text;
+  };
   const textOf = (group: readonly MapMarker[]) => {
+    if (!isRoute) return countOf(group.length);
     const members = membersOf(group);
-    return isRoute ? `${members[0]?.sequence ?? ""}–${members.at(-1)?.sequence ?? ""}` : t("{{count}} 站", { count: group.length });
+    return `${members[0]?.sequence ?? ""}–${members.at(-1)?.sequence ?? ""}`;
   };
   return {
     radius: isRoute ? ROUTE_STOP_RADIUS : STATION_RADIUS,
