@@ -50,6 +50,8 @@ async function openRouteLine(page: Page, route: { RouteUID: string }) {
   await reloadInto(page, [{ name: "RouteLine", params: { ...route, mode: "RouteStopLine" } }]);
   await expect.poll(() => page.locator(".stop-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => page.locator(".stop-row .arrival-text").first().textContent()).not.toBe(" 暫無資料 ");
+  // A new list adds its rows a few at a time; it is no longer busy once those in view are drawn.
+  await page.locator('.stop-list[aria-busy="false"]').waitFor();
 }
 
 /** Opens Taipei's route lines until one shows a stop whose bus is the wanted minutes away. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./centerSolid.css";
 
 interface CenterSolidProps {
   color?: string;
@@ -7,26 +8,10 @@ interface CenterSolidProps {
   children?: ReactNode;
 }
 
-/** The box that holds a stop's arrival text. */
+/** The box that holds a stop's arrival text; a row of them is drawn at once, so its fixed look is a class. */
 export function CenterSolid({ color = "#e7e5e4", fontSize = 16, textColor = "white", children }: CenterSolidProps) {
   return (
-    <div
-      style={{
-        width: 80,
-        height: "95%",
-        padding: 2,
-        boxSizing: "border-box",
-        borderRadius: 10,
-        background: color,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        fontWeight: "bold",
-        fontSize,
-        color: textColor,
-      }}
-    >
+    <div className="center-solid" style={{ background: color, fontSize, color: textColor }}>
       {children}
     </div>
   );

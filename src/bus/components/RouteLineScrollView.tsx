@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
-import { useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { defaultRangeExtractor, useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLanguage, useTranslate } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { GetFinalTime, Mode } from "../model/arrivalText";
@@ -9,7 +9,7 @@ import type { Logger } from "../../platform/log";
 import { busStyles } from "../../ui/theme";
 import type { MergedStop } from "../model/records";
 import { logClock } from "../model/time";
-import { usePainted } from "../../ui/afterPaint";
+import { afterNextPaint } from "../../ui/afterPaint";
 import { ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
 
@@ -20,8 +20,27 @@ const ESTIMATED_ROW = 45;
 /** Every row is this high, so the recycling list places the rows without measuring them. */
 const ROW_HEIGHT = busStyles.listItem.height;
 const drawnRows = () => ROW_HEIGHT;
-/** Before the list is laid out, the rows of a whole window are drawn, not the few of an empty one. */
-const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The border box a resize observer reports for an element after each layout of it. */
+function observeSize(element: Element, report: (size: Size) => void): () => void {
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: "border-box" });
+  return () => observer.disconnect();
+}
+
+/**
+ * The place the list takes, as the loading view that held it or the last list reported it: a new
+ * list draws the rows that fit there, before it is laid out. Until one has been laid out, a window's.
+ */
+let listPlace: Size | undefined;
+const placeRect = () => listPlace ?? { width: window.innerWidth, height: window.innerHeight };
 
 /**
  * The list's size as its resize observer reports it, after the frame's layout: read at once, as the
@@ -30,21 +49,43 @@ const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight
 const observeListRect: VirtualizerOptions<HTMLDivElement, Element>["observeElementRect"] = (instance, report) => {
   const element = instance.scrollElement;
   if (!element) return;
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-  });
-  observer.observe(element, { box: "border-box" });
-  return () => observer.disconnect();
+  return observeSize(element, (size) => report((listPlace = size)));
 };
 
-export function LoadingStops() {
+/** The spinner while there are no stops; on the route line (`isListPlace`) it measures the list's place. */
+export function LoadingStops({ isListPlace = false }: { isListPlace?: boolean }) {
+  const place = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (isListPlace && place.current) return observeSize(place.current, (size) => (listPlace = size));
+  }, [isListPlace]);
   return (
-    <div className="stops-loading">
+    <div ref={place} className="stops-loading">
       <IonSpinner name="crescent" color="success" aria-hidden="true" />
       <h2>Loading</h2>
     </div>
   );
+}
+
+/** Rows placed beyond each end of the window, ready for a scroll. */
+const OVERSCAN = 6;
+/** A new list draws this many rows, then as many more after each paint: its first rows are not held back by the rest. */
+const ROWS_PER_PAINT = 6;
+
+/**
+ * How many rows a new list of `count` draws while it grows, until its place and the rows beyond
+ * are full; then the recycler takes the list over (`isTaken`), in a draw of its own: taking it
+ * over reads the list's scroll place and size, which with new rows in the same task would lay
+ * them out there.
+ */
+function useGrowingList(count: number) {
+  const [wanted] = useState(() => Math.ceil(placeRect().height / ROW_HEIGHT) + OVERSCAN);
+  const [limit, setLimit] = useState(ROWS_PER_PAINT);
+  const [isTaken, setTaken] = useState(false);
+  useEffect(() => {
+    if (isTaken || count === 0) return;
+    return afterNextPaint(() => (limit < Math.min(wanted, count) ? setLimit(limit + ROWS_PER_PAINT) : setTaken(true)));
+  }, [isTaken, count, limit, wanted]);
+  return { limit: isTaken ? Infinity : limit, isTaken };
 }
 
 interface RouteLineScrollViewProps {
@@ -63,20 +104,18 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   const [language, t] = [useLanguage(), useTranslate()];
   const scroller = useRef<HTMLDivElement>(null);
   const draws = useRef(0);
-  // The recycler takes the list over once its first rows are painted: taking it over reads the
-  // list's scroll place and size, which in the task that draws the rows would lay them out there.
-  const isPainted = usePainted();
+  const { limit, isTaken } = useGrowingList(stops.length);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every draw; nothing here is compiled
   const virtualizer = useVirtualizer({
     count: stops.length,
-    getScrollElement: () => (isPainted ? scroller.current : null),
+    getScrollElement: () => (isTaken ? scroller.current : null),
     estimateSize: drawnRows,
-    initialRect: windowRect(),
+    initialRect: placeRect(),
     // A new list starts at its top, so its place is not read from it either.
     initialOffset: 0,
     observeElementRect: observeListRect,
-    // The rows in view first; those beyond, ready for a scroll, once they are painted.
-    overscan: isPainted ? 6 : 0,
+    overscan: OVERSCAN,
+    rangeExtractor: (range) => defaultRangeExtractor(range).slice(0, limit),
   });
 
   useEffect(() => {
@@ -88,24 +127,25 @@ export const RouteLineScrollView = memo(function RouteLineScrollView({ tab, betw
   const press = useCallback((pressed: MergedStop) => onPress({ ...pressed, Direction: direction }), [onPress, direction]);
 
   const hasStops = stops.length > 0;
-  // The stops are drawn before the merge marks the nearest one: the list scrolls once it is known.
+  // The stops are drawn before the merge marks the nearest one: the list scrolls once it is known
+  // and the list has grown.
   const nearestIndex = record.nearestStopIndex ?? 0;
   const hasScrolled = useRef(false);
   useLayoutEffect(() => {
-    if (!isPainted || !hasStops || hasScrolled.current || nearestIndex === 0) return;
+    if (!isTaken || !hasStops || hasScrolled.current || nearestIndex === 0) return;
     hasScrolled.current = true;
     log(`nearestStopLayoutPosition Start:${nearestIndex} ${logClock()}`);
     scroller.current?.scrollTo({ top: nearestIndex * ESTIMATED_ROW, behavior: "smooth" });
     log(`setNearestStopLayout:${nearestIndex}`);
     log(`nearestStopLayoutPosition End:${logClock()}`);
     // Once per list: a new tab or title builds a new list.
-  }, [isPainted, hasStops, nearestIndex, log]);
+  }, [isTaken, hasStops, nearestIndex, log]);
 
-  if (!hasStops) return <LoadingStops />;
+  if (!hasStops) return <LoadingStops isListPlace />;
   const nearestUID = record.nearestStop?.StopUID;
   const clockLabel = t("有時刻表");
   return (
-    <div ref={scroller} className="stop-list" role="list" aria-label={titleText(tab.title, language, t)}>
+    <div ref={scroller} className="stop-list" role="list" aria-label={titleText(tab.title, language, t)} aria-busy={!isTaken}>
       <VirtualItems
         virtualizer={virtualizer}
         isFixedHeight

@@ -133,7 +133,7 @@ export default function RouteLine() {
         ) : isFailed ? (
           <FaultMessage text={STOPS_FAILED} onRetry={retry} />
         ) : (
-          <LoadingStops />
+          <LoadingStops isListPlace />
         )}
         {hasLoaded && <RefreshCounterBox seconds={seconds} />}
         <BannerSlot key={merges} unit={settings.ads.units.routeLine} />
