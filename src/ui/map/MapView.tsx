@@ -8,7 +8,7 @@ import { divIcon, latLngBounds, type LatLngBoundsExpression, type Map as Leaflet
 import "leaflet/dist/leaflet.css";
 import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
 import { settings } from "../../config";
 import { createGrouper, isGroup } from "./markerGroups";
 import type { LatLon, MapRegion } from "./region";
@@ -62,7 +62,7 @@ export interface MapViewProps {
   fit?: MapFit;
   /** Without it every tag is drawn, however they overlap. */
   grouping?: MapGrouping;
-  /** The screen is fetching the tags it opened for: the tiles wait until they are drawn (half a second at most). */
+  /** The screen is fetching the tags it opened for: the tiles, controls and user's dot wait until they are drawn (half a second at most). */
   isAwaitingTags?: boolean;
   /** The map has come to rest after a pan, a zoom or a fit. */
   onRest?: (region: MapRegion) => void;
@@ -241,49 +241,53 @@ export function MapView(props: MapViewProps) {
 function LeafletMapView({ initialRegion, ...layers }: MapViewProps) {
   // Only the first region places the map; afterwards the user (or a fit) moves it.
   const [bounds] = useState(() => boundsOf(initialRegion));
-  // Tiles appear as they arrive: a fade would redraw the map on every frame while they load.
+  // Tiles appear as they arrive: a fade would redraw the map on every frame while they load. The
+  // controls come with the layers, a task after the map itself.
   return (
-    <MapContainer className="map-view" bounds={bounds} attributionControl={false} fadeAnimation={false}>
+    <MapContainer className="map-view" bounds={bounds} attributionControl={false} zoomControl={false} fadeAnimation={false}>
       <Layers {...layers} />
     </MapContainer>
   );
 }
 
-/** The longest a map waits for its first tags before it asks for its tiles. */
-const TILES_WAIT_MS = 500;
+/** The longest a map waits for its first tags before it draws what surrounds them. */
+const SURROUNDINGS_WAIT_MS = 500;
 
 /**
- * On a screen awaiting its tags, the tiles come once the first tags are drawn, or after a short
- * wait without them: each tile's arrival costs the phone's main thread, and the tags are what the
- * user opened the map for.
+ * On a screen awaiting its tags, what surrounds them (the tiles, the controls, the user's dot)
+ * comes once the first tags are drawn, or after a short wait without them: each costs the phone's
+ * main thread, which the tags' answer waits for, and the tags are what the user opened the map for.
  */
-function Tiles({ hasTags, isAwaitingTags }: { hasTags: boolean; isAwaitingTags: boolean }) {
+function AfterTags({ hasTags, isAwaitingTags, children }: { hasTags: boolean; isAwaitingTags: boolean; children: ReactNode }) {
   const [isDue, setDue] = useState(!isAwaitingTags);
   useEffect(() => {
     if (isDue) return;
-    const timer = setTimeout(() => setDue(true), hasTags ? 0 : TILES_WAIT_MS);
+    const timer = setTimeout(() => setDue(true), hasTags ? 0 : SURROUNDINGS_WAIT_MS);
     return () => clearTimeout(timer);
   }, [hasTags, isDue]);
-  return isDue && <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />;
+  return isDue && children;
 }
 
 function Layers({ userPosition, markers = [], polylines = [], fit, grouping, isAwaitingTags = false, onRest, onPress, children }: Omit<MapViewProps, "initialRegion">) {
   if (!useAfter(nextTask)) return null;
   return (
     <>
-      <AttributionControl prefix={false} />
-      <Tiles hasTags={markers.length > 0} isAwaitingTags={isAwaitingTags} />
       {polylines.map((line) => (
         <MapLine key={line.key} line={line} />
       ))}
-      <Pane name="own-position" style={USER_PANE_STYLE}>
-        {userPosition && <UserDot latitude={userPosition.latitude} longitude={userPosition.longitude} />}
-      </Pane>
       {grouping ? <GroupedMarkers markers={markers} grouping={grouping} /> : markers.map((marker) => <TagMarker key={marker.key} marker={marker} />)}
       {children}
       <SizeWatcher />
       <Fitter fit={fit} />
       <Events onRest={onRest} onPress={onPress} />
+      <AfterTags hasTags={markers.length > 0} isAwaitingTags={isAwaitingTags}>
+        <ZoomControl />
+        <AttributionControl prefix={false} />
+        <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
+        <Pane name="own-position" style={USER_PANE_STYLE}>
+          {userPosition && <UserDot latitude={userPosition.latitude} longitude={userPosition.longitude} />}
+        </Pane>
+      </AfterTags>
     </>
   );
 }
