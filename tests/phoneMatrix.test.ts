@@ -47,7 +47,7 @@ const railTimetable =
     await top(page).getByRole("button", { name: "確定" }).click();
     await top(page).locator("ion-datetime").waitFor({ state: "detached" });
     await top(page).locator(".rail-picker").first().click();
-    await page.locator("ion-modal:not(.overlay-hidden) [role=listbox]").waitFor();
+    await page.getByRole("dialog").getByRole("listbox").waitFor();
     yield "station picker open";
   };
 

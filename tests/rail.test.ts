@@ -78,6 +78,12 @@ describe("rail screens", () => {
     await page.getByRole("option", { name: "新北市" }).click();
     await pickers.nth(1).click();
     await expect.poll(stations).toContain("板橋");
+    // Escape closes a picker too, and the next opening starts with an empty search.
+    await page.getByRole("searchbox").fill("板");
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "hidden" });
+    await pickers.nth(1).click();
+    await expect.poll(() => page.getByRole("searchbox").inputValue()).toBe("");
     await page.getByRole("button", { name: "關閉" }).click();
 
     // Tomorrow in the date wheel; the search still asks for 臺北, the station chosen before.
@@ -318,7 +324,7 @@ describe("rail screens", () => {
       await page.getByRole("searchbox").fill("台");
       await fits(`${title}: picker`);
       await page.getByRole("button", { name: "關閉" }).click();
-      await page.locator("ion-modal:not(.overlay-hidden)").waitFor({ state: "detached" });
+      await page.getByRole("dialog").waitFor({ state: "hidden" });
       for (const wheel of ["日期", "時間"]) {
         await top(page).getByRole("button", { name: new RegExp(`^${wheel}`) }).click();
         await top(page).locator("ion-datetime.datetime-ready").waitFor();

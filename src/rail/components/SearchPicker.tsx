@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from "@ionic/react";
-import { memo, useCallback, useMemo, useState } from "react";
-import { closeOnOwnDismissal } from "../../ui/ownDismissal";
+import closeSharp from "glyph:ionicons/close-sharp";
+import searchSharp from "glyph:ionicons/search-sharp";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
 import { localName, type NameType } from "../../data/language/names";
+import { GlyphIcon } from "../../ui/Glyph";
 import { labelMatches } from "../model/stations";
 
 export interface PickerOption {
@@ -30,19 +31,43 @@ interface SearchPickerProps<T extends PickerOption> {
   onChoose(option: T): void;
 }
 
+type PickerViewProps<T extends PickerOption> = Omit<SearchPickerProps<T>, "open"> & { isOpen: boolean };
+
+/** A drop-down that opens as a full-screen list with a search field. */
+export function SearchPicker<T extends PickerOption>({ open, ...props }: SearchPickerProps<T>) {
+  return <PickerView {...props} isOpen={open === props.name} />;
+}
+
 /**
- * A drop-down that opens as a full-screen list with a search field. It is drawn again only when
- * its own props change, and its dialog is made at its first opening, not with the screen.
+ * Drawn again only when its own props change, another picker's opening not among them. Its dialog
+ * is the page's own, made at its first opening: the kit's dialog, header and search field took
+ * the screen's first drawing and every opening long tasks to build.
  */
-function SearchPickerView<T extends PickerOption>(props: SearchPickerProps<T>) {
-  const { name, placeholder, searchPlaceholder, options, selected, open, setOpen, onChoose } = props;
+const PickerView = memo(function PickerView<T extends PickerOption>(props: PickerViewProps<T>) {
+  const { name, placeholder, searchPlaceholder, options, selected, isOpen, setOpen, onChoose } = props;
   const { t } = useTranslation();
   const language = useLanguage();
-  const isOpen = open === name;
   const [isMade, setMade] = useState(isOpen);
   if (isOpen && !isMade) setMade(true);
-  const onClose = () => setOpen(null);
   const [text, setText] = useState("");
+  // Each opening starts with an empty search.
+  const onClose = () => {
+    setOpen(null);
+    setText("");
+  };
+  // Escape (or the phone's back) closes it through its state, as every other way of closing does;
+  // in the search field too, where Escape would first only empty the field.
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    onClose();
+  };
+  const onKeyDown = (event: KeyboardEvent) => event.key === "Escape" && onCancel(event);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (isOpen && element && !element.open) element.showModal();
+    if (!isOpen && element?.open) element.close();
+  }, [isOpen, isMade]);
   const shownText = useCallback((option: PickerOption) => (option.name ? localName(option.name, language) : t(option.label)), [language, t]);
   // The Chinese label matches as well as the text shown, whatever the language.
   const shown = useMemo(() => {
@@ -60,58 +85,48 @@ function SearchPickerView<T extends PickerOption>(props: SearchPickerProps<T>) {
         </span>
       </button>
       {isMade && (
-        <IonModal
-          isOpen={isOpen}
-          onDidDismiss={closeOnOwnDismissal(onClose)}
-          onWillPresent={() => setText("")}
-          // The dialog role sits inside the modal's shadow root, which a reference to the title cannot reach.
-          aria-label={t(placeholder)}
-        >
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{t(placeholder)}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton className="rail-picker-close" onClick={onClose}>
-                  {t("關閉")}
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-            <IonToolbar>
-              <IonSearchbar
-                className="rail-picker-search"
-                placeholder={t(searchPlaceholder)}
-                value={text}
-                debounce={0}
-                onIonInput={(event) => setText(event.detail.value ?? "")}
-              />
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>
-            <ul className="rail-picker-list" role="listbox" aria-label={t(placeholder)}>
-              {shown.map((option) => (
-                <li key={option.value} role="none">
-                  <button
-                    type="button"
-                    role="option"
-                    aria-selected={option.value === selected?.value}
-                    onClick={() => {
-                      onChoose(option);
-                      onClose();
-                    }}
-                  >
-                    {shownText(option)}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </IonContent>
-        </IonModal>
+        // Out of reach while it fades out after closing: the next picker may be opening over it.
+        <dialog ref={dialog} className="rail-picker-dialog" aria-label={t(placeholder)} aria-hidden={!isOpen || undefined} onCancel={onCancel} onKeyDown={onKeyDown}>
+          <header className="rail-picker-head">
+            <div className="rail-picker-bar">
+              <h2 className="rail-picker-title">{t(placeholder)}</h2>
+              <button type="button" className="rail-picker-close" onClick={onClose}>
+                {t("關閉")}
+              </button>
+            </div>
+            <div className="rail-picker-bar rail-picker-search">
+              <GlyphIcon glyph={searchSharp} size={21} color="#666" />
+              <input type="search" placeholder={t(searchPlaceholder)} value={text} onChange={(event) => setText(event.target.value)} />
+              {text && (
+                // The name the kit's search field gave its clear button.
+                <button type="button" className="rail-picker-clear" aria-label="reset" onClick={() => setText("")}>
+                  <GlyphIcon glyph={closeSharp} size={22} />
+                </button>
+              )}
+            </div>
+          </header>
+          <ul className="rail-picker-list" role="listbox" aria-label={t(placeholder)}>
+            {shown.map((option) => (
+              <li key={option.value} role="none">
+                <button
+                  type="button"
+                  role="option"
+                  aria-selected={option.value === selected?.value}
+                  onClick={() => {
+                    onChoose(option);
+                    onClose();
+                  }}
+                >
+                  {shownText(option)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </dialog>
       )}
     </>
   );
-}
-
-export const SearchPicker = memo(SearchPickerView) as typeof SearchPickerView;
+}) as <T extends PickerOption>(props: PickerViewProps<T>) => ReactNode;
 
 /** The station picker of both timetables. */
 export const StationPicker = <T extends PickerOption>(props: Omit<SearchPickerProps<T>, "name" | "placeholder" | "searchPlaceholder">) => (
