@@ -2,7 +2,7 @@
  * The bike map's data: a centre from the device position, then from panning; for each centre
  * the availability near it, joined with the stored stations and grouped by site.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { LastAddress } from "../../data/nearby";
 import { useObjectStore } from "../../data/store/StoreProvider";
 import { useTDX } from "../../data/tdx/tdxContext";
@@ -26,7 +26,8 @@ export function useBikeMap() {
   const [attempt, setAttempt] = useState(0);
   const last = useRef<LastAddress>({});
 
-  useEffect(() => {
+  // In the commit that brings the centre, not after the next paint: the request leaves a frame sooner.
+  useLayoutEffect(() => {
     if (!centre) return;
     const controller = new AbortController();
     const { signal } = controller;

@@ -3,7 +3,7 @@
  * from panning), the first pass of the mode once a centre exists, then the near-by pass for
  * every new centre. A failed request is said at once and can be sent again.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { settings } from "../../config";
 import type { LastAddress } from "../../data/nearby";
 import { modeType } from "../../data/reference";
@@ -62,7 +62,8 @@ export function useStopMap(params: StopMapParams) {
     if (location.isUnavailable && place) startAt(place);
   }, [location.isUnavailable, params, startAt]);
 
-  useEffect(() => {
+  // The passes start in the commit that brings their centre, not after the next paint: the request leaves a frame sooner.
+  useLayoutEffect(() => {
     if (!centre || !isFirstPending || first.current) return;
     const controller = new AbortController();
     first.current = controller;
@@ -80,7 +81,7 @@ export function useStopMap(params: StopMapParams) {
       });
   }, [centre, isFirstPending, context, attempt]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (isFirstPending || !centre || centre === lastCentre.current) return;
     lastCentre.current = centre;
     // A newer centre gives up the older pass, so that its late answer cannot draw over the newer one.
