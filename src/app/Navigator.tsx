@@ -161,10 +161,11 @@ function ScreenFrame({ entry, focused, drawAtOnce, navigation, onDatabaseUpdate,
 }
 
 /**
- * The instances just closed: they stay, hidden, until the screen below has been painted, so that
- * a back shows that screen without waiting for their removal, which then runs in a task of its own.
+ * The instances just closed: they stay, hidden and inert, until the screen below has been painted
+ * and the page is idle, so that a back shows that screen without waiting for their removal; then
+ * they leave one per idle moment, each removal (its DOM, its effects' cleanup) a task of its own.
  */
-function useClosedUntilPainted(stack: Stack): readonly StackEntry[] {
+function useClosedUntilIdle(stack: Stack): readonly StackEntry[] {
   const [before, setBefore] = useState(stack);
   const [closed, setClosed] = useState<readonly StackEntry[]>([]);
   if (before !== stack) {
@@ -175,9 +176,13 @@ function useClosedUntilPainted(stack: Stack): readonly StackEntry[] {
   useEffect(() => {
     if (closed.length === 0) return;
     let isOpen = true;
-    void afterNextPaint().then(() => isOpen && setClosed([]));
+    let cancelIdle = () => {};
+    void afterNextPaint().then(() => {
+      if (isOpen) cancelIdle = whenIdle(() => setClosed((waiting) => waiting.slice(1)));
+    });
     return () => {
       isOpen = false;
+      cancelIdle();
     };
   }, [closed]);
   return closed;
@@ -193,7 +198,7 @@ export function AppNavigator() {
   const [started] = useState(() => new Set(stack.map((entry) => entry.key)));
   useBackCloses(update.open, update.close);
   useStatusBarColour(headerColours.background);
-  const closed = useClosedUntilPainted(stack);
+  const closed = useClosedUntilIdle(stack);
 
   return (
     <IonApp>
