@@ -148,7 +148,8 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
 
 /** The settings menu opened, closed, opened again and one of its screens opened from it and closed. */
 async function openFromMenu(page: Page) {
-  const items = page.locator("ion-popover.settings-menu:not(.overlay-hidden) ion-item");
+  // Earlier builds drew the entries as the UI kit's items.
+  const items = page.locator("ion-popover.settings-menu:not(.overlay-hidden) :is(ion-item, .settings-menu-item)");
   await top(page).getByRole("button", { name: "設定" }).click();
   await items.last().waitFor();
   await page.keyboard.press("Escape");

@@ -38,7 +38,7 @@ const screens: [string, Arrive][] = [
     async (context) => {
       const page = await home(context);
       await page.getByRole("button", { name: "設定" }).click();
-      await page.locator("ion-popover.settings-menu ion-item").last().waitFor();
+      await page.locator("ion-popover.settings-menu .settings-menu-item").last().waitFor();
       return page;
     },
   ],

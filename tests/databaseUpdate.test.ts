@@ -130,8 +130,8 @@ describe("database update through the header menu", () => {
         tap("ion-modal.update-dialog .update-dialog-footer ion-button");
         await new Promise((resolve) => setTimeout(resolve, pause));
         tap('[data-screen="Home"] .screen-header button[aria-label="設定"]');
-        while (!document.querySelector("ion-popover.settings-menu ion-item:last-of-type")) await frame();
-        tap("ion-popover.settings-menu ion-item:last-of-type");
+        while (!document.querySelector("ion-popover.settings-menu .settings-menu-entry:last-child button")) await frame();
+        tap("ion-popover.settings-menu .settings-menu-entry:last-child button");
       }, pause);
       // The end of the dialog's earlier closing arrives within half a second.
       await page.waitForTimeout(800);

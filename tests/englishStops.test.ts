@@ -103,7 +103,7 @@ describe("the stop screens in English", () => {
     const chineseStop = await row.locator(".favorite-stop").textContent();
     await reloadInto(page, []);
     await page.getByRole("button", { name: "設定" }).click();
-    await page.locator("ion-popover ion-item").filter({ hasText: "語言 / Language" }).click();
+    await page.locator("ion-popover .settings-menu-item").filter({ hasText: "語言 / Language" }).click();
     await page.locator("ion-action-sheet button").filter({ hasText: "English" }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("en");
     await reloadInto(page, [{ name: "Favorites", params: {} }]);

@@ -14,7 +14,7 @@ const pageDescription = (page: Page) => page.evaluate(() => document.querySelect
 async function chooseFromMenu(page: Page, gear: string | undefined, language: string) {
   // Without a gear the menu is open already.
   if (gear) await page.getByRole("button", { name: gear }).click();
-  await page.locator("ion-popover ion-item").filter({ hasText: "語言 / Language" }).click();
+  await page.locator("ion-popover .settings-menu-item").filter({ hasText: "語言 / Language" }).click();
   await page.locator("ion-action-sheet button").filter({ hasText: language }).click();
 }
 
@@ -30,7 +30,7 @@ describe("interface language", () => {
     const { page } = await openApp(context);
     expect(await pageLanguage(page)).toBe("en");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect.poll(() => page.locator("ion-popover ion-item").allInnerTexts()).toContain("FAQ");
+    await expect.poll(() => page.locator("ion-popover .settings-menu-item").allInnerTexts()).toContain("FAQ");
     await context.close();
   });
 
@@ -49,7 +49,7 @@ describe("interface language", () => {
     await page.reload();
     await expect.poll(() => pageLanguage(page), { timeout: 30_000 }).toBe("en");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect.poll(() => page.locator("ion-popover ion-item").allInnerTexts()).toContain("FAQ");
+    await expect.poll(() => page.locator("ion-popover .settings-menu-item").allInnerTexts()).toContain("FAQ");
     await chooseFromMenu(page, undefined, "中文");
     await expect.poll(() => pageLanguage(page)).toBe("zh-Hant-TW");
     expect(await pageDescription(page)).toBe(chineseDescription);

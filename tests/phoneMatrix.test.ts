@@ -57,9 +57,9 @@ const VISITS: [string, Visit][] = [
     async function* (page) {
       yield "at rest";
       await page.getByRole("button", { name: "設定" }).click();
-      await page.locator("ion-popover.settings-menu ion-item").last().waitFor();
+      await page.locator("ion-popover.settings-menu .settings-menu-item").last().waitFor();
       yield "menu open";
-      await page.locator("ion-popover.settings-menu ion-item").filter({ hasText: "更新資料庫" }).click();
+      await page.locator("ion-popover.settings-menu .settings-menu-item").filter({ hasText: "更新資料庫" }).click();
       await page.locator("ion-modal.update-dialog .update-dialog-message").waitFor();
       yield "update dialog open";
     },

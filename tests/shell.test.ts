@@ -133,8 +133,8 @@ describe("application shell", () => {
     const { page } = await openApp(context);
     await page.getByRole("button", { name: "設定" }).click();
     // The menu's code loads on the first tap.
-    await page.locator("ion-popover ion-item").first().waitFor();
-    const entries = await page.locator("ion-popover ion-item").allInnerTexts();
+    await page.locator("ion-popover .settings-menu-item").first().waitFor();
+    const entries = await page.locator("ion-popover .settings-menu-item").allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
       "常見Q&A",
       "問題回報",
@@ -187,7 +187,7 @@ describe("application shell", () => {
       // The end of the menu's earlier closing arrives within half a second.
       await page.waitForTimeout(800);
       expect(await menu.count(), `back after ${pause} ms`).toBe(1);
-      await menu.locator("ion-item").filter({ hasText: "應用程式版本" }).click();
+      await menu.locator(".settings-menu-item").filter({ hasText: "應用程式版本" }).click();
       await expect.poll(() => topTitle(page).textContent()).toBe("版本");
       await page.goBack();
       await expect.poll(() => topTitle(page).textContent()).toBe("Ostrivo");
@@ -202,7 +202,7 @@ describe("application shell", () => {
     const gear = page.getByRole("button", { name: "設定" });
     for (const pause of [0, 60, 150]) {
       await gear.click();
-      await menu.locator("ion-item").last().waitFor();
+      await menu.locator(".settings-menu-item").last().waitFor();
       // Fully presented before it closes: Escape during the opening would be another case.
       await page.waitForTimeout(600);
       await page.keyboard.press("Escape");

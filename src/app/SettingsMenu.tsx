@@ -1,11 +1,12 @@
-import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
-import { useState, type MouseEvent } from "react";
+import { IonPopover } from "@ionic/react";
+import { useState, type MouseEvent, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { msg } from "../data/language/msg";
 import { useNavigation } from "../platform/nav/navigation";
 import type { ScreenName } from "../platform/nav/stack";
 import { closeOnOwnDismissal } from "../ui/ownDismissal";
 import { LanguageSheet } from "./LanguageSheet";
+import "./settingsMenu.css";
 
 const INFO_ENTRIES: { text: string; screen: ScreenName }[] = [
   { text: msg("常見Q&A"), screen: "QandA" },
@@ -24,6 +25,17 @@ export interface SettingsMenuProps {
   /** Closes the menu, then does the chosen thing. */
   dismiss(then: () => void): void;
   onDatabaseUpdate(): void;
+}
+
+/** One entry, drawn as the UI kit's list item looks but plain: the popover draws its list anew at each opening, and the kit's items cost an upgrade each. */
+function MenuEntry({ onClick, children }: { onClick(): void; children: ReactNode }) {
+  return (
+    <div role="listitem" className="settings-menu-entry">
+      <button type="button" className="settings-menu-item" onClick={onClick}>
+        <span className="settings-menu-label">{children}</span>
+      </button>
+    </div>
+  );
 }
 
 /** The settings menu's popover, loaded on the gear's first tap. */
@@ -47,33 +59,19 @@ export default function SettingsMenu({ opener, close, dismiss, onDatabaseUpdate 
         role="dialog"
         aria-label={t("設定")}
       >
-        <IonList lines="full">
+        <div role="list" className="settings-menu-list">
           {INFO_ENTRIES.map(({ text, screen }) => (
-            <IonItem
-              key={screen}
-              button
-              detail={false}
-              onClick={() => dismiss(() => navigation.navigate(screen))}
-            >
-              <IonLabel>{t(text)}</IonLabel>
-            </IonItem>
+            <MenuEntry key={screen} onClick={() => dismiss(() => navigation.navigate(screen))}>
+              {t(text)}
+            </MenuEntry>
           ))}
-          <IonItem button detail={false} onClick={() => dismiss(() => setChoosingLanguage(true))}>
-            <IonLabel>{t("語言 / Language")}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            lines="none"
-            onClick={() => dismiss(onDatabaseUpdate)}
-          >
-            <IonLabel>
-              {t("更新資料庫")}
-              <br />
-              {t("(資料量大)")}
-            </IonLabel>
-          </IonItem>
-        </IonList>
+          <MenuEntry onClick={() => dismiss(() => setChoosingLanguage(true))}>{t("語言 / Language")}</MenuEntry>
+          <MenuEntry onClick={() => dismiss(onDatabaseUpdate)}>
+            {t("更新資料庫")}
+            <br />
+            {t("(資料量大)")}
+          </MenuEntry>
+        </div>
       </IonPopover>
       <LanguageSheet isOpen={isChoosingLanguage} close={() => setChoosingLanguage(false)} />
     </>

@@ -91,7 +91,7 @@ export async function openApp(context: BrowserContext, url = appUrl()) {
 /** Opens an entry of the home header's settings menu. */
 export async function openFromMenu(page: Page, entry: string) {
   await page.getByRole("button", { name: "設定" }).click();
-  await page.locator("ion-popover ion-item").filter({ hasText: entry }).click();
+  await page.locator("ion-popover .settings-menu-item").filter({ hasText: entry }).click();
 }
 
 /** Puts the stack into this history entry as a reload would find it, then reloads. */

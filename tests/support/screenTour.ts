@@ -40,10 +40,10 @@ async function openMenu(page: Page) {
   // Home alone, whatever the stack the last screen left.
   await reloadInto(page, []);
   await page.getByRole("button", { name: "Settings" }).click();
-  await page.locator("ion-popover ion-item").first().waitFor();
+  await page.locator("ion-popover .settings-menu-item").first().waitFor();
 }
 
-const menuEntry = (page: Page, text: string) => page.locator("ion-popover ion-item").filter({ hasText: text });
+const menuEntry = (page: Page, text: string) => page.locator("ion-popover .settings-menu-item").filter({ hasText: text });
 
 /** Where the tour goes: read as each stop opens, so that the tour can be named before the server starts. */
 export interface TourPlace {
