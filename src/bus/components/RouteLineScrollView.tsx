@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { defaultRangeExtractor, useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLanguage, useTranslate } from "../../data/language/language";
 import { localName } from "../../data/language/names";
 import { GetFinalTime, Mode } from "../model/arrivalText";
@@ -10,7 +10,7 @@ import { busStyles } from "../../ui/theme";
 import type { MergedStop } from "../model/records";
 import { logClock } from "../model/time";
 import { afterNextPaint } from "../../ui/afterPaint";
-import { ArrivalRow } from "./ArrivalRow";
+import { ArrivalBox, ArrivalRow } from "./ArrivalRow";
 import { VirtualItems } from "./VirtualItems";
 
 const AWAITING = { Mode: Mode.Normal, FinalTime: "…" };
@@ -52,7 +52,38 @@ const observeListRect: VirtualizerOptions<HTMLDivElement, Element>["observeEleme
   return observeSize(element, (size) => report((listPlace = size)));
 };
 
-/** The spinner while there are no stops; on the route line (`isListPlace`) it measures the list's place. */
+/** Text in each of the rows' fonts: names, far and near arrival boxes, plates at a stop and between stops. */
+const ROW_FONTS = [
+  <span className="stop-name">站</span>,
+  <ArrivalBox mode={Mode.Normal} text="0 分" />,
+  <ArrivalBox mode={Mode.Arrival} text="進站中" />,
+  <span className="stop-plates">FX-0</span>,
+  <span className="between-stops-plates">FX-0</span>,
+];
+
+/**
+ * The rows' fonts laid out unseen while the stops are on their way, one more in each frame: the
+ * first use of a font at a size looks up its faces for Chinese, several milliseconds each, which
+ * then is not done in the frame that paints the first rows.
+ */
+function RowFonts() {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown < ROW_FONTS.length) return afterNextPaint(() => setShown(shown + 1));
+  }, [shown]);
+  return (
+    <div className="row-fonts" aria-hidden="true">
+      {ROW_FONTS.slice(0, shown).map((sample, index) => (
+        <Fragment key={index}>{sample}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The spinner while there are no stops; on the route line (`isListPlace`) it measures the list's
+ * place and lays out the rows' fonts.
+ */
 export function LoadingStops({ isListPlace = false }: { isListPlace?: boolean }) {
   const place = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -62,6 +93,7 @@ export function LoadingStops({ isListPlace = false }: { isListPlace?: boolean })
     <div ref={place} className="stops-loading">
       <IonSpinner name="crescent" color="success" aria-hidden="true" />
       <h2>Loading</h2>
+      {isListPlace && <RowFonts />}
     </div>
   );
 }
