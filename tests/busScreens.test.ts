@@ -83,6 +83,8 @@ async function openRoute(page: Page, route: Route) {
   await reloadInto(page, [{ name: "RouteLine", params: entryOf(route) }]);
   await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => page.locator(".stop-row .arrival-text").first().textContent()).not.toBe(" 暫無資料 ");
+  // A new list adds its rows a few at a time; it is no longer busy once those in view are drawn.
+  await page.locator('.stop-list[aria-busy="false"]').waitFor();
 }
 
 describe("the route line against the stand-in", () => {

@@ -79,6 +79,7 @@ describe("the route screens in English", () => {
     await row.locator(".search-row-main").click();
     await expect.poll(() => page.locator(".stop-row").count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await expect.poll(() => page.locator(".refresh-counter").textContent(), { timeout: 30_000 }).toMatch(/^Updated \d+ s ago$/);
+    await page.locator('.stop-list[aria-busy="false"]').waitFor();
     expect(await page.locator(".route-bar-name").textContent()).toBe(name);
     const tabs = await page.getByRole("tab").allTextContents();
     expect(tabs.length, tabs.join()).toBeGreaterThan(0);

@@ -88,7 +88,8 @@ describe("the stop screens in English", () => {
     await reloadInto(page, [{ name: "RouteLine", params: { ...route, mode: "RouteStopLine" } }]);
     const rows = top(page).locator(".stop-row");
     await expect.poll(() => rows.locator(".arrival-text").allTextContents(), { timeout: 30_000 }).toEqual(expect.arrayContaining([expect.stringMatching(/\d+ 分/)]));
-    // A stop whose bus is a while away, so that the alert set on it waits.
+    // A stop whose bus is a while away, so that the alert set on it waits, among all the rows in view.
+    await top(page).locator('.stop-list[aria-busy="false"]').waitFor();
     const texts = await rows.locator(".arrival-text").allTextContents();
     const far = texts.findIndex((text) => Number(/(\d+) 分/.exec(text)?.[1]) > 5);
     expect(far).toBeGreaterThanOrEqual(0);
