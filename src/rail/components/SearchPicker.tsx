@@ -1,12 +1,13 @@
 import closeSharp from "glyph:ionicons/close-sharp";
 import searchSharp from "glyph:ionicons/search-sharp";
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
+import { memo, useCallback, useMemo, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
 import { msg } from "../../data/language/msg";
 import { localName, type NameType } from "../../data/language/names";
 import { GlyphIcon } from "../../ui/Glyph";
 import { labelMatches } from "../model/stations";
+import { usePickerDialog } from "./pickerDialog";
 
 export interface PickerOption {
   /** A message id (the cities), or the Chinese name where `name` is given. */
@@ -55,19 +56,14 @@ const PickerView = memo(function PickerView<T extends PickerOption>(props: Picke
     setOpen(null);
     setText("");
   };
-  // Escape (or the phone's back) closes it through its state, as every other way of closing does;
-  // in the search field too, where Escape would first only empty the field.
-  const onCancel = (event: SyntheticEvent) => {
+  // Escape closes it through its state, as every other way of closing does; in the search field
+  // too, where it would first only empty the field.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
     event.preventDefault();
     onClose();
   };
-  const onKeyDown = (event: KeyboardEvent) => event.key === "Escape" && onCancel(event);
-  const dialog = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (isOpen && element && !element.open) element.showModal();
-    if (!isOpen && element?.open) element.close();
-  }, [isOpen, isMade]);
+  const dialog = usePickerDialog(isOpen, isMade);
   const shownText = useCallback((option: PickerOption) => (option.name ? localName(option.name, language) : t(option.label)), [language, t]);
   // The Chinese label matches as well as the text shown, whatever the language.
   const shown = useMemo(() => {
@@ -85,8 +81,7 @@ const PickerView = memo(function PickerView<T extends PickerOption>(props: Picke
         </span>
       </button>
       {isMade && (
-        // Out of reach while it fades out after closing: the next picker may be opening over it.
-        <dialog ref={dialog} className="rail-picker-dialog" aria-label={t(placeholder)} aria-hidden={!isOpen || undefined} onCancel={onCancel} onKeyDown={onKeyDown}>
+        <dialog ref={dialog} className="rail-picker-dialog" aria-label={t(placeholder)} aria-modal="true" onKeyDown={onKeyDown}>
           <header className="rail-picker-head">
             <div className="rail-picker-bar">
               <h2 className="rail-picker-title">{t(placeholder)}</h2>
