@@ -8,9 +8,10 @@ import { divIcon, latLngBounds, type LatLngBoundsExpression, type Map as Leaflet
 import "leaflet/dist/leaflet.css";
 import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, TileLayer, useMap, useMapEvents, ZoomControl } from "react-leaflet";
+import { AttributionControl, CircleMarker, MapContainer, Marker, Pane, Polyline, Popup, useMap, useMapEvents, ZoomControl } from "react-leaflet";
 import { settings } from "../../config";
 import { createGrouper, isGroup } from "./markerGroups";
+import { TileImages } from "./TileImages";
 import type { LatLon, MapRegion } from "./region";
 import "./map.css";
 
@@ -283,7 +284,7 @@ function Layers({ userPosition, markers = [], polylines = [], fit, grouping, isA
       <AfterTags hasTags={markers.length > 0} isAwaitingTags={isAwaitingTags}>
         <ZoomControl />
         <AttributionControl prefix={false} />
-        <TileLayer url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
+        <TileImages url={settings.map.tileUrl} attribution={settings.map.tileAttribution} maxZoom={settings.map.tileMaxZoom} />
         <Pane name="own-position" style={USER_PANE_STYLE}>
           {userPosition && <UserDot latitude={userPosition.latitude} longitude={userPosition.longitude} />}
         </Pane>
