@@ -63,7 +63,7 @@ const PickerView = memo(function PickerView<T extends PickerOption>(props: Picke
     event.preventDefault();
     onClose();
   };
-  const dialog = usePickerDialog(isOpen, isMade);
+  const dialog = usePickerDialog(isOpen);
   const shownText = useCallback((option: PickerOption) => (option.name ? localName(option.name, language) : t(option.label)), [language, t]);
   // The Chinese label matches as well as the text shown, whatever the language.
   const shown = useMemo(() => {
@@ -81,7 +81,7 @@ const PickerView = memo(function PickerView<T extends PickerOption>(props: Picke
         </span>
       </button>
       {isMade && (
-        <dialog ref={dialog} className="rail-picker-dialog" aria-label={t(placeholder)} aria-modal="true" onKeyDown={onKeyDown}>
+        <dialog ref={dialog} open={isOpen} className="rail-picker-dialog" aria-label={t(placeholder)} aria-modal="true" onKeyDown={onKeyDown}>
           <header className="rail-picker-head">
             <div className="rail-picker-bar">
               <h2 className="rail-picker-title">{t(placeholder)}</h2>

@@ -1,29 +1,31 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
+import { afterNextPaint } from "../../ui/afterPaint";
 
 /**
- * Shows a dialog element while `isOpen` holds. It is opened as a plain dialog over the screen,
- * not a modal one: making the rest of the page inert recalculates the styles of the whole page,
- * a long task on a phone, on every opening and closing. Focus is kept inside it instead, as the
- * kit's dialogs do, and the dialog says it is modal to assistive technology.
+ * Focus for a dialog element shown through its `open` attribute while `isOpen` holds. It is not
+ * opened as a modal one: making the rest of the page inert restyles the whole page, a long task
+ * on a phone, on every opening and closing; nor through `show()`, whose focusing lays the new
+ * dialog out within the tap's task. Focus moves in once the dialog is painted, is kept inside
+ * it as the kit's dialogs keep theirs, and goes back where it was when the dialog closes.
  */
-export function usePickerDialog(isOpen: boolean, isMade: boolean) {
+export function usePickerDialog(isOpen: boolean) {
   const dialog = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (isOpen && element && !element.open) {
-      element.show();
-      if (!element.contains(document.activeElement)) element.querySelector("button")?.focus();
-    }
-    if (!isOpen && element?.open) element.close();
-  }, [isOpen, isMade]);
   useEffect(() => {
-    if (!isOpen) return;
+    const element = dialog.current;
+    if (!isOpen || !element) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const focusInside = () => element.querySelector("button")?.focus();
     const keepFocus = (event: FocusEvent) => {
-      const element = dialog.current;
-      if (element && !element.contains(event.target as Node)) element.querySelector("button")?.focus();
+      if (!element.contains(event.target as Node)) focusInside();
     };
+    const stopWaiting = afterNextPaint(focusInside);
     document.addEventListener("focusin", keepFocus);
-    return () => document.removeEventListener("focusin", keepFocus);
+    return () => {
+      stopWaiting();
+      document.removeEventListener("focusin", keepFocus);
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || element.contains(focused)) before?.focus();
+    };
   }, [isOpen]);
   return dialog;
 }
