@@ -1,9 +1,9 @@
 /**
  * An earlier build of the client with its own app server, for figures side by side with today's:
- * the tree of a commit unpacked into a temporary folder, built there once and kept.
+ * the tree of a commit unpacked into a temporary folder with its own packages, built there once and kept.
  */
 import { execSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { startAppServer } from "../server/app";
@@ -19,22 +19,20 @@ export interface Build {
 /** Builds the client of `revision` (kept between runs) and loads that commit's app server. */
 export async function baselineBuild(label: string, revision: string): Promise<Build> {
   const commit = execSync(`git rev-parse --short ${revision}`, { cwd: root, encoding: "utf8" }).trim();
-  const dir = join(tmpdir(), `ostrivo-bench-${commit}`);
+  // Not with a link to today's packages: the bundler names their modules by the linked folder's real
+  // path, which the build's chunk rules (paths under the checkout) do not match, so its chunks came out wrong.
+  const dir = join(tmpdir(), `ostrivo-baseline-${commit}`);
   const distDir = join(dir, "dist");
-  const isBuilt = existsSync(join(distDir, "index.html"));
-  if (!isBuilt) {
+  if (!existsSync(join(distDir, "index.html"))) {
     console.log(`building ${commit} in ${dir} for the comparison`);
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     execSync(`git archive ${commit} | tar -x -C ${dir}`, { cwd: root, stdio: "inherit" });
+    execSync("npm ci --prefer-offline --no-audit --no-fund && npm run --silent build:store && npm run --silent build", {
+      cwd: dir,
+      stdio: "ignore",
+    });
   }
-  // A kept build may link the packages of a checkout that is gone since.
-  const packages = join(dir, "node_modules");
-  if (!existsSync(packages)) {
-    rmSync(packages, { force: true });
-    symlinkSync(join(root, "node_modules"), packages);
-  }
-  if (!isBuilt) execSync("npm run --silent build:store && npm run --silent build", { cwd: dir, stdio: "ignore" });
   const server = (await import(join(dir, "server", "app.ts"))) as typeof import("../server/app");
   return { label, distDir, startAppServer: server.startAppServer };
 }

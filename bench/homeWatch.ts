@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
  * the moment the home tiles can be used (a hit test on the 搜尋路線 tile finds the tile, under the
  * header's title), the main-thread tasks before it, when the service worker took control, and the
  * slowest interaction (Event Timing), the long tasks that follow a tap. `window.arm(name)` watches for one of the READY conditions
- * after the next tap and records the tap's time, the condition's time and the TDX answers between.
+ * after the next tap and settles `window.armed` with the tap's time, the condition's and the TDX answers between.
  * A string, because the TypeScript loader would wrap a function in helpers the page lacks.
  */
 export const WATCH_FOR_HOME = `
@@ -81,21 +81,31 @@ export const WATCH_FOR_HOME = `
     return { answers: spans.length, network: busy };
   };
   window.arm = (name) => {
-    window.armed = null;
-    window.tappedAt = undefined;
-    const check = () => {
-      if (window.tappedAt !== undefined && READY[name]()) {
-        const doneAt = performance.now();
-        window.armed = { total: doneAt - window.tappedAt, ...network(window.tappedAt, doneAt) };
-      } else requestAnimationFrame(check);
+    window.armed = new Promise((resolve) => {
+      window.tappedAt = undefined;
+      const check = () => {
+        if (window.tappedAt !== undefined && READY[name]()) {
+          const doneAt = performance.now();
+          resolve({ total: doneAt - window.tappedAt, ...network(window.tappedAt, doneAt) });
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  };
+  /** Where a button of that caption is, for a tap by coordinates. */
+  window.centreOf = (caption) => {
+    const button = [...document.querySelectorAll("[data-screen]:not([inert]) button")].find((each) => each.textContent === caption);
+    const box = button.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  window.homeShown = new Promise((resolve) => {
+    const watchHome = () => {
+      if (!READY.home()) return requestAnimationFrame(watchHome);
+      window.firstScreenAt = performance.now();
+      resolve({ at: window.firstScreenAt, longestTask: window.longestTask, overFifty: window.overFifty });
     };
-    requestAnimationFrame(check);
-  };
-  const watchHome = () => {
-    if (READY.home()) window.firstScreenAt = performance.now();
-    else requestAnimationFrame(watchHome);
-  };
-  requestAnimationFrame(watchHome);
+    requestAnimationFrame(watchHome);
+  });
 `;
 
 export interface HomeShown {
@@ -110,18 +120,33 @@ export interface HomeShown {
 /** A longest task as the benchmarks print it. */
 export const taskLength = (milliseconds: number) => (milliseconds ? `${milliseconds.toFixed(0)} ms` : "none over 50 ms");
 
+/**
+ * Awaits a promise the watcher keeps in the page, by a plain evaluation: Playwright's waiting
+ * functions and locators first load its own script into the page, a long task on the slowed CPU
+ * (≈ 70 ms at 4×, once per document) that no phone runs.
+ */
+async function settled<T>(page: Page, expression: string, timeout: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${expression} not settled within ${timeout} ms`)), timeout);
+  });
+  try {
+    return await Promise.race([page.evaluate(expression) as Promise<T>, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Opens the app (a navigation or a reload) and waits until the home tiles can be used. */
 export async function timeToHome(page: Page, open: () => Promise<unknown>, timeout = 60_000): Promise<HomeShown> {
   await open();
-  const handle = await page.waitForFunction(
-    () => {
-      const watched = window as unknown as Partial<HomeShown> & { firstScreenAt?: number };
-      return watched.firstScreenAt && { at: watched.firstScreenAt, longestTask: watched.longestTask, overFifty: watched.overFifty };
-    },
-    null,
-    { timeout, polling: 100 },
-  );
-  return handle.jsonValue() as Promise<HomeShown>;
+  return settled(page, "window.homeShown", timeout);
+}
+
+/** Taps the top screen's button of this caption where it is, with nothing of Playwright's in the page (see `settled`). */
+export async function tapButton(page: Page, caption: string): Promise<void> {
+  const { x, y } = await page.evaluate((text) => (window as unknown as Watched).centreOf(text), caption);
+  await page.mouse.click(x, y);
 }
 
 /** A tap measured in the page: from the finger's press to the READY condition drawn, with the TDX answers between. */
@@ -134,7 +159,9 @@ export interface TapTiming {
 /** What the watcher adds to the page's window. */
 export interface Watched {
   arm(ready: string): void;
-  armed: TapTiming | null;
+  /** Settles once the armed condition holds after a tap. */
+  armed: Promise<TapTiming>;
+  centreOf(caption: string): { x: number; y: number };
   isReady(ready: string): boolean;
   offlineReadyAt?: number;
   worstInteraction: { duration: number; target: string; screen: string };
@@ -152,6 +179,5 @@ export const waitUntilReady = (page: Page, ready: string, timeout = 60_000) =>
 export async function timeTap(page: Page, tap: () => Promise<unknown>, ready: string, timeout = 60_000): Promise<TapTiming> {
   await page.evaluate((name) => (window as unknown as Watched).arm(name), ready);
   await tap();
-  const handle = await page.waitForFunction(() => (window as unknown as Watched).armed, null, { timeout, polling: 50 });
-  return handle.jsonValue() as Promise<TapTiming>;
+  return settled(page, "window.armed", timeout);
 }

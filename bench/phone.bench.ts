@@ -3,7 +3,9 @@
  * profile (every TDX answer held 80 ms more), the page's CPU slowed four times, three fresh
  * profiles; then Lighthouse's own mobile audit. Today's build beside an earlier one
  * (BENCH_BASELINE, a git revision; empty for none), every row as min / median / max.
- * The starts and their first taps cross the phone network. The everyday screens (a route line, the
+ * The starts and their first taps cross the phone network, with nothing of Playwright's running in
+ * the page (bench/homeWatch.ts); the second start's tap comes 300 ms after the tiles are drawn, as a
+ * quick hand's would, not in the frame they appear. The everyday screens (a route line, the
  * stop map, the rail timetable) are timed after a second start, the code kept and the start's
  * downloads over, with only the 80 ms hold as their network: so their figures are the app's own time,
  * not the shared link's queue behind the service worker's precache.
@@ -22,7 +24,7 @@ import { findChromium } from "../scripts/chromium";
 import { startAppServer } from "../server/app";
 import { CONTROL_HEADERS } from "../server/security";
 import { baselineBuild, type Build } from "./baseline";
-import { timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
+import { tapButton, timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
 import { PHONE, startShapingProxy, UNSHAPED, type ShapingProxy } from "./shapingProxy";
 import { heldObjects } from "../tests/support/heldObjects";
 import { BROWSER_FLAGS } from "./support";
@@ -38,6 +40,8 @@ const TDX_HOLD_MS = 80;
 const STANDIN_NOW = "2026-12-24T08:00:00+08:00";
 const TAIPEI = { latitude: 25.0478, longitude: 121.517 };
 const SERVICE_WORKER_WAIT = 180_000;
+/** A quick hand: a person taps a tile some 300 ms after it is drawn. */
+const REACTION_MS = 300;
 
 type Run = Record<string, number>;
 
@@ -94,7 +98,8 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     // The first tap comes once the start is over (the store installed, a moment of idle), not after the service worker.
     await installed;
     await page.waitForTimeout(2000);
-    figures.firstTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
+    // By the tile's place: a locator would first load Playwright's script into the page.
+    figures.firstTap = (await timeTap(page, () => tapButton(page, "搜尋路線"), "search")).total;
     await back(page, "Search");
 
     const ready = await page.waitForFunction(() => (window as unknown as Watched).offlineReadyAt, null, {
@@ -108,7 +113,8 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     proxy.reset();
     figures.second = (await timeToHome(page, () => page.reload(), 120_000)).at;
     figures.secondBytes = proxy.bytes().down;
-    figures.secondTap = (await timeTap(page, tapTile(page, "搜尋路線"), "search")).total;
+    await page.waitForTimeout(REACTION_MS);
+    figures.secondTap = (await timeTap(page, () => tapButton(page, "搜尋路線"), "search")).total;
 
     proxy.use(UNSHAPED);
     await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
