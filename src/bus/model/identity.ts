@@ -94,6 +94,19 @@ function matchesLiveRecord(route?: StopOfRoute, stop?: MergedStop, record?: Iden
 export const CompareRouteAndEstimate = matchesLiveRecord;
 export const CompareRouteAndBusLocation = matchesLiveRecord;
 
+/**
+ * `CompareRouteAndEstimate` for all the stops of a stop-of-route record at once: the live records
+ * of its route, found once, and whether one of them is a given stop's. A merge thus compares the
+ * route's fields once per record, not once per record and stop.
+ */
+export function liveRecordsOf<T extends Identified>(route: StopOfRoute, records: readonly T[] | undefined, cityKey?: string) {
+  const rule = matchRule(cityKey, route);
+  return {
+    records: rule ? (records ?? []).filter((record) => record && rule.route(route, record)) : [],
+    isAt: (stop: MergedStop, record: T) => !!rule && rule.stop(stop, record),
+  };
+}
+
 const sameDirection = sameFields("Direction");
 
 /**

@@ -4,13 +4,7 @@
  * merge gives a new direction record and leaves the records it reads as they were; a stop whose
  * live data did not change keeps its object.
  */
-import {
-  CompareRouteAndBusLocation,
-  CompareRouteAndEstimate,
-  CompareRouteAndTimeTable,
-  CompareRouteAndTripStopTime,
-  isInterCityRoute,
-} from "./identity";
+import { CompareRouteAndTimeTable, CompareRouteAndTripStopTime, isInterCityRoute, liveRecordsOf } from "./identity";
 import { newestMatch } from "./newestRecord";
 import type {
   BusPosition,
@@ -124,8 +118,20 @@ function byTrip(entries: TripStopTime[]): TripStopTime[] {
     .map(({ entry }) => entry);
 }
 
-function mergeStop(stop: MergedStop, input: MergeInput, indexed: readonly IndexedTimetable[], nearestTrip: NearestTrip | undefined): MergedStop {
-  const { route, estimates, positions, cityKey } = input;
+type LiveRecords<T extends Estimate | BusPosition> = ReturnType<typeof liveRecordsOf<T>>;
+
+interface LiveInput {
+  estimates: LiveRecords<Estimate>;
+  positions: LiveRecords<BusPosition>;
+}
+
+function mergeStop(
+  stop: MergedStop,
+  { route, cityKey }: MergeInput,
+  { estimates, positions }: LiveInput,
+  indexed: readonly IndexedTimetable[],
+  nearestTrip: NearestTrip | undefined,
+): MergedStop {
   let StopTime: TripStopTime = {};
   if (nearestTrip && CompareRouteAndTimeTable(route, nearestTrip, cityKey)) {
     for (const entry of nearestTrip.StopTimes ?? []) {
@@ -141,8 +147,8 @@ function mergeStop(stop: MergedStop, input: MergeInput, indexed: readonly Indexe
   }
   return {
     ...stop,
-    EstimateData: newestMatch(estimates, (estimate) => CompareRouteAndEstimate(route, stop, estimate, cityKey)) ?? {},
-    BusLocations: positions?.filter((position) => CompareRouteAndBusLocation(route, stop, position, cityKey)) ?? [],
+    EstimateData: newestMatch(estimates.records, (estimate) => estimates.isAt(stop, estimate)) ?? {},
+    BusLocations: positions.records.filter((position) => positions.isAt(stop, position)),
     StopTime,
     StopTimeTable: byTrip(times),
   };
@@ -193,7 +199,8 @@ function merge(input: MergeInput, now: Date, log: Logger): StopOfRoute {
   const indexed = timetables.map((timetable) => indexTimetable(timetable, input, now));
   const nearestTrip = chooseNearestTrip(indexed, input);
   const before = route.Stops ?? [];
-  const merged = before.map((stop) => mergeStop(stop, input, indexed, nearestTrip));
+  const live = { estimates: liveRecordsOf(route, input.estimates, input.cityKey), positions: liveRecordsOf(route, input.positions, input.cityKey) };
+  const merged = before.map((stop) => mergeStop(stop, input, live, indexed, nearestTrip));
   const placed = location ? withNearestStop(merged, location, log) : { Stops: merged, nearestStop: undefined, nearestStopIndex: 0 };
   const Stops = keepUnchanged(before, placed.Stops ?? []);
   const nearestStop = placed.nearestStop && Stops[placed.nearestStopIndex ?? 0];
