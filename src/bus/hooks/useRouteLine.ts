@@ -113,6 +113,9 @@ export function useRouteLine(params: RouteLineParams, isStopDialogOpen: boolean)
       const answers = answersFor(params, { tdx, store: Promise.resolve(store) });
       signal.addEventListener("abort", answers.abort);
       answers.onRetry(() => setFailed(true));
+      // The answers may all be in already (the opening tap asked for them): read in the task that
+      // draws the screen, they would make one long task of the drawing and the merges.
+      await new Promise((resolve) => setTimeout(resolve));
       const routes = await answers.routes;
       log(`BusRoute:${JSON.stringify(routes)}`);
       if (signal.aborted) return;
