@@ -150,7 +150,7 @@ async function measure(build: Build, browser: Browser): Promise<Figures> {
     /** Picks 10:{minute} in the time wheel, so the next search draws a list of its own. */
     const chooseTime = async (minute: number) => {
       await screen.getByRole("button", { name: /^時間/ }).click();
-      const wheel = screen.locator("ion-datetime ion-picker-column");
+      const wheel = screen.locator(".rail-moment-picker:not([hidden]) ion-picker-column");
       const option = (column: number, value: number) =>
         wheel.nth(column).locator("ion-picker-column-option", { hasText: new RegExp(`^${String(value).padStart(2, "0")}$`) });
       await option(0, 10).click();

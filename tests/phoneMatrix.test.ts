@@ -42,10 +42,10 @@ const railTimetable =
     await top(page).locator(".rail-row, .hsr-row").first().waitFor({ timeout: 30_000 });
     yield "at rest";
     await top(page).getByRole("button", { name: /^日期/ }).click();
-    await top(page).locator("ion-datetime.datetime-ready").waitFor();
+    await top(page).locator(".rail-moment-picker:not([hidden]) ion-datetime.datetime-ready").waitFor();
     yield "date wheel open";
     await top(page).getByRole("button", { name: "確定" }).click();
-    await top(page).locator("ion-datetime").waitFor({ state: "detached" });
+    await top(page).locator(".rail-moment-picker:not([hidden])").waitFor({ state: "detached" });
     await top(page).locator(".rail-picker").first().click();
     await page.getByRole("dialog").getByRole("listbox").waitFor();
     yield "station picker open";

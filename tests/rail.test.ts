@@ -9,6 +9,8 @@ const FIXED_NOW = new Date(`${today}T10:15:00+08:00`);
 
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
 const rows = (page: Page, selector: string) => top(page).locator(selector);
+/** The date or time wheel on display; a wheel once built stays, hidden, for its next opening. */
+const shownWheel = (page: Page) => top(page).locator(".rail-moment-picker:not([hidden])");
 
 /** A phone at the station with a fixed clock; every TDX request it sends is recorded. */
 async function openAtStation(browser: Browser) {
@@ -89,12 +91,20 @@ describe("rail screens", () => {
     // Tomorrow in the date wheel; the search still asks for 臺北, the station chosen before.
     const tomorrow = new Date(FIXED_NOW.getTime() + 86_400_000);
     const tomorrowText = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(tomorrow);
+    const wheel = shownWheel(page).locator("ion-datetime ion-picker-column");
+    const turnTo = async (day: string) => {
+      await wheel.nth(0).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(day.slice(5, 7))}月$`) }).click();
+      await wheel.nth(1).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(day.slice(8))}日$`) }).click();
+    };
     await top(page).getByRole("button", { name: /^日期/ }).click();
-    const wheel = top(page).locator("ion-datetime ion-picker-column");
-    if (tomorrow.getUTCMonth() !== FIXED_NOW.getUTCMonth()) {
-      await wheel.nth(0).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(tomorrowText.slice(5, 7))}月$`) }).click();
-    }
-    await wheel.nth(1).locator("ion-picker-column-option", { hasText: new RegExp(`^${Number(tomorrowText.slice(8))}日$`) }).click();
+    await turnTo(tomorrowText);
+    await top(page).getByRole("button", { name: "確定" }).click();
+    // A turn cancelled is forgotten: the wheel opens again on the date chosen.
+    const dayAfter = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Taipei" }).format(new Date(tomorrow.getTime() + 86_400_000));
+    await top(page).getByRole("button", { name: /^日期/ }).click();
+    await turnTo(dayAfter);
+    await top(page).getByRole("button", { name: "取消", exact: true }).click();
+    await top(page).getByRole("button", { name: /^日期/ }).click();
     await top(page).getByRole("button", { name: "確定" }).click();
     const sent = tdx.length;
     await top(page).getByRole("button", { name: "搜尋" }).click();
@@ -327,10 +337,10 @@ describe("rail screens", () => {
       await page.getByRole("dialog").waitFor({ state: "hidden" });
       for (const wheel of ["日期", "時間"]) {
         await top(page).getByRole("button", { name: new RegExp(`^${wheel}`) }).click();
-        await top(page).locator("ion-datetime.datetime-ready").waitFor();
+        await shownWheel(page).locator("ion-datetime.datetime-ready").waitFor();
         await fits(`${title}: ${wheel}`);
         await top(page).getByRole("button", { name: "取消" }).click();
-        await top(page).locator("ion-datetime").waitFor({ state: "detached" });
+        await shownWheel(page).waitFor({ state: "detached" });
       }
       await rows(page, ".rail-row, .hsr-row").first().click();
       await expect.poll(() => topTitle(page).textContent()).toBe(train);

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonDatetime } from "@ionic/react";
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLanguage } from "../../data/language/language";
 import { usePainted } from "../../ui/afterPaint";
@@ -9,24 +9,33 @@ export type PickerMode = "date" | "time";
 
 interface MomentPickerProps {
   mode: PickerMode;
+  isOpen: boolean;
   moment: Date;
   onPick(moment: Date): void;
   onCancel(): void;
 }
 
 /**
- * Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. The wheel
- * is built after the tap's frame has painted its place: building it is a long task of the kit's.
+ * Inline below the search bar: a wheel of dates or of times, opened on the chosen moment. Building
+ * the wheel is a long task of the kit's: it is built after the tap that first opens it has painted
+ * its place, and kept, hidden, for the next openings, which only turn it to the chosen moment.
  */
-export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerProps) {
+export function MomentPicker({ mode, isOpen, moment, onPick, onCancel }: MomentPickerProps) {
   const { t } = useTranslation();
   const language = useLanguage();
   const wheel = useRef<HTMLIonDatetimeElement>(null);
   const isPainted = usePainted();
+  // The moment of the last opening: a hidden wheel is not turned each time the moment changes.
+  const [shown, setShown] = useState(moment);
+  if (isOpen && shown !== moment) setShown(moment);
+  // A wheel turned and then cancelled opens again on the chosen moment.
+  useEffect(() => {
+    if (isOpen) void wheel.current?.reset(wheelText(shown));
+  }, [isOpen, shown]);
   const { min, max } = timetableDateRange(new Date());
   if (!isPainted) return <div className="rail-moment-picker rail-moment-waiting" />;
   return (
-    <div className="rail-moment-picker">
+    <div className="rail-moment-picker" hidden={!isOpen}>
       <IonDatetime
         ref={wheel}
         presentation={mode}
@@ -35,7 +44,7 @@ export function MomentPicker({ mode, moment, onPick, onCancel }: MomentPickerPro
         hourCycle="h23"
         min={min}
         max={`${max}T23:59:59`}
-        value={wheelText(moment)}
+        value={wheelText(shown)}
         onIonChange={(event) => {
           const value = event.detail.value;
           const picked = typeof value === "string" ? wheelMoment(value) : undefined;

@@ -7,7 +7,7 @@ import { trainKeys } from "../model/stations";
 import { BookingButton } from "./BookingButton";
 import { DirectionBar, type DirectionOption } from "./DirectionBar";
 import { ListPlaceholder, type PlaceholderState } from "./ListPlaceholder";
-import { MomentPicker } from "./MomentPicker";
+import { MomentPicker, type PickerMode } from "./MomentPicker";
 import { ScheduleSearchBar } from "./ScheduleSearchBar";
 import type { OpenPicker } from "./SearchPicker";
 import { SummaryLine } from "./SummaryLine";
@@ -59,6 +59,10 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
   const { moment, shownList } = schedule;
   const keys = useMemo(() => trainKeys(shownList), [shownList]);
   const close = () => setOpen(null);
+  const wheel = open === "date" || open === "time" ? open : undefined;
+  // Each wheel is built at its first opening and kept for the next.
+  const [wheels, setWheels] = useState<readonly PickerMode[]>([]);
+  if (wheel && !wheels.includes(wheel)) setWheels([...wheels, wheel]);
   return (
     <main className="rail-screen" style={props.theme}>
       <ScheduleSearchBar
@@ -72,9 +76,11 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
       >
         {props.pickers(open, setOpen)}
       </ScheduleSearchBar>
-      {(open === "date" || open === "time") && (
+      {wheels.map((mode) => (
         <MomentPicker
-          mode={open}
+          key={mode}
+          mode={mode}
+          isOpen={mode === wheel}
           moment={moment}
           onPick={(picked) => {
             schedule.setMoment(picked);
@@ -82,7 +88,7 @@ export function ScheduleFrame<R extends { TrainNo: string }>(props: ScheduleFram
           }}
           onCancel={close}
         />
-      )}
+      ))}
       <SummaryLine stationName={schedule.summary?.stationName} moment={schedule.summary?.moment} />
       <DirectionBar options={props.directions} selected={schedule.direction} onChoose={schedule.setDirection} />
       <div className="rail-body">
