@@ -28,6 +28,8 @@ const fromMenu =
     const page = await home(context);
     await openFromMenu(page, entry);
     await expect.poll(() => topTitle(page).textContent()).toBe(title);
+    // At rest: the menu fades out over the screen it opened, its entries' contrast falling with it.
+    await page.locator("ion-popover.settings-menu").waitFor({ state: "hidden" });
     return page;
   };
 

@@ -6,18 +6,31 @@ import { entryCaption, searchRowHeight, type RouteDisplayEntry } from "../model/
 import { SearchRow } from "./SearchRow";
 import { VirtualItems } from "./VirtualItems";
 
-interface SearchResultsProps {
-  rows: readonly RouteDisplayEntry[];
-  isLoaded: boolean;
-  cityCodes: readonly CityCodeRow[];
-  onScroll: () => void;
+interface RowHandlers {
   onOpen: (entry: RouteDisplayEntry) => void;
   onInfo: (entry: RouteDisplayEntry) => void;
   onMap: (entry: RouteDisplayEntry) => void;
 }
 
-/** Nothing before the first search, "查無資料" when it found nothing, else a recycling list of rows. */
-export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers }: SearchResultsProps) {
+interface SearchResultsProps extends RowHandlers {
+  rows: readonly RouteDisplayEntry[];
+  isLoaded: boolean;
+  cityCodes: readonly CityCodeRow[];
+  onScroll: () => void;
+}
+
+/**
+ * Nothing before the first search, "查無資料" when it found nothing, else a recycling list of rows.
+ * The list and its virtualizer are made with the first rows, not with the screen's first draw.
+ */
+export function SearchResults({ rows, isLoaded, ...list }: SearchResultsProps) {
+  const { t } = useTranslation();
+  if (!isLoaded) return <div className="search-results" />;
+  if (rows.length === 0) return <div className="search-results search-empty">{t("查無資料")}</div>;
+  return <ResultList rows={rows} {...list} />;
+}
+
+function ResultList({ rows, cityCodes, onScroll, ...handlers }: Omit<SearchResultsProps, "isLoaded">) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   // A row's height follows from its route, so rows are placed unmeasured (measuring each laid the
@@ -31,8 +44,6 @@ export function SearchResults({ rows, isLoaded, cityCodes, onScroll, ...handlers
     getItemKey,
     overscan: 4,
   });
-  if (!isLoaded) return <div className="search-results" />;
-  if (rows.length === 0) return <div className="search-results search-empty">{t("查無資料")}</div>;
   return (
     <div ref={scroller} className="search-results" role="list" aria-label={t("路線", { context: "bus" })} onScroll={onScroll}>
       <VirtualItems

@@ -1,5 +1,4 @@
 import keyboard from "@iconify-icons/entypo/keyboard";
-import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { settings } from "../../config";
@@ -61,7 +60,7 @@ export default function Search() {
   const hideInput = useCallback(() => setInputShown(false), []);
 
   return (
-    <IonContent scrollY={false}>
+    <div className="search-content">
       <div className="search-screen">
         <div className="search-upper">
           <SearchBar
@@ -109,6 +108,6 @@ export default function Search() {
         cityCodes={CityCode}
         log={log}
       />
-    </IonContent>
+    </div>
   );
 }
