@@ -1,6 +1,7 @@
 /**
  * The rail timetable at four times slower CPU, as a phone's is: from the home tile's tap to the
- * first rows in view (with the longest task after the tap); from pressing search to the drawn list
+ * first rows in view (with the longest task after the tap), on a page just started again and on
+ * one that has drawn the screen before; from pressing search to the drawn list
  * of a busy TRA station (臺北, a six-hour window by day), split into network time (the timetable and
  * live-board answers, with a realistic TDX latency added by the stand-in) and app time (everything
  * else: merge, rows, drawing); then from a row's tap to its train's stops.
@@ -89,6 +90,8 @@ const OPEN_TRAIN = `(async () => {
 })()`;
 
 interface Figures {
+  firstTileTotal: number;
+  firstTileTask: number;
   tileTotal: number;
   tileNetwork: number;
   tileTask: number;
@@ -131,17 +134,27 @@ async function measure(build: Build, browser: Browser): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
-    // The tile's tap with the screen's code loaded, as every tap after the first finds it.
-    const tiles: { total: number; network: number; task: number }[] = [];
-    for (let run = 0; run < TILE_RUNS; run++) {
-      await page.waitForTimeout(500);
-      await page.evaluate(() => ((window as unknown as Watched).tapTasks = []));
-      const tap = await profiledStep(cdp, "tile", () => timeTap(page, tile, "rail"));
-      await page.waitForTimeout(1000);
-      const tasks = await page.evaluate(() => (window as unknown as Watched).tapTasks.map((task) => task.duration));
-      tiles.push({ ...tap, task: Math.max(0, ...tasks) });
-      await back("RailSchedule");
-    }
+    /** The tile's taps, each on a page just started again (its code in the browser's cache) or on one that has drawn the screen before. */
+    const tileTaps = async (isRestarted: boolean) => {
+      const taps: { total: number; network: number; task: number }[] = [];
+      for (let run = 0; run < TILE_RUNS; run++) {
+        if (isRestarted) {
+          await page.reload();
+          await page.getByRole("button", { name: "台鐵", exact: true }).waitFor();
+          // The start is over and the tiles' code fetched in idle time, as before a user's tap.
+          await page.waitForTimeout(3000);
+        } else await page.waitForTimeout(500);
+        await page.evaluate(() => ((window as unknown as Watched).tapTasks = []));
+        const tap = await profiledStep(cdp, isRestarted ? "first-tile" : "tile", () => timeTap(page, tile, "rail"));
+        await page.waitForTimeout(1000);
+        const tasks = await page.evaluate(() => (window as unknown as Watched).tapTasks.map((task) => task.duration));
+        taps.push({ ...tap, task: Math.max(0, ...tasks) });
+        await back("RailSchedule");
+      }
+      return taps;
+    };
+    const firstTiles = await tileTaps(true);
+    const tiles = await tileTaps(false);
 
     await tile();
     await screen.locator(".rail-row").first().waitFor({ timeout: 60_000 });
@@ -177,6 +190,8 @@ async function measure(build: Build, browser: Browser): Promise<Figures> {
     }
     const of = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
     return {
+      firstTileTotal: of(firstTiles, (tap) => tap.total),
+      firstTileTask: of(firstTiles, (tap) => tap.task),
       tileTotal: of(tiles, (tap) => tap.total),
       tileNetwork: of(tiles, (tap) => tap.network),
       tileTask: of(tiles, (tap) => tap.task),
@@ -199,7 +214,9 @@ for (const build of builds) measured.push(await measure(build, browser));
 await browser.close();
 
 const rows: [string, keyof Figures][] = [
-  [`台鐵 tile → first rows in view, median of ${TILE_RUNS}`, "tileTotal"],
+  [`台鐵 tile → first rows in view, the first opening after a start, median of ${TILE_RUNS}`, "firstTileTotal"],
+  ["  longest task within a second of the tap", "firstTileTask"],
+  [`台鐵 tile → first rows in view, a later opening, median of ${TILE_RUNS}`, "tileTotal"],
   ["  its network time (the two answers)", "tileNetwork"],
   ["  longest task within a second of the tap", "tileTask"],
   [`search → drawn list, median of ${RUNS}`, "searchTotal"],
