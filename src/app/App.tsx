@@ -7,7 +7,7 @@ import { registerServiceWorker } from "../platform/serviceWorker";
 import { CommonProvider } from "./CommonProvider";
 import { FaultMessage } from "../ui/FaultMessage";
 import { LoadingView } from "./LoadingView";
-import { StoreProvider } from "../data/store/StoreProvider";
+import { StoreProvider, useStoreOpening } from "../data/store/StoreProvider";
 import { AppNavigator } from "./Navigator";
 import { StoreDownloadContext } from "./StoreDownload";
 import { prefetchHomeScreens } from "./prefetchScreens";
@@ -27,6 +27,37 @@ const UNLOADABLE = msg("Ostrivo 無法載入，請檢查網路連線。");
 // Home draws without them: their code loads once it is drawn (see vite.config's chunks).
 const installation = () => import("./installation");
 const pushRegistration = () => import("./pushRegistration");
+
+let reportCheckProgress: ((share: number) => void) | undefined;
+
+/** The store's installation: settles once it is in, with true when its download kept arriving damaged. */
+const checkInstallation = () =>
+  installation().then(
+    ({ CheckCopiedRealmFiles }) =>
+      new Promise<boolean>((settle) => {
+        let isDamaged = false;
+        void CheckCopiedRealmFiles(() => settle(isDamaged), (share) => reportCheckProgress?.(share), () => (isDamaged = true));
+      }),
+  );
+
+// A page the service worker serves has the installation's code at hand: its check then runs as
+// home is drawn, so that the store is open by the time a tile can be tapped.
+const earlyCheck = navigator.serviceWorker?.controller ? checkInstallation() : undefined;
+// Its failure is the component's to show.
+earlyCheck?.catch(() => {});
+
+/**
+ * Fetches the code of the home tiles' screens once the store is open: until the store is in, the
+ * link is its download's and the service worker's, whose precache holds this code too; while it
+ * opens, the code's run would hold back the store's answers, which a tap on a tile waits for as well.
+ */
+function HomeScreensPrefetch() {
+  const opening = useStoreOpening();
+  useEffect(() => {
+    void opening.then(() => prefetchHomeScreens(Boolean(navigator.serviceWorker?.controller)));
+  }, [opening]);
+  return null;
+}
 
 /**
  * The root: draws the screens at once and installs the prepared store behind them; a screen that
@@ -49,21 +80,18 @@ export default function App() {
     pushRegistration()
       .then(({ registerForPushNotificationsAsync }) => registerForPushNotificationsAsync())
       .then(setPushToken, (error: unknown) => log("registerForPushNotificationsAsync:", error));
-    installation().then(
-      ({ CheckCopiedRealmFiles }) => void CheckCopiedRealmFiles(() => setInstalled(true), showProgress, () => setDamaged(true)),
+    reportCheckProgress = showProgress;
+    (earlyCheck ?? checkInstallation()).then(
+      (isDamaged) => {
+        if (isDamaged) setDamaged(true);
+        setInstalled(true);
+      },
       () => setUnloadable(true),
     );
     // Beside the store's download rather than after it: the precache is many small files, mostly
     // round trips, which the download's bytes fill; the store comes a little later, offline much sooner.
     registerServiceWorker();
   }, []);
-
-  // Only once the store is in: until then the link is the download's, and the service worker's,
-  // whose precache holds this code too; fetched earlier, it would only be compiled here.
-  useEffect(() => {
-    if (!installed) return;
-    prefetchHomeScreens();
-  }, [installed]);
 
   // The loading view stands in meanwhile, so the store is opened afresh by a new provider.
   const reinstall = () => {
@@ -103,6 +131,7 @@ export default function App() {
         <CommonProvider>
           <AppNavigator />
         </CommonProvider>
+        <HomeScreensPrefetch />
       </StoreDownloadContext>
     </StoreProvider>
   );
