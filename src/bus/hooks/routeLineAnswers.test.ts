@@ -37,20 +37,15 @@ afterEach(() => {
 });
 
 describe("a route line's first requests, asked by the tap that opens it", () => {
-  it("are taken once by the screen of the same route, which asks nothing more", async () => {
+  it("are taken once by the screen of the same route, which asks nothing more", () => {
     const tdx = heldClient();
     askBeforeOpening(route, tdx.sources);
-    // The stops and arrivals with the tap, the buses a task later.
-    expect(tdx.asked.length).toBe(2);
-    await vi.advanceTimersByTimeAsync(0);
     const sent = tdx.asked.length;
     expect(sent).toBe(4);
     answersFor(entry, tdx.sources);
-    await vi.advanceTimersByTimeAsync(0);
     expect(tdx.asked.length).toBe(sent);
     // A second screen of the route (a 重試, another opening) asks for itself.
     answersFor(entry, tdx.sources);
-    await vi.advanceTimersByTimeAsync(0);
     expect(tdx.asked.length).toBe(sent * 2);
     expect(tdx.abortedCount()).toBe(0);
   });
@@ -58,12 +53,11 @@ describe("a route line's first requests, asked by the tap that opens it", () => 
   it.each([
     ["another route is opened", () => ({ ...route, RouteUID: "TPE10284" }), 0],
     ["the screen comes too late", () => route, 6000],
-  ])("are given up when %s, and the screen asks anew", async (_, opened, later) => {
+  ])("are given up when %s, and the screen asks anew", (_, opened, later) => {
     const tdx = heldClient();
     askBeforeOpening(route, tdx.sources);
-    await vi.advanceTimersByTimeAsync(later);
+    vi.advanceTimersByTime(later);
     answersFor(opened(), tdx.sources);
-    await vi.advanceTimersByTimeAsync(0);
     expect(tdx.abortedCount()).toBe(4);
     expect(tdx.asked.length).toBe(8);
   });

@@ -41,9 +41,6 @@ export interface RouteLineSources {
   store: Promise<ObjectStore>;
 }
 
-/** Asks in the task after this one. */
-const nextTask = <T>(ask: () => Promise<T>): Promise<T> => new Promise((resolve) => setTimeout(resolve)).then(ask);
-
 export function askRouteLine(route: RouteLineParams, { tdx, store }: RouteLineSources): RouteLineAnswers {
   const controller = new AbortController();
   const options = { signal: controller.signal, log };
@@ -53,14 +50,12 @@ export function askRouteLine(route: RouteLineParams, { tdx, store }: RouteLineSo
     retries += 1;
     hear?.();
   };
-  // The stops and their arrivals leave at once; the buses and the timetable, drawn after them, a
-  // task later (still on the same round trip), so that a tap's task holds only what it must.
   return {
     sequences: GetDisplayStopOfRoute(route, tdx, { ...options, onRetry: retried }),
     estimates: GetEstimateTimeByRouteName(route, tdx, options),
-    positions: nextTask(() => GetBusLocationByRouteName(route, tdx, options)),
-    fixes: nextTask(() => GetBusFixesByRouteName(route, tdx, options)),
-    timetables: nextTask(() => GetDailyTimeTable(route, tdx, options)),
+    positions: GetBusLocationByRouteName(route, tdx, options),
+    fixes: GetBusFixesByRouteName(route, tdx, options),
+    timetables: GetDailyTimeTable(route, tdx, options),
     location: GetLocationNoCallback(),
     routes: store.then((opened) => GetBusRoute(opened, route, route.mode, log)),
     abort: () => controller.abort(),
