@@ -56,10 +56,10 @@ describe.each([
     if (fault === "location refused") {
       await top(page).getByText("無法取得您的位置，請選擇車站後按搜尋。").waitFor({ timeout: 15_000 });
       await top(page).locator(".rail-picker").first().click();
-      await page.locator("ion-modal:not(.overlay-hidden) [role=option]").first().click();
+      await page.getByRole("dialog").getByRole("option").first().click();
       if (caption === "台鐵") {
         await top(page).locator(".rail-picker").nth(1).click();
-        await page.locator("ion-modal:not(.overlay-hidden) [role=option]").first().click();
+        await page.getByRole("dialog").getByRole("option").first().click();
       }
       await top(page).getByRole("button", { name: "搜尋" }).click();
       await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(0);
