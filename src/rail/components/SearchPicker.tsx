@@ -81,42 +81,53 @@ const PickerView = memo(function PickerView<T extends PickerOption>(props: Picke
         </span>
       </button>
       {isMade && (
-        <dialog ref={dialog} open={isOpen} className="rail-picker-dialog" aria-label={t(placeholder)} aria-modal="true" onKeyDown={onKeyDown}>
-          <header className="rail-picker-head">
-            <div className="rail-picker-bar">
-              <h2 className="rail-picker-title">{t(placeholder)}</h2>
-              <button type="button" className="rail-picker-close" onClick={onClose}>
-                {t("關閉")}
-              </button>
-            </div>
-            <div className="rail-picker-bar rail-picker-search">
-              <GlyphIcon glyph={searchSharp} size={21} color="#666" />
-              <input type="search" placeholder={t(searchPlaceholder)} value={text} onChange={(event) => setText(event.target.value)} />
-              {text && (
-                // The name the kit's search field gave its clear button.
-                <button type="button" className="rail-picker-clear" aria-label="reset" onClick={() => setText("")}>
-                  <GlyphIcon glyph={closeSharp} size={22} />
+        // A tap around the card, where a tablet shows the screen dimmed, closes it as the kit's backdrop did.
+        <dialog
+          ref={dialog}
+          open={isOpen}
+          className="rail-picker-dialog"
+          aria-label={t(placeholder)}
+          aria-modal="true"
+          onKeyDown={onKeyDown}
+          onClick={(event) => event.target === event.currentTarget && onClose()}
+        >
+          <div className="rail-picker-card">
+            <header className="rail-picker-head">
+              <div className="rail-picker-bar">
+                <h2 className="rail-picker-title">{t(placeholder)}</h2>
+                <button type="button" className="rail-picker-close" onClick={onClose}>
+                  {t("關閉")}
                 </button>
-              )}
-            </div>
-          </header>
-          <ul className="rail-picker-list" role="listbox" aria-label={t(placeholder)}>
-            {shown.map((option) => (
-              <li key={option.value} role="none">
-                <button
-                  type="button"
-                  role="option"
-                  aria-selected={option.value === selected?.value}
-                  onClick={() => {
-                    onChoose(option);
-                    onClose();
-                  }}
-                >
-                  {shownText(option)}
-                </button>
-              </li>
-            ))}
-          </ul>
+              </div>
+              <div className="rail-picker-bar rail-picker-search">
+                <GlyphIcon glyph={searchSharp} size={21} color="#666" />
+                <input type="search" placeholder={t(searchPlaceholder)} value={text} onChange={(event) => setText(event.target.value)} />
+                {text && (
+                  // The name the kit's search field gave its clear button.
+                  <button type="button" className="rail-picker-clear" aria-label="reset" onClick={() => setText("")}>
+                    <GlyphIcon glyph={closeSharp} size={22} />
+                  </button>
+                )}
+              </div>
+            </header>
+            <ul className="rail-picker-list" role="listbox" aria-label={t(placeholder)}>
+              {shown.map((option) => (
+                <li key={option.value} role="none">
+                  <button
+                    type="button"
+                    role="option"
+                    aria-selected={option.value === selected?.value}
+                    onClick={() => {
+                      onChoose(option);
+                      onClose();
+                    }}
+                  >
+                    {shownText(option)}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
         </dialog>
       )}
     </>
