@@ -23,6 +23,8 @@ import { distDir, root } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { startAppServer } from "../server/app";
 import { CONTROL_HEADERS } from "../server/security";
+import { TOKEN_PATH } from "../server/alerts/tdxAccess";
+import { STANDIN_CLIENT } from "../server/standins/tdx/tokenEndpoint";
 import { baselineBuild, type Build } from "./baseline";
 import { tapButton, timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
 import { PHONE, startShapingProxy, UNSHAPED, type ShapingProxy } from "./shapingProxy";
@@ -46,9 +48,13 @@ const REACTION_MS = 300;
 type Run = Record<string, number>;
 
 const top = (page: Page) => page.locator("[data-screen]:not([inert])");
-const tapTile = (page: Page, caption: string) => () => page.getByRole("button", { name: caption, exact: true }).click();
+// Taps find their control by CSS, not by role: a role query computes names over the whole page, a
+// task of 45–65 ms at 4× CPU that the long-task row would count against the tap before it.
+const tapTile = (page: Page, caption: string) => () => page.locator(".home-tile", { hasText: new RegExp(`^${caption}$`) }).click();
+const labelled = (page: Page, label: string) => top(page).locator(`[aria-label="${label}"]`);
+const keypadOne = (page: Page) => page.locator(".route-keypad .is-digit", { hasText: /^1$/ });
 const back = async (page: Page, screen: string) => {
-  await top(page).getByRole("button", { name: "返回" }).click();
+  await labelled(page, "返回").click();
   await page.locator(`[data-screen=${screen}]`).waitFor({ state: "detached" });
 };
 
@@ -117,12 +123,12 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
     figures.secondTap = (await timeTap(page, () => tapButton(page, "搜尋路線"), "search")).total;
 
     proxy.use(UNSHAPED);
-    await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+    await keypadOne(page).click();
     await waitUntilReady(page, "searchRows");
     const arrivals = await everydayTap(cdp, page, () => top(page).locator(".search-row").first().click(), "arrivals");
     Object.assign(figures, { routeApp: appTime(arrivals), routeNetwork: arrivals.network, routeAnswers: arrivals.answers });
     // Taps on a screen's own controls count towards the worst tap too: the route's other direction.
-    await top(page).getByRole("tab").last().click();
+    await top(page).locator("[role=tab]").last().click();
     await page.waitForTimeout(1000);
     await back(page, "RouteLine");
     await back(page, "Search");
@@ -156,11 +162,11 @@ async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
 async function openFromMenu(page: Page) {
   // Earlier builds drew the entries as the UI kit's items.
   const items = page.locator("ion-popover.settings-menu:not(.overlay-hidden) :is(ion-item, .settings-menu-item)");
-  await top(page).getByRole("button", { name: "設定" }).click();
+  await labelled(page, "設定").click();
   await items.last().waitFor();
   await page.keyboard.press("Escape");
   await items.last().waitFor({ state: "detached" });
-  await top(page).getByRole("button", { name: "設定" }).click();
+  await labelled(page, "設定").click();
   await items.filter({ hasText: "應用程式版本" }).click();
   await top(page).getByText("3.3.1", { exact: true }).waitFor();
   await back(page, "Version");
@@ -181,7 +187,7 @@ async function openAndClose(page: Page, cdp: CDPSession): Promise<Run> {
     },
     async () => {
       await tapTile(page, "搜尋路線")();
-      await page.locator(".route-keypad").getByRole("button", { name: "1", exact: true }).click();
+      await keypadOne(page).click();
       await waitUntilReady(page, "searchRows");
       await top(page).locator(".search-row").first().click();
       await waitUntilReady(page, "arrivals");
@@ -234,6 +240,21 @@ async function warmTiles(url: string) {
   await Promise.all(paths.map((path) => fetch(path).then((answer) => answer.arrayBuffer())));
 }
 
+/**
+ * The stand-in grows the cities around a place at its first near-by question, some 250 ms that the
+ * real service does not spend; asked once here, the stop map's first answer costs what later ones do.
+ */
+async function warmNearBy(url: string) {
+  const form = new URLSearchParams({ grant_type: "client_credentials", client_id: STANDIN_CLIENT.id, client_secret: STANDIN_CLIENT.secret });
+  const token = (await (await fetch(`${url}/tdx${TOKEN_PATH}`, { method: "POST", body: form })).json()) as { access_token: string };
+  const near = `nearby(${TAIPEI.latitude},${TAIPEI.longitude},500)`;
+  const answer = await fetch(`${url}/tdx/api/advanced/v2/Bus/Station/NearBy?$spatialFilter=${near}&$format=JSON`, {
+    headers: { Authorization: `Bearer ${token.access_token}` },
+  });
+  if (!answer.ok) throw new Error(`the stand-in would not answer a near-by question: ${answer.status}`);
+  await answer.arrayBuffer();
+}
+
 async function measure(build: Build, browser: Browser, chromiumPath: string): Promise<Run[]> {
   console.log(`${build.label}: ${build.distDir}`);
   const server = await build.startAppServer({ staticDir: build.distDir, port: 0, standins: { now: STANDIN_NOW } });
@@ -243,7 +264,7 @@ async function measure(build: Build, browser: Browser, chromiumPath: string): Pr
     body: JSON.stringify({ path: "/api", fault: "delay", ms: TDX_HOLD_MS }),
   });
   if (!held.ok) throw new Error(`the stand-in would not hold its answers: ${held.status}`);
-  await warmTiles(server.url);
+  await Promise.all([warmTiles(server.url), warmNearBy(server.url)]);
   const proxy = await startShapingProxy(new URL(server.url), PHONE);
   try {
     const runs: Run[] = [];
