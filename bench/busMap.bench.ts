@@ -8,12 +8,11 @@
  * BUSMAP_PROFILE names a file for a CPU profile of today's timed refreshes (for Chromium's
  * performance panel).
  */
-import { writeFileSync } from "node:fs";
-import { chromium, type CDPSession, type Page, type Route } from "playwright-core";
+import { chromium, type Page, type Route } from "playwright-core";
 import { distDir } from "../scripts/build";
 import { startAppServer } from "../server/app";
 import { baselineBuild, type Build } from "./baseline";
-import { BROWSER_FLAGS, median, ms } from "./support";
+import { BROWSER_FLAGS, median, ms, withCpuProfile } from "./support";
 
 const STOPS = 120;
 const BUSES = 60;
@@ -149,17 +148,6 @@ async function panningFrameRate(page: Page) {
 
 const PROFILE = process.env.BUSMAP_PROFILE;
 
-async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
-  if (!PROFILE) return run();
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.start");
-  try {
-    return await run();
-  } finally {
-    const { profile } = await cdp.send("Profiler.stop");
-    writeFileSync(PROFILE, JSON.stringify(profile));
-  }
-}
 
 const maps = await Promise.all(servers.map((server) => openMap(server, "reduce")));
 const times = maps.map((): number[] => []);
@@ -174,7 +162,7 @@ const timed = async (turns: number, isKept: boolean) => {
   }
 };
 await timed(3, false);
-await profiled(maps.at(-1)!.cdp, () => timed(10, true));
+await withCpuProfile(maps.at(-1)!.cdp, PROFILE, () => timed(10, true));
 for (const [index, build] of builds.entries()) {
   const buildTimes = times[index]!;
   console.log(

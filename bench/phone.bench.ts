@@ -14,7 +14,7 @@
  * Chromium's performance panel; the sampling slows what it measures a little).
  */
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -29,7 +29,7 @@ import { baselineBuild, type Build } from "./baseline";
 import { tapButton, timeTap, timeToHome, waitUntilReady, WATCH_FOR_HOME, type TapTiming, type Watched } from "./homeWatch";
 import { PHONE, startShapingProxy, UNSHAPED, type ShapingProxy } from "./shapingProxy";
 import { heldObjects } from "../tests/support/heldObjects";
-import { BROWSER_FLAGS } from "./support";
+import { BROWSER_FLAGS, withCpuProfile } from "./support";
 
 /** The build before the start stopped waiting for the store. */
 const BASELINE = process.env.BENCH_BASELINE ?? "8889b25";
@@ -64,18 +64,8 @@ const PROFILES = process.env.PHONE_PROFILE;
 let profiled = 0;
 
 /** A timed tap, with its CPU profile written when PHONE_PROFILE asks for one. */
-async function everydayTap(cdp: CDPSession, page: Page, tap: () => Promise<unknown>, ready: string): Promise<TapTiming> {
-  if (!PROFILES) return timeTap(page, tap, ready);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.start");
-  try {
-    return await timeTap(page, tap, ready);
-  } finally {
-    const { profile } = await cdp.send("Profiler.stop");
-    mkdirSync(PROFILES, { recursive: true });
-    writeFileSync(join(PROFILES, `${ready}-${++profiled}.cpuprofile`), JSON.stringify(profile));
-  }
-}
+const everydayTap = (cdp: CDPSession, page: Page, tap: () => Promise<unknown>, ready: string): Promise<TapTiming> =>
+  withCpuProfile(cdp, PROFILES && join(PROFILES, `${ready}-${++profiled}.cpuprofile`), () => timeTap(page, tap, ready));
 
 async function phoneRun(browser: Browser, proxy: ShapingProxy): Promise<Run> {
   const context = await browser.newContext({

@@ -8,7 +8,6 @@
  * Today's build beside an earlier one (BENCH_BASELINE, a git revision; empty or unset for none).
  * RAIL_PROFILE names a folder for a CPU profile of each timed tap, search and train.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession } from "playwright-core";
 import { startAppServer } from "../server/app";
@@ -17,7 +16,7 @@ import { distDir } from "../scripts/build";
 import { findChromium } from "../scripts/chromium";
 import { baselineBuild, type Build } from "./baseline";
 import { timeTap, WATCH_FOR_HOME, type Watched } from "./homeWatch";
-import { BROWSER_FLAGS, median, ms } from "./support";
+import { BROWSER_FLAGS, median, ms, withCpuProfile } from "./support";
 
 const BASELINE = process.env.BENCH_BASELINE;
 const TILE_RUNS = 8;
@@ -32,18 +31,8 @@ const NOW = `${today}T10:15:00+08:00`;
 
 let profiled = 0;
 /** Runs a timed step, with its CPU profile written when RAIL_PROFILE asks for one. */
-async function profiledStep<T>(session: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
-  if (!PROFILES) return step();
-  await session.send("Profiler.enable");
-  await session.send("Profiler.start");
-  try {
-    return await step();
-  } finally {
-    const { profile } = await session.send("Profiler.stop");
-    mkdirSync(PROFILES, { recursive: true });
-    writeFileSync(join(PROFILES, `${name}-${++profiled}.cpuprofile`), JSON.stringify(profile));
-  }
-}
+const profiledStep = <T>(session: CDPSession, name: string, step: () => Promise<T>): Promise<T> =>
+  withCpuProfile(session, PROFILES && join(PROFILES, `${name}-${++profiled}.cpuprofile`), step);
 
 // Measured inside the page: the press, the frame after the summary line changes, and the rail answers in between.
 const SEARCH_AND_WAIT = `(async () => {
