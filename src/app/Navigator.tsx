@@ -6,6 +6,7 @@ import type { Stack, StackEntry } from "../platform/nav/stack";
 import { whenIdle } from "../platform/whenIdle";
 import { useBackCloses } from "../platform/nav/useBackCloses";
 import { useHistoryStack } from "../platform/nav/useHistoryStack";
+import { afterNextPaint } from "../ui/afterPaint";
 import { headerColours } from "../ui/theme";
 import { HeaderRight } from "./HeaderRight";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
@@ -57,12 +58,7 @@ function ScreenWaiting({ isHome }: { isHome: boolean }) {
   );
 }
 
-/** Resolves in the task after the next frame has been painted (at once in a hidden page, which paints none). */
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => {
-    if (document.visibilityState === "hidden") setTimeout(resolve);
-    else requestAnimationFrame(() => setTimeout(resolve));
-  });
+const painted = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 interface LoadedScreenProps {
   code: ScreenCode;
@@ -85,7 +81,7 @@ function LoadedScreen({ code, next, isHome, drawAtOnce }: LoadedScreenProps) {
   useEffect(() => {
     if (loaded.Screen) return;
     let isOpen = true;
-    Promise.all([code.load(), drawAtOnce || afterNextPaint()]).then(
+    Promise.all([code.load(), drawAtOnce || painted()]).then(
       ([Screen]) => isOpen && setLoaded({ Screen }),
       (error: unknown) => isOpen && setLoaded({ error }),
     );
@@ -177,7 +173,7 @@ function useClosedUntilIdle(stack: Stack): readonly StackEntry[] {
     if (closed.length === 0) return;
     let isOpen = true;
     let cancelIdle = () => {};
-    void afterNextPaint().then(() => {
+    void painted().then(() => {
       if (isOpen) cancelIdle = whenIdle(() => setClosed((waiting) => waiting.slice(1)));
     });
     return () => {

@@ -1,11 +1,16 @@
 import { useEffect, useState } from "react";
 
-/** Runs `then` in the task after the next frame is painted; the returned function calls it off. */
+/**
+ * Runs `then` in the task after the next frame is painted (in the next task in a hidden page, which
+ * paints none); the returned function calls it off.
+ */
 export function afterNextPaint(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then)));
+  let frame: number | undefined;
+  if (document.visibilityState === "hidden") timer = setTimeout(then);
+  else frame = requestAnimationFrame(() => (timer = setTimeout(then)));
   return () => {
-    cancelAnimationFrame(frame);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
 }
