@@ -28,7 +28,10 @@ export function MomentPicker({ mode, isOpen, moment, onPick, onCancel }: MomentP
   // The moment of the last opening: a hidden wheel is not turned each time the moment changes.
   const [shown, setShown] = useState(moment);
   if (isOpen && shown !== moment) setShown(moment);
-  // A wheel turned and then cancelled opens again on the chosen moment.
+  // A wheel turned and then cancelled is built afresh: its columns settle a turn after the cancel,
+  // which would bring the turn back into a wheel that is only reset.
+  const [build, setBuild] = useState(0);
+  // A kept wheel opens turned to the chosen moment.
   useEffect(() => {
     if (isOpen) void wheel.current?.reset(wheelText(shown));
   }, [isOpen, shown]);
@@ -38,6 +41,7 @@ export function MomentPicker({ mode, isOpen, moment, onPick, onCancel }: MomentP
     <div className="rail-moment-picker" hidden={!isOpen}>
       <IonDatetime
         ref={wheel}
+        key={build}
         presentation={mode}
         preferWheel
         locale={language === "en" ? "en-GB" : "zh-TW"}
@@ -50,7 +54,10 @@ export function MomentPicker({ mode, isOpen, moment, onPick, onCancel }: MomentP
           const picked = typeof value === "string" ? wheelMoment(value) : undefined;
           if (picked) onPick(picked);
         }}
-        onIonCancel={onCancel}
+        onIonCancel={() => {
+          setBuild(build + 1);
+          onCancel();
+        }}
       >
         {/* Our own buttons rather than the wheel's: those sit out of reach of our styles, too small for a finger. */}
         <IonButtons slot="buttons" className="rail-moment-buttons">
